@@ -1,0 +1,80 @@
+import { existsSync } from "node:fs";
+import path from "node:path";
+import cors from "@fastify/cors";
+import fastifyStatic from "@fastify/static";
+import swagger from "@fastify/swagger";
+import swaggerUi from "@fastify/swagger-ui";
+import Fastify, { type FastifyInstance, LogController } from "fastify";
+import {
+  jsonSchemaTransform,
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from "fastify-type-provider-zod";
+import type { AppContext } from "./app-context";
+import { installAuthentication } from "./auth/authenticate";
+import { installErrorHandling } from "./http/error-handler";
+import { installRateLimiting } from "./http/rate-limit";
+import { registerRoutes } from "./routes/register-routes";
+
+export interface BuildOptions {
+  /** false in tests; otherwise one line per request goes to standard output. */
+  logRequests?: boolean;
+}
+
+const apiPrefixes = ["/api/", "/auth/", "/docs"];
+
+export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logRequests === false ? false : { level: ctx.config.logLevel },
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: ctx.config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+  }).withTypeProvider<ZodTypeProvider>();
+
+  app.decorate("ctx", ctx);
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  installErrorHandling(app);
+  installAuthentication(app);
+
+  // Method, path without its query (which may hold a token), status and time; nothing else.
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info(
+      `${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+    );
+  });
+
+  if (ctx.config.corsOrigins.length > 0) {
+    await app.register(cors, { origin: ctx.config.corsOrigins });
+  }
+  await installRateLimiting(app);
+
+  await app.register(swagger, {
+    openapi: {
+      info: { title: "Torqvane API", version: "1.0.0", description: "Maintenance tracking for small fleets" },
+      components: { securitySchemes: { bearer: { type: "http", scheme: "bearer", bearerFormat: "JWT" } } },
+    },
+    transform: jsonSchemaTransform,
+  });
+  await app.register(swaggerUi, { routePrefix: "/docs" });
+
+  await app.register(registerRoutes);
+
+  const clientDir = ctx.config.clientDir;
+  const serveClient = clientDir !== undefined && existsSync(path.join(clientDir, "index.html"));
+  if (serveClient) {
+    await app.register(fastifyStatic, { root: clientDir, wildcard: false, index: false });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = apiPrefixes.some((prefix) => request.url.startsWith(prefix));
+    if (serveClient && !isApi && (request.method === "GET" || request.method === "HEAD")) {
+      // The client draws its own not-found page.
+      return reply.header("Cache-Control", "no-cache").sendFile("index.html");
+    }
+    return reply.status(404).send({ detail: "Not Found" });
+  });
+
+  return app;
+}

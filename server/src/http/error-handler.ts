@@ -1,0 +1,65 @@
+import type { FastifyError, FastifyInstance } from "fastify";
+import { hasZodFastifySchemaValidationErrors } from "fastify-type-provider-zod";
+import { FieldError, HttpError } from "./http-error";
+
+export interface FieldIssue {
+  loc: (string | number)[];
+  msg: string;
+  type: string;
+}
+
+const contextNames: Record<string, string> = {
+  querystring: "query",
+  params: "path",
+  body: "body",
+  headers: "header",
+};
+
+function issuesOf(
+  error: FastifyError & { validation: { instancePath: string; message?: string; keyword: string }[] },
+) {
+  const context = contextNames[error.validationContext ?? "body"] ?? "body";
+  return error.validation.map(
+    (issue): FieldIssue => ({
+      loc: [
+        context,
+        ...issue.instancePath
+          .split("/")
+          .filter(Boolean)
+          .map((part) => (/^\d+$/.test(part) ? Number(part) : part)),
+      ],
+      msg: issue.message ?? "Invalid value",
+      type: issue.keyword,
+    }),
+  );
+}
+
+/** Every failure leaves as {"detail": ...}; causes of unexpected faults stay in the log. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ detail: error.detail });
+    }
+    if (error instanceof FieldError) {
+      return reply.status(422).send({ detail: [{ loc: error.loc, msg: error.msg, type: error.type }] });
+    }
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      return reply.status(422).send({ detail: issuesOf(error) });
+    }
+    if (error.validation) {
+      return reply.status(422).send({ detail: issuesOf(error as never) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) {
+      return reply.status(429).send({ detail: error.message || "Too many requests, try again later" });
+    }
+    if (error.code === "FST_ERR_CTP_INVALID_JSON_BODY" || (error instanceof SyntaxError && status === 400)) {
+      return reply.status(400).send({ detail: "The request body is not valid JSON" });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ detail: error.message || "Bad Request" });
+    }
+    request.log.error({ err: error }, "unexpected fault");
+    return reply.status(500).send({ detail: "Internal Server Error" });
+  });
+}

@@ -1,0 +1,67 @@
+import type { FastifyRateLimitStore } from "@fastify/rate-limit";
+import rateLimit from "@fastify/rate-limit";
+import type { FastifyInstance } from "fastify";
+import type pg from "pg";
+import { HttpError } from "./http-error";
+
+const WINDOW_MS = 60_000;
+
+/**
+ * Fixed-window counters in PostgreSQL, so every instance behind a load balancer
+ * counts the same attempts. One statement per hit; stale rows are overwritten.
+ */
+export async function countHit(
+  pool: pg.Pool,
+  key: string,
+  windowMs: number,
+): Promise<{ current: number; ttl: number }> {
+  const { rows } = await pool.query<{ count: number; ttl: number }>(
+    `INSERT INTO rate_limit_hits AS hit (key, count, reset_at)
+     VALUES ($1, 1, now() + $2 * interval '1 millisecond')
+     ON CONFLICT (key) DO UPDATE SET
+       count = CASE WHEN hit.reset_at <= now() THEN 1 ELSE hit.count + 1 END,
+       reset_at = CASE WHEN hit.reset_at <= now() THEN EXCLUDED.reset_at ELSE hit.reset_at END
+     RETURNING count, GREATEST(0, EXTRACT(EPOCH FROM (reset_at - now())) * 1000)::int AS ttl`,
+    [key, windowMs],
+  );
+  return { current: rows[0].count, ttl: rows[0].ttl };
+}
+
+export const tooManyAttempts = () => new HttpError(429, "Too many attempts, please try again in a minute");
+
+/** A second limit within a route, on a key the route knows (an e-mail address). */
+export async function enforceLimit(app: FastifyInstance, key: string): Promise<void> {
+  const { current } = await countHit(app.ctx.pool, key, WINDOW_MS);
+  if (current > app.ctx.config.authRateLimit) throw tooManyAttempts();
+}
+
+function postgresStore(pool: pg.Pool, prefix = ""): FastifyRateLimitStore {
+  return {
+    incr(key, callback, timeWindow) {
+      countHit(pool, `${prefix}${key}`, timeWindow).then(
+        (result) => callback(null, result),
+        (error: Error) => callback(error),
+      );
+    },
+    child(routeOptions) {
+      return postgresStore(pool, `${routeOptions.method}:${routeOptions.path}:`);
+    },
+  };
+}
+
+/** Registers the limiter for routes that opt in with `config: { rateLimit: authAttemptLimit(app) }`. */
+export async function installRateLimiting(app: FastifyInstance): Promise<void> {
+  const pool = app.ctx.pool;
+  await app.register(rateLimit, {
+    global: false,
+    store: function PostgresStore() {
+      return postgresStore(pool);
+    } as never,
+    errorResponseBuilder: () => tooManyAttempts(),
+  });
+}
+
+/** Per client address, AUTH_RATE_LIMIT attempts a minute. */
+export function authAttemptLimit(app: FastifyInstance) {
+  return { max: app.ctx.config.authRateLimit, timeWindow: WINDOW_MS };
+}

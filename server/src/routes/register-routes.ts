@@ -1,0 +1,6 @@
+import type { FastifyInstance } from "fastify";
+
+/** Every route plugin of the service, each under its own prefix. */
+export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  app.get("/api/v1/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
+}
