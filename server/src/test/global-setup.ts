@@ -25,7 +25,11 @@ export default async function setup(project: TestProject) {
   if (!serverUrl) {
     tempDir = await fs.mkdtemp(path.join(os.tmpdir(), "torqvane-test-"));
     await fs.chmod(tempDir, 0o755);
-    const server = await startEmbeddedPostgres({ clusterDir: path.join(tempDir, "postgres"), log: () => {} });
+    const server = await startEmbeddedPostgres({
+      clusterDir: path.join(tempDir, "postgres"),
+      log: () => {},
+      maxConnections: 400,
+    });
     serverUrl = server.url;
     stopServer = server.stop;
   }
