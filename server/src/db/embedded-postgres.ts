@@ -80,7 +80,7 @@ async function stopOrphanedServer(clusterDir: string, log: (message: string) => 
   const pgCtl = path.join(await binDir(), "pg_ctl");
   const args = ["stop", "-D", clusterDir, "-m", "fast", "-w", "-t", "60"];
   if (isRoot()) {
-    await run("su", ["postgres", "-s", "/bin/sh", "-c", `"$0" "$@"`, pgCtl, ...args]);
+    await run("runuser", ["-u", "postgres", "--", pgCtl, ...args]);
   } else {
     await run(pgCtl, args);
   }
