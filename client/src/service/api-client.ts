@@ -1,0 +1,286 @@
+import { ApiError, detailOf } from "./api-error";
+import type {
+  Asset,
+  AssetInput,
+  EngineFamily,
+  EngineFamilyInput,
+  ReadinessReport,
+  VehicleMake,
+  VehicleModel,
+  VinDecodeResult,
+} from "./records/asset";
+import type { GroupBuy, GroupBuyInput } from "./records/group-buy";
+import type { InventoryAlerts, InventoryItem, InventoryItemInput } from "./records/inventory";
+import type { LoginResult, TotpLoginResult } from "./records/login";
+import type {
+  MaintenanceLog,
+  MaintenanceLogCreateInput,
+  MaintenanceLogInput,
+} from "./records/maintenance-log";
+import type { OilAnalysisReport } from "./records/oil-analysis";
+import type { MarkDoneRequest, ScheduleItem, ScheduleItemInput, SchedulePreset } from "./records/schedule";
+import type { TotpSetup } from "./records/totp";
+import type { TuningProfile } from "./records/tuning-profile";
+import type { MessageResult, ProfileUpdate, User } from "./records/user";
+import type { TokenStore } from "./token-store";
+
+export const REQUEST_TIMEOUT_MS = 10_000;
+
+export type FailureObserver = (error: ApiError) => void;
+export type FailureObserverHandle = number;
+
+/** A path parameter as one percent-encoded segment. */
+type Id = number | string;
+
+export interface ApiClient {
+  getCurrentUser(token: string): Promise<User>;
+  updateProfile(changes: ProfileUpdate): Promise<unknown>;
+  register(email: string, password: string, fullName?: string): Promise<unknown>;
+  verifyEmail(token: string): Promise<MessageResult>;
+  requestLogin(email: string, password: string): Promise<LoginResult>;
+  verifyTotpLogin(partialToken: string, code: string): Promise<TotpLoginResult>;
+  getTotpSetup(): Promise<TotpSetup>;
+  enableTotp(secret: string, code: string): Promise<unknown>;
+  disableTotp(password: string, code: string): Promise<unknown>;
+
+  listAssets(): Promise<Asset[]>;
+  getAsset(id: Id): Promise<Asset>;
+  createAsset(input: AssetInput): Promise<Asset>;
+  updateAsset(id: Id, input: AssetInput): Promise<Asset>;
+  deleteAsset(id: Id): Promise<unknown>;
+  getReadiness(assetId: Id): Promise<ReadinessReport>;
+
+  listMaintenanceLogs(assetId: Id): Promise<MaintenanceLog[]>;
+  createMaintenanceLog(assetId: Id, input: MaintenanceLogCreateInput): Promise<MaintenanceLog>;
+  updateMaintenanceLog(logId: Id, input: MaintenanceLogInput): Promise<MaintenanceLog>;
+  listOilAnalysis(assetId: Id): Promise<OilAnalysisReport[]>;
+  listTuningProfiles(assetId: Id): Promise<TuningProfile[]>;
+
+  listScheduleItems(assetId: Id): Promise<ScheduleItem[]>;
+  listSchedulePresets(assetId: Id): Promise<SchedulePreset[]>;
+  createScheduleItem(assetId: Id, input: ScheduleItemInput | SchedulePreset): Promise<ScheduleItem>;
+  updateScheduleItem(itemId: Id, input: ScheduleItemInput): Promise<ScheduleItem>;
+  deleteScheduleItem(itemId: Id): Promise<unknown>;
+  markScheduleItemDone(itemId: Id, request: MarkDoneRequest): Promise<ScheduleItem>;
+
+  listInventory(): Promise<InventoryItem[]>;
+  createInventoryItem(input: InventoryItemInput): Promise<InventoryItem>;
+  updateInventoryItem(itemId: Id, input: InventoryItemInput): Promise<InventoryItem>;
+  /** Resolves with the whole response; callers only wait for success. */
+  deleteInventoryItem(itemId: Id): Promise<Response>;
+  getInventoryAlerts(): Promise<InventoryAlerts>;
+  listInventoryForAsset(assetId: Id): Promise<InventoryItem[]>;
+
+  listGroupBuys(): Promise<GroupBuy[]>;
+  createGroupBuy(input: GroupBuyInput): Promise<GroupBuy>;
+  updateGroupBuy(id: Id, input: GroupBuyInput): Promise<GroupBuy>;
+  joinGroupBuy(id: Id, qty?: number): Promise<GroupBuy>;
+  leaveGroupBuy(id: Id): Promise<GroupBuy>;
+  /** Resolves with the whole response; callers only wait for success. */
+  deleteGroupBuy(id: Id): Promise<Response>;
+
+  listEngineFamilies(): Promise<EngineFamily[]>;
+  createEngineFamily(input: EngineFamilyInput): Promise<EngineFamily>;
+  listMakes(year?: number | string | null): Promise<VehicleMake[]>;
+  listModels(make: string, year?: number | string | null): Promise<VehicleModel[]>;
+  decodeVin(vin: string): Promise<VinDecodeResult>;
+
+  listUsers(): Promise<User[]>;
+  setUserAdmin(userId: Id, isAdmin: boolean): Promise<unknown>;
+
+  /** Runs `observer` with every failure before the caller receives it. */
+  addFailureObserver(observer: FailureObserver): FailureObserverHandle;
+  removeFailureObserver(handle: FailureObserverHandle): void;
+}
+
+export interface ApiClientOptions {
+  /** Scheme and host without a trailing slash; the empty text keeps paths relative to the page. */
+  baseUrl: string;
+  tokenStore: TokenStore;
+  fetch?: typeof fetch;
+  timeoutMs?: number;
+}
+
+type Query = Record<string, string | number | boolean>;
+
+interface RequestOptions {
+  query?: Query;
+  body?: unknown;
+  /** An explicit bearer token; the stored token wins when one is stored. */
+  authToken?: string;
+  wholeResponse?: boolean;
+}
+
+function segment(value: Id): string {
+  return encodeURIComponent(String(value));
+}
+
+/** A year counts only when it is given and not empty or zero. */
+function yearQuery(year: number | string | null | undefined): Query {
+  if (year === undefined || year === null || year === "" || Number(year) === 0) return {};
+  return { year };
+}
+
+export function createApiClient(options: ApiClientOptions): ApiClient {
+  const { baseUrl, tokenStore } = options;
+  const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const observers = new Map<FailureObserverHandle, FailureObserver>();
+  let nextHandle = 1;
+
+  function fail(error: ApiError): never {
+    for (const observer of [...observers.values()]) {
+      try {
+        observer(error);
+      } catch {
+        // An observer's own fault must not replace the failure the caller is owed.
+      }
+    }
+    throw error;
+  }
+
+  async function storedToken(): Promise<string | null> {
+    try {
+      return await tokenStore.read();
+    } catch {
+      return null;
+    }
+  }
+
+  async function request<T>(method: string, path: string, opts: RequestOptions = {}): Promise<T> {
+    let url = baseUrl + path;
+    if (opts.query) {
+      const params = new URLSearchParams();
+      for (const [key, value] of Object.entries(opts.query)) params.append(key, String(value));
+      const text = params.toString();
+      if (text) url += `?${text}`;
+    }
+
+    const headers: Record<string, string> = { "Content-Type": "application/json" };
+    if (opts.authToken) headers.Authorization = `Bearer ${opts.authToken}`;
+    const token = await storedToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    let response: Response;
+    let text: string;
+    try {
+      response = await doFetch(url, {
+        method,
+        headers,
+        body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+        signal: controller.signal,
+      });
+      text = await response.text();
+    } catch {
+      // Network failure or time-out: no status, no detail.
+      return fail(
+        new ApiError({ message: controller.signal.aborted ? "Request timed out" : "Network error" }),
+      );
+    } finally {
+      clearTimeout(timer);
+    }
+
+    let parsed: unknown;
+    let parseFailed = false;
+    if (text !== "") {
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        parseFailed = true;
+      }
+    }
+
+    if (response.status < 200 || response.status > 299) {
+      return fail(new ApiError({ status: response.status, detail: detailOf(parsed) }));
+    }
+    if (opts.wholeResponse) {
+      return new Response(text === "" ? null : text, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      }) as T;
+    }
+    if (parseFailed) {
+      return fail(new ApiError({ status: response.status, message: "Malformed response body" }));
+    }
+    return parsed as T;
+  }
+
+  return {
+    getCurrentUser: (token) => request("GET", "/auth/me", { authToken: token }),
+    updateProfile: (changes) => request("PUT", "/auth/me", { body: changes }),
+    register: (email, password, fullName) =>
+      request("POST", "/auth/register", {
+        body: fullName ? { email, password, full_name: fullName } : { email, password },
+      }),
+    verifyEmail: (token) => request("POST", "/auth/verify-email", { query: { token } }),
+    requestLogin: (email, password) => request("POST", "/auth/login", { body: { email, password } }),
+    verifyTotpLogin: (partialToken, code) =>
+      request("POST", "/auth/totp/verify", { body: { partial_token: partialToken, code } }),
+    getTotpSetup: () => request("GET", "/auth/totp/setup"),
+    enableTotp: (secret, code) => request("POST", "/auth/totp/enable", { body: { secret, code } }),
+    disableTotp: (password, code) => request("POST", "/auth/totp/disable", { body: { password, code } }),
+
+    listAssets: () => request("GET", "/api/v1/assets"),
+    getAsset: (id) => request("GET", `/api/v1/assets/${segment(id)}`),
+    createAsset: (input) => request("POST", "/api/v1/assets", { body: input }),
+    updateAsset: (id, input) => request("PUT", `/api/v1/assets/${segment(id)}`, { body: input }),
+    deleteAsset: (id) => request("DELETE", `/api/v1/assets/${segment(id)}`),
+    getReadiness: (id) => request("GET", `/api/v1/assets/${segment(id)}/readiness`),
+
+    listMaintenanceLogs: (id) => request("GET", `/api/v1/assets/${segment(id)}/maintenance-logs`),
+    createMaintenanceLog: (id, input) =>
+      request("POST", `/api/v1/assets/${segment(id)}/maintenance-logs`, { body: input }),
+    updateMaintenanceLog: (id, input) =>
+      request("PUT", `/api/v1/maintenance-logs/${segment(id)}`, { body: input }),
+    listOilAnalysis: (id) => request("GET", `/api/v1/assets/${segment(id)}/oil-analysis`),
+    listTuningProfiles: (id) => request("GET", `/api/v1/assets/${segment(id)}/tuning-profiles`),
+
+    listScheduleItems: (id) => request("GET", `/api/v1/assets/${segment(id)}/schedules`),
+    listSchedulePresets: (id) => request("GET", `/api/v1/assets/${segment(id)}/schedules/presets`),
+    createScheduleItem: (id, input) =>
+      request("POST", `/api/v1/assets/${segment(id)}/schedules`, { body: input }),
+    updateScheduleItem: (id, input) => request("PUT", `/api/v1/schedules/${segment(id)}`, { body: input }),
+    deleteScheduleItem: (id) => request("DELETE", `/api/v1/schedules/${segment(id)}`),
+    markScheduleItemDone: (id, body) =>
+      request("POST", `/api/v1/schedules/${segment(id)}/log-done`, { body }),
+
+    listInventory: () => request("GET", "/api/v1/inventory"),
+    createInventoryItem: (input) => request("POST", "/api/v1/inventory", { body: input }),
+    updateInventoryItem: (id, input) => request("PUT", `/api/v1/inventory/${segment(id)}`, { body: input }),
+    deleteInventoryItem: (id) =>
+      request("DELETE", `/api/v1/inventory/${segment(id)}`, { wholeResponse: true }),
+    getInventoryAlerts: () => request("GET", "/api/v1/inventory/alerts"),
+    listInventoryForAsset: (id) => request("GET", `/api/v1/inventory/for-asset/${segment(id)}`),
+
+    listGroupBuys: () => request("GET", "/api/v1/group-buys"),
+    createGroupBuy: (input) => request("POST", "/api/v1/group-buys", { body: input }),
+    updateGroupBuy: (id, input) => request("PUT", `/api/v1/group-buys/${segment(id)}`, { body: input }),
+    joinGroupBuy: (id, qty = 1) =>
+      request("POST", `/api/v1/group-buys/${segment(id)}/join`, { body: { qty } }),
+    leaveGroupBuy: (id) => request("POST", `/api/v1/group-buys/${segment(id)}/leave`),
+    deleteGroupBuy: (id) => request("DELETE", `/api/v1/group-buys/${segment(id)}`, { wholeResponse: true }),
+
+    listEngineFamilies: () => request("GET", "/api/v1/engine-families"),
+    createEngineFamily: (input) => request("POST", "/api/v1/engine-families", { body: input }),
+    listMakes: (year) => request("GET", "/api/v1/vehicles/makes", { query: yearQuery(year) }),
+    listModels: (make, year) =>
+      request("GET", "/api/v1/vehicles/models", { query: { make, ...yearQuery(year) } }),
+    decodeVin: (vin) => request("GET", `/api/v1/vehicles/vin/${segment(vin)}`),
+
+    listUsers: () => request("GET", "/api/v1/admin/users"),
+    setUserAdmin: (id, isAdmin) =>
+      request("PUT", `/api/v1/admin/users/${segment(id)}/admin`, { query: { is_admin: isAdmin } }),
+
+    addFailureObserver(observer) {
+      const handle = nextHandle++;
+      observers.set(handle, observer);
+      return handle;
+    },
+    removeFailureObserver(handle) {
+      observers.delete(handle);
+    },
+  };
+}

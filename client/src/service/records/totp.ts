@@ -1,0 +1,4 @@
+export interface TotpSetup {
+  secret: string;
+  qr_svg: string;
+}
