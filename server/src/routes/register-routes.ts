@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
+import { groupBuyRoutes } from "./group-buys/group-buy-routes";
 
 /** Every route plugin of the service, each under its own prefix. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   app.get("/api/v1/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
+  await app.register(groupBuyRoutes);
 }

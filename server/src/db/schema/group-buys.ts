@@ -26,10 +26,7 @@ export const groupBuys = pgTable(
     currentPrice: doublePrecision("current_price"),
     minParticipants: integer("min_participants").notNull().default(5),
     maxParticipants: integer("max_participants").notNull().default(50),
-    urls: text("urls")
-      .array()
-      .notNull()
-      .default(sql`'{}'::text[]`),
+    urls: text("urls").array().notNull().default(sql`'{}'::text[]`),
     imageUrl: text("image_url"),
     zipcode: text("zipcode").notNull().default(""),
     latitude: doublePrecision("latitude"),

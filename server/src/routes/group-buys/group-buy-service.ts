@@ -1,0 +1,239 @@
+import { and, asc, desc, eq, inArray, sql } from "drizzle-orm";
+import type { UserRow } from "../../auth/authenticate";
+import type { Database } from "../../db/open-database";
+import { groupBuyParticipants, groupBuys } from "../../db/schema/group-buys";
+import { GROUP_BUY_OPEN_DAYS, type GroupBuyStatus, groupBuyStatus } from "../../domain/group-buy-rules";
+import { lookupZip } from "../../geo/zip-lookup";
+import { conflict, FieldError, forbidden, notFound } from "../../http/http-error";
+
+type GroupBuyRow = typeof groupBuys.$inferSelect;
+type ParticipantRow = typeof groupBuyParticipants.$inferSelect;
+/** A transaction or the database itself. */
+type Queryable = Pick<Database, "select" | "insert" | "update" | "delete" | "execute">;
+
+export interface GroupBuyInput {
+  part_name: string;
+  part_number: string;
+  description: string;
+  target_price: number | null;
+  current_price: number | null;
+  min_participants: number;
+  max_participants: number;
+  urls: string[];
+  image_url: string | null;
+  zipcode: string;
+}
+
+export interface GroupBuyRecord {
+  id: number;
+  part_name: string;
+  part_number: string;
+  description: string;
+  target_price: number | null;
+  current_price: number | null;
+  min_participants: number;
+  max_participants: number;
+  current_participants: number;
+  total_units: number;
+  participants: number[];
+  participant_quantities: Record<string, number>;
+  creator_id: number;
+  status: GroupBuyStatus;
+  expires_at: string;
+  urls: string[];
+  image_url: string | null;
+  zipcode: string;
+  latitude: number | null;
+  longitude: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export const FULL_DETAIL = "This group buy is full";
+export const NOT_OPEN_DETAIL = "This group buy is no longer open";
+export const NOT_JOINED_DETAIL = "You have not joined this group buy";
+
+function toRecord(row: GroupBuyRow, members: ParticipantRow[], now: Date): GroupBuyRecord {
+  const quantities: Record<string, number> = {};
+  for (const member of members) quantities[String(member.userId)] = member.qty;
+  return {
+    id: row.id,
+    part_name: row.partName,
+    part_number: row.partNumber,
+    description: row.description,
+    target_price: row.targetPrice,
+    current_price: row.currentPrice,
+    min_participants: row.minParticipants,
+    max_participants: row.maxParticipants,
+    current_participants: members.length,
+    total_units: members.reduce((sum, member) => sum + member.qty, 0),
+    participants: members.map((member) => member.userId),
+    participant_quantities: quantities,
+    creator_id: row.creatorId,
+    status: groupBuyStatus(row, members.length, now),
+    expires_at: row.expiresAt.toISOString(),
+    urls: row.urls,
+    image_url: row.imageUrl,
+    zipcode: row.zipcode,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    created_at: row.createdAt.toISOString(),
+    updated_at: row.updatedAt.toISOString(),
+  };
+}
+
+/** Listings with their participants in two queries, whatever their number. */
+async function withParticipants(db: Queryable, rows: GroupBuyRow[]): Promise<GroupBuyRecord[]> {
+  if (rows.length === 0) return [];
+  const members = await db
+    .select()
+    .from(groupBuyParticipants)
+    .where(
+      inArray(
+        groupBuyParticipants.groupBuyId,
+        rows.map((row) => row.id),
+      ),
+    )
+    .orderBy(asc(groupBuyParticipants.joinedAt), asc(groupBuyParticipants.userId));
+  const byListing = new Map<number, ParticipantRow[]>();
+  for (const member of members) {
+    const list = byListing.get(member.groupBuyId) ?? [];
+    list.push(member);
+    byListing.set(member.groupBuyId, list);
+  }
+  const now = new Date();
+  return rows.map((row) => toRecord(row, byListing.get(row.id) ?? [], now));
+}
+
+async function loadRecord(db: Queryable, id: number): Promise<GroupBuyRecord> {
+  const [row] = await db.select().from(groupBuys).where(eq(groupBuys.id, id));
+  if (!row) throw notFound("Group buy not found");
+  const [record] = await withParticipants(db, [row]);
+  return record;
+}
+
+/** The stored columns of an input; the ZIP code is resolved to coordinates here. */
+function columnsOf(input: GroupBuyInput) {
+  let location: { latitude: number | null; longitude: number | null } = { latitude: null, longitude: null };
+  if (input.zipcode !== "") {
+    const found = lookupZip(input.zipcode);
+    if (!found) throw new FieldError(["body", "zipcode"], "Unknown ZIP code");
+    location = found;
+  }
+  return {
+    partName: input.part_name,
+    partNumber: input.part_number,
+    description: input.description,
+    targetPrice: input.target_price,
+    currentPrice: input.current_price,
+    minParticipants: input.min_participants,
+    maxParticipants: input.max_participants,
+    urls: input.urls,
+    imageUrl: input.image_url,
+    zipcode: input.zipcode,
+    ...location,
+  };
+}
+
+function mayManage(user: UserRow, row: GroupBuyRow): boolean {
+  return user.isAdmin || row.creatorId === user.id;
+}
+
+export async function listGroupBuys(db: Database): Promise<GroupBuyRecord[]> {
+  const rows = await db.select().from(groupBuys).orderBy(desc(groupBuys.createdAt), desc(groupBuys.id));
+  return withParticipants(db, rows);
+}
+
+/** The creator is not joined by creating. */
+export async function createGroupBuy(
+  db: Database,
+  user: UserRow,
+  input: GroupBuyInput,
+): Promise<GroupBuyRecord> {
+  const [row] = await db
+    .insert(groupBuys)
+    .values({
+      ...columnsOf(input),
+      creatorId: user.id,
+      expiresAt: sql`now() + make_interval(days => ${GROUP_BUY_OPEN_DAYS})`,
+    })
+    .returning();
+  return toRecord(row, [], new Date());
+}
+
+export async function updateGroupBuy(
+  db: Database,
+  user: UserRow,
+  id: number,
+  input: GroupBuyInput,
+): Promise<GroupBuyRecord> {
+  const [existing] = await db.select().from(groupBuys).where(eq(groupBuys.id, id));
+  if (!existing) throw notFound("Group buy not found");
+  if (!mayManage(user, existing))
+    throw forbidden("Only the creator or an administrator may change this group buy");
+  const columns = columnsOf(input);
+  await db
+    .update(groupBuys)
+    .set({ ...columns, updatedAt: sql`now()` })
+    .where(eq(groupBuys.id, id));
+  return loadRecord(db, id);
+}
+
+export async function deleteGroupBuy(db: Database, user: UserRow, id: number): Promise<void> {
+  const [existing] = await db.select().from(groupBuys).where(eq(groupBuys.id, id));
+  if (!existing) throw notFound("Group buy not found");
+  if (!mayManage(user, existing))
+    throw forbidden("Only the creator or an administrator may delete this group buy");
+  await db.delete(groupBuys).where(eq(groupBuys.id, id));
+}
+
+/**
+ * Joins, or sets the units of a user who joined before. The listing row is locked for the
+ * whole transaction, so concurrent joins are counted one after another against the maximum.
+ */
+export async function joinGroupBuy(
+  db: Database,
+  user: UserRow,
+  id: number,
+  qty: number,
+): Promise<GroupBuyRecord> {
+  return db.transaction(async (tx) => {
+    const [row] = await tx.select().from(groupBuys).where(eq(groupBuys.id, id)).for("update");
+    if (!row) throw notFound("Group buy not found");
+    const members = await tx
+      .select()
+      .from(groupBuyParticipants)
+      .where(eq(groupBuyParticipants.groupBuyId, id));
+    if (groupBuyStatus(row, members.length, new Date()) !== "open") throw conflict(NOT_OPEN_DETAIL);
+    const mine = members.find((member) => member.userId === user.id);
+    if (mine) {
+      await tx
+        .update(groupBuyParticipants)
+        .set({ qty })
+        .where(and(eq(groupBuyParticipants.groupBuyId, id), eq(groupBuyParticipants.userId, user.id)));
+    } else {
+      if (members.length >= row.maxParticipants) throw conflict(FULL_DETAIL);
+      await tx.insert(groupBuyParticipants).values({ groupBuyId: id, userId: user.id, qty });
+    }
+    return loadRecord(tx, id);
+  });
+}
+
+/** Leaving a listing one has not joined is refused, so a mistaken call is visible. */
+export async function leaveGroupBuy(db: Database, user: UserRow, id: number): Promise<GroupBuyRecord> {
+  return db.transaction(async (tx) => {
+    const [row] = await tx.select().from(groupBuys).where(eq(groupBuys.id, id)).for("update");
+    if (!row) throw notFound("Group buy not found");
+    const members = await tx
+      .select()
+      .from(groupBuyParticipants)
+      .where(eq(groupBuyParticipants.groupBuyId, id));
+    if (!members.some((member) => member.userId === user.id)) throw conflict(NOT_JOINED_DETAIL);
+    // Once a listing has ended its outcome stands; nobody leaves it afterwards.
+    if (groupBuyStatus(row, members.length, new Date()) !== "open") throw conflict(NOT_OPEN_DETAIL);
+    await tx
+      .delete(groupBuyParticipants)
+      .where(and(eq(groupBuyParticipants.groupBuyId, id), eq(groupBuyParticipants.userId, user.id)));
+    return loadRecord(tx, id);
+  });
+}
