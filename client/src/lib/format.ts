@@ -1,0 +1,41 @@
+/**
+ * Rounds to the given number of decimals with halves going up. Shifting by the exponent in
+ * text form avoids the binary error of `x * 100` (1.005 stays 1.01, not 1.00).
+ */
+export function roundHalfUp(value: number, decimals = 0): number {
+  if (!Number.isFinite(value)) return value;
+  if (decimals === 0) return Math.round(value);
+  const shifted = Math.round(Number(`${value}e${decimals}`));
+  if (!Number.isFinite(shifted)) return Math.round(value * 10 ** decimals) / 10 ** decimals;
+  return Number(`${shifted}e-${decimals}`);
+}
+
+/** A whole figure (miles, rates) rounded half up and grouped by thousands in the device's format. */
+export function formatGrouped(value: number): string {
+  return new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 }).format(roundHalfUp(value));
+}
+
+/** A stored figure in the device's number format: grouping and at most three decimals. */
+export function formatLocaleNumber(value: number): string {
+  return new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 }).format(value);
+}
+
+/** A plain number rounded half up to the given decimals: no grouping, no trailing zeros. */
+export function formatPlain(value: number, decimals = 0): string {
+  const rounded = roundHalfUp(value, decimals);
+  return String(Object.is(rounded, -0) ? 0 : rounded);
+}
+
+/** Each space-separated word with its first letter in capitals; the rest stays as typed. */
+export function capitalizeWords(text: string): string {
+  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+const shortDate = new Intl.DateTimeFormat("en-US", { month: "short", day: "numeric", year: "numeric" });
+
+/** A service date-time as "Dec 22, 2026" in the device's time zone; an unreadable text gives "". */
+export function formatShortDate(text: string): string {
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) return "";
+  return shortDate.format(date);
+}
