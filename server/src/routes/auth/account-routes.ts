@@ -1,0 +1,108 @@
+import type { FastifyInstance } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { z } from "zod";
+import { requireUser, signedInUser } from "../../auth/authenticate";
+import { toUserRecord, userRecord } from "../../auth/user-record";
+import { authAttemptLimit } from "../../http/rate-limit";
+import { failures, messageBody } from "./api-schemas";
+import { updateProfile } from "./profile";
+import { disableTotp, enableTotp, totpSetup } from "./two-factor";
+
+const security = [{ bearer: [] }];
+
+/** The signed-in user's own account: profile and two-factor authentication. */
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+
+  routes.get(
+    "/auth/me",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ["auth"],
+        summary: "The signed-in user",
+        security,
+        response: { 200: userRecord, ...failures(401) },
+      },
+    },
+    async (request) => toUserRecord(signedInUser(request)),
+  );
+
+  routes.put(
+    "/auth/me",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ["auth"],
+        summary: "Change the ZIP code (the only member taken; others are ignored)",
+        description: "The position is looked up from the ZIP code; the empty text clears code and position.",
+        security,
+        body: z.object({
+          zipcode: z
+            .string()
+            .regex(/^(\d{5})?$/, { error: "ZIP code must be five digits" })
+            .nullish(),
+        }),
+        response: { 200: userRecord, ...failures(401, 422) },
+      },
+    },
+    async (request) => toUserRecord(await updateProfile(app, signedInUser(request), request.body)),
+  );
+
+  routes.get(
+    "/auth/totp/setup",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ["auth"],
+        summary: "Propose a new two-factor secret with its QR code (nothing is stored yet)",
+        security,
+        response: {
+          200: z.object({ secret: z.string(), qr_svg: z.string().describe("SVG markup of the QR code") }),
+          ...failures(400, 401),
+        },
+      },
+    },
+    async (request, reply) => {
+      reply.header("Cache-Control", "no-store");
+      return totpSetup(signedInUser(request));
+    },
+  );
+
+  routes.post(
+    "/auth/totp/enable",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ["auth"],
+        summary: "Turn two-factor authentication on with the proposed secret and a current code",
+        security,
+        body: z.object({ secret: z.string().max(200), code: z.string().max(20) }),
+        response: { 200: messageBody, ...failures(400, 401, 422) },
+      },
+    },
+    async (request) => {
+      await enableTotp(app, signedInUser(request), request.body);
+      return { message: "Two-factor authentication enabled." };
+    },
+  );
+
+  routes.post(
+    "/auth/totp/disable",
+    {
+      preHandler: requireUser,
+      config: { rateLimit: authAttemptLimit(app) },
+      schema: {
+        tags: ["auth"],
+        summary: "Turn two-factor authentication off with the password and a current code",
+        security,
+        body: z.object({ password: z.string().max(1024), code: z.string().max(20) }),
+        response: { 200: messageBody, ...failures(400, 401, 422, 429) },
+      },
+    },
+    async (request) => {
+      await disableTotp(app, signedInUser(request), request.body);
+      return { message: "Two-factor authentication disabled." };
+    },
+  );
+}

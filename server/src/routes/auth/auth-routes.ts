@@ -1,0 +1,95 @@
+import type { FastifyInstance } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { z } from "zod";
+import { toUserRecord, userRecord } from "../../auth/user-record";
+import { authAttemptLimit } from "../../http/rate-limit";
+import { failures, messageBody } from "./api-schemas";
+import { registerAccount, verifyEmail } from "./registration";
+import { completeTotpSignIn, signIn } from "./sign-in";
+
+const registration = z.object({
+  email: z.email({ error: "Enter a valid email address" }).max(254),
+  password: z
+    .string()
+    .min(8, { error: "Password must be at least 8 characters" })
+    .max(1024, { error: "Password must be at most 1024 characters" }),
+  full_name: z.string().max(200).nullish(),
+});
+
+const credentials = z.object({ email: z.string().max(320), password: z.string().max(1024) });
+
+const accessGranted = z.object({ access_token: z.string(), token_type: z.literal("bearer") });
+const loginResult = z.union([
+  accessGranted,
+  z.object({ totp_required: z.literal(true), partial_token: z.string() }),
+]);
+
+/** Sign-up, e-mail confirmation and the two sign-in steps; all reachable without a token. */
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+
+  routes.post(
+    "/auth/register",
+    {
+      config: { rateLimit: authAttemptLimit(app) },
+      schema: {
+        tags: ["auth"],
+        summary: "Create an account and mail its verification link",
+        description: "The first account ever created becomes the administrator.",
+        body: registration,
+        response: { 201: userRecord, ...failures(400, 409, 422, 429) },
+      },
+    },
+    async (request, reply) => {
+      const user = await registerAccount(app, request.body);
+      return reply.status(201).send(toUserRecord(user));
+    },
+  );
+
+  routes.post(
+    "/auth/verify-email",
+    {
+      schema: {
+        tags: ["auth"],
+        summary: "Confirm an e-mail address with the token from the verification link",
+        querystring: z.object({ token: z.string().max(200).optional() }),
+        response: { 200: messageBody, ...failures(400, 422) },
+      },
+    },
+    async (request) => {
+      await verifyEmail(app, request.query.token);
+      return { message: "Email verified successfully." };
+    },
+  );
+
+  routes.post(
+    "/auth/login",
+    {
+      config: { rateLimit: authAttemptLimit(app) },
+      schema: {
+        tags: ["auth"],
+        summary: "Sign in with e-mail address and password",
+        description:
+          "Answers an access token, or, with two-factor authentication on, a partial token " +
+          "for /auth/totp/verify (valid 5 minutes).",
+        body: credentials,
+        response: { 200: loginResult, ...failures(400, 401, 403, 422, 429) },
+      },
+    },
+    async (request) => signIn(app, request.body),
+  );
+
+  routes.post(
+    "/auth/totp/verify",
+    {
+      config: { rateLimit: authAttemptLimit(app) },
+      schema: {
+        tags: ["auth"],
+        summary: "Second sign-in step: the partial token and a code from the authenticator app",
+        body: z.object({ partial_token: z.string().max(2000), code: z.string().max(20) }),
+        response: { 200: accessGranted, ...failures(400, 401, 422, 429) },
+      },
+    },
+    async (request) => completeTotpSignIn(app, request.body),
+  );
+}

@@ -1,0 +1,199 @@
+import { eq, sql } from "drizzle-orm";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { emailVerificationTokens, users } from "../../db/schema/users";
+import { createTestApp, type TestApp } from "../../test/test-app";
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(() => t.close());
+
+let counter = 0;
+const freshEmail = () => `driver${++counter}@example.com`;
+
+async function register(body: Record<string, unknown>) {
+  return t.app.inject({ method: "POST", url: "/auth/register", payload: body });
+}
+
+/** The token from the link of the last mail sent to `email`. */
+function tokenMailedTo(email: string): string {
+  const mail = t.mails.filter((m) => m.to === email).at(-1);
+  const link = mail?.text.match(/https?:\/\/\S+/)?.[0];
+  if (!link) throw new Error(`no verification link mailed to ${email}`);
+  const url = new URL(link);
+  expect(`${url.origin}${url.pathname}`).toBe("http://torqvane.test/verify-email");
+  return url.searchParams.get("token")!;
+}
+
+const verify = (token: string) =>
+  t.app.inject({ method: "POST", url: `/auth/verify-email?token=${encodeURIComponent(token)}` });
+
+describe("registration", () => {
+  it("registers, verifies through the mailed link, signs in and reads /auth/me", async () => {
+    const res = await register({
+      email: "New.Owner@Example.COM",
+      password: "correct horse",
+      full_name: "Ada",
+    });
+    expect(res.statusCode).toBe(201);
+    const created = res.json();
+    expect(created).toMatchObject({ email: "new.owner@example.com", full_name: "Ada", is_verified: false });
+    expect(created).not.toHaveProperty("password_hash");
+    expect(JSON.stringify(created)).not.toContain("scrypt");
+
+    const token = tokenMailedTo("new.owner@example.com");
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const [stored] = await t.ctx.db.select().from(emailVerificationTokens);
+    expect(stored.tokenHash).not.toContain(token);
+
+    const verified = await verify(token);
+    expect(verified.statusCode).toBe(200);
+    expect(verified.json()).toEqual({ message: "Email verified successfully." });
+
+    const login = await t.app.inject({
+      method: "POST",
+      url: "/auth/login",
+      payload: { email: "NEW.owner@example.com", password: "correct horse" },
+    });
+    expect(login.statusCode).toBe(200);
+    expect(login.json()).toEqual({ access_token: expect.any(String), token_type: "bearer" });
+
+    const me = await t.app.inject({
+      method: "GET",
+      url: "/auth/me",
+      headers: { authorization: `Bearer ${login.json().access_token}` },
+    });
+    expect(me.statusCode).toBe(200);
+    expect(me.json()).toEqual({
+      id: created.id,
+      email: "new.owner@example.com",
+      full_name: "Ada",
+      is_admin: expect.any(Boolean),
+      is_verified: true,
+      is_active: true,
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
+      zipcode: null,
+      latitude: null,
+      longitude: null,
+      totp_enabled: false,
+    });
+  });
+
+  it("refuses an address already registered, whatever its case", async () => {
+    const email = freshEmail();
+    expect((await register({ email, password: "long enough" })).statusCode).toBe(201);
+    const again = await register({ email: email.toUpperCase(), password: "another one" });
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({ detail: "Email already registered" });
+    const rows = await t.ctx.db.select().from(users).where(eq(users.email, email));
+    expect(rows).toHaveLength(1);
+  });
+
+  it("mails a fresh link when an unconfirmed address registers again, keeping the password", async () => {
+    const email = freshEmail();
+    await register({ email, password: "first password" });
+    const first = tokenMailedTo(email);
+    await register({ email, password: "second password" });
+    const second = tokenMailedTo(email);
+    expect(second).not.toBe(first);
+    expect((await verify(second)).statusCode).toBe(200);
+    const login = await t.app.inject({
+      method: "POST",
+      url: "/auth/login",
+      payload: { email, password: "second password" },
+    });
+    expect(login.statusCode).toBe(401);
+  });
+
+  it.each([
+    ["a short password", { email: "short@example.com", password: "1234567" }, ["body", "password"]],
+    ["a bad e-mail address", { email: "not-an-address", password: "long enough" }, ["body", "email"]],
+    ["a missing password", { email: "nopass@example.com" }, ["body", "password"]],
+  ])("answers 422 with the field for %s", async (_name, body, loc) => {
+    const res = await register(body);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail).toEqual(expect.arrayContaining([expect.objectContaining({ loc })]));
+  });
+
+  it("makes only the first account an administrator, even when sign-ups race", async () => {
+    const fresh = await createTestApp();
+    try {
+      const results = await Promise.all(
+        Array.from({ length: 5 }, (_, i) =>
+          fresh.app.inject({
+            method: "POST",
+            url: "/auth/register",
+            payload: { email: `racer${i}@example.com`, password: "long enough" },
+          }),
+        ),
+      );
+      expect(results.map((r) => r.statusCode)).toEqual([201, 201, 201, 201, 201]);
+      const admins = results.filter((r) => r.json().is_admin);
+      expect(admins).toHaveLength(1);
+      const later = await fresh.app.inject({
+        method: "POST",
+        url: "/auth/register",
+        payload: { email: "later@example.com", password: "long enough" },
+      });
+      expect(later.json().is_admin).toBe(false);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it("gives the address back when the verification mail cannot be sent", async () => {
+    const email = freshEmail();
+    const send = t.ctx.mailer.send;
+    t.ctx.mailer.send = async () => {
+      throw new Error("smtp down");
+    };
+    try {
+      const res = await register({ email, password: "long enough" });
+      expect(res.statusCode).toBe(503);
+      expect(typeof res.json().detail).toBe("string");
+    } finally {
+      t.ctx.mailer.send = send;
+    }
+    expect((await register({ email, password: "long enough" })).statusCode).toBe(201);
+  });
+});
+
+describe("e-mail verification", () => {
+  async function registeredToken() {
+    const email = freshEmail();
+    await register({ email, password: "long enough" });
+    return { email, token: tokenMailedTo(email) };
+  }
+
+  it("refuses unknown, missing and used tokens with a reason", async () => {
+    expect((await verify("no-such-token")).json()).toEqual({ detail: "Invalid verification link" });
+    const missing = await t.app.inject({ method: "POST", url: "/auth/verify-email" });
+    expect(missing.statusCode).toBe(400);
+
+    const { token } = await registeredToken();
+    expect((await verify(token)).statusCode).toBe(200);
+    const reused = await verify(token);
+    expect(reused.statusCode).toBe(400);
+    expect(reused.json()).toEqual({ detail: "This verification link has already been used" });
+  });
+
+  it("refuses an expired token and leaves the account unverified", async () => {
+    const { email, token } = await registeredToken();
+    await t.ctx.db.execute(
+      sql`UPDATE email_verification_tokens SET expires_at = now() - interval '1 minute'
+          WHERE user_id = (SELECT id FROM users WHERE email = ${email})`,
+    );
+    const res = await verify(token);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toMatch(/expired/);
+    const [user] = await t.ctx.db.select().from(users).where(eq(users.email, email));
+    expect(user.isVerified).toBe(false);
+  });
+
+  it("accepts a token only once when two uses race", async () => {
+    const { token } = await registeredToken();
+    const results = await Promise.all([verify(token), verify(token), verify(token)]);
+    expect(results.map((r) => r.statusCode).sort()).toEqual([200, 400, 400]);
+  });
+});

@@ -1,0 +1,65 @@
+import { eq } from "drizzle-orm";
+import type { FastifyInstance } from "fastify";
+import QRCode from "qrcode";
+import type { UserRow } from "../../auth/authenticate";
+import { verifyPassword } from "../../auth/passwords";
+import { canonicalTotpSecret, generateTotpSecret, matchingStep, totpUri } from "../../auth/totp";
+import { openTotpSecret, sealTotpSecret } from "../../auth/totp-secret-box";
+import { users } from "../../db/schema/users";
+import { badRequest } from "../../http/http-error";
+import { enforceLimit } from "../../http/rate-limit";
+import { claimTotpStep, invalidCode } from "./sign-in";
+
+const alreadyEnabled = () => badRequest("Two-factor authentication is already enabled");
+
+/** A proposed secret and its QR code; nothing is stored until the user confirms a code. */
+export async function totpSetup(user: UserRow): Promise<{ secret: string; qr_svg: string }> {
+  if (user.totpEnabled) throw alreadyEnabled();
+  const secret = generateTotpSecret();
+  const qr_svg = await QRCode.toString(totpUri(secret, user.email), { type: "svg" });
+  return { secret, qr_svg };
+}
+
+export async function enableTotp(
+  app: FastifyInstance,
+  user: UserRow,
+  input: { secret: string; code: string },
+): Promise<void> {
+  if (user.totpEnabled) throw alreadyEnabled();
+  const secret = canonicalTotpSecret(input.secret);
+  if (!secret) throw badRequest("Invalid two-factor secret; start the set-up again");
+  const step = matchingStep(secret, input.code);
+  if (step === undefined) throw invalidCode();
+  // The accepted step is kept, so the code just typed cannot also sign in.
+  const enabled = await claimTotpStep(app, user.id, step, {
+    enabled: false,
+    changes: { totpEnabled: true, totpSecret: sealTotpSecret(app.ctx.secret, user.id, secret) },
+  });
+  if (enabled) return;
+  const [now] = await app.ctx.db
+    .select({ totpEnabled: users.totpEnabled })
+    .from(users)
+    .where(eq(users.id, user.id));
+  if (now?.totpEnabled) throw alreadyEnabled();
+  throw invalidCode();
+}
+
+export async function disableTotp(
+  app: FastifyInstance,
+  user: UserRow,
+  input: { password: string; code: string },
+): Promise<void> {
+  await enforceLimit(app, `totp-disable:${user.id}`);
+  if (!user.totpEnabled || !user.totpSecret) {
+    throw badRequest("Two-factor authentication is not enabled");
+  }
+  if (!(await verifyPassword(input.password, user.passwordHash))) throw badRequest("Incorrect password");
+  const secret = openTotpSecret(app.ctx.secret, user.id, user.totpSecret);
+  const step = matchingStep(secret, input.code);
+  if (step === undefined) throw invalidCode();
+  const disabled = await claimTotpStep(app, user.id, step, {
+    enabled: true,
+    changes: { totpEnabled: false, totpSecret: null, totpLastStep: null },
+  });
+  if (!disabled) throw invalidCode();
+}
