@@ -197,3 +197,27 @@ describe("e-mail verification", () => {
     expect(results.map((r) => r.statusCode).sort()).toEqual([200, 400, 400]);
   });
 });
+
+describe("API document", () => {
+  it("documents every account route with its tag, and the signed-in ones with bearer security", async () => {
+    const doc = (await t.app.inject({ method: "GET", url: "/docs/json" })).json();
+    const routes: [string, string, string, boolean][] = [
+      ["post", "/auth/register", "auth", false],
+      ["post", "/auth/verify-email", "auth", false],
+      ["post", "/auth/login", "auth", false],
+      ["post", "/auth/totp/verify", "auth", false],
+      ["get", "/auth/me", "auth", true],
+      ["put", "/auth/me", "auth", true],
+      ["get", "/auth/totp/setup", "auth", true],
+      ["post", "/auth/totp/enable", "auth", true],
+      ["post", "/auth/totp/disable", "auth", true],
+      ["get", "/api/v1/admin/users", "admin", true],
+      ["put", "/api/v1/admin/users/{id}/admin", "admin", true],
+    ];
+    for (const [method, path, tag, secured] of routes) {
+      const operation = doc.paths[path]?.[method];
+      expect(operation?.tags, `${method} ${path}`).toEqual([tag]);
+      expect(Boolean(operation.security), `${method} ${path}`).toBe(secured);
+    }
+  });
+});

@@ -1,0 +1,93 @@
+import { eq } from "drizzle-orm";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hashPassword } from "../../auth/passwords";
+import { signToken } from "../../auth/tokens";
+import { generateTotpSecret } from "../../auth/totp";
+import { sealTotpSecret } from "../../auth/totp-secret-box";
+import { users } from "../../db/schema/users";
+import { createTestApp, type TestApp } from "../../test/test-app";
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp({ authRateLimit: 3 });
+});
+afterAll(() => t.close());
+
+let counter = 0;
+const nextIp = () => `198.51.100.${++counter}`;
+
+async function account() {
+  const email = `limited${++counter}@example.com`;
+  const [row] = await t.ctx.db
+    .insert(users)
+    .values({ email, passwordHash: await hashPassword("the password", 10), isVerified: true })
+    .returning();
+  return row;
+}
+
+const post = (url: string, payload: object, remoteAddress: string) =>
+  t.app.inject({ method: "POST", url, payload, remoteAddress });
+
+async function attempts(count: number, attempt: (i: number) => ReturnType<typeof post>) {
+  const codes: number[] = [];
+  let last: Awaited<ReturnType<typeof post>> | undefined;
+  for (let i = 0; i < count; i++) {
+    last = await attempt(i);
+    codes.push(last.statusCode);
+  }
+  return { codes, last: last! };
+}
+
+describe("attempt limits", () => {
+  it("stops the fourth sign-in a minute from one address", async () => {
+    const ip = nextIp();
+    const { codes, last } = await attempts(4, (i) =>
+      post("/auth/login", { email: `someone${i}-${ip}@example.com`, password: "wrong" }, ip),
+    );
+    expect(codes).toEqual([401, 401, 401, 429]);
+    expect(last.json()).toEqual({ detail: expect.any(String) });
+    // Another address is not held back.
+    expect(
+      (await post("/auth/login", { email: "x@example.com", password: "wrong" }, nextIp())).statusCode,
+    ).toBe(401);
+  });
+
+  it("stops the fourth sign-in to one account even from different addresses, whatever the case", async () => {
+    const user = await account();
+    const emails = [user.email, user.email.toUpperCase(), user.email, user.email];
+    const { codes, last } = await attempts(4, (i) =>
+      post("/auth/login", { email: emails[i], password: i < 3 ? "wrong" : "the password" }, nextIp()),
+    );
+    expect(codes).toEqual([401, 401, 401, 429]);
+    expect(last.json()).toEqual({ detail: expect.any(String) });
+  });
+
+  it("limits registration per address of the registrant and per e-mail", async () => {
+    const ip = nextIp();
+    const byIp = await attempts(4, (i) =>
+      post("/auth/register", { email: `new${i}-${counter}@example.com`, password: "long enough" }, ip),
+    );
+    expect(byIp.codes).toEqual([201, 201, 201, 429]);
+
+    const email = `target${counter}@example.com`;
+    const byEmail = await attempts(4, () =>
+      post("/auth/register", { email, password: "long enough" }, nextIp()),
+    );
+    expect(byEmail.codes).toEqual([201, 409, 409, 429]);
+    expect(byEmail.last.json()).toEqual({ detail: expect.any(String) });
+  });
+
+  it("limits code guesses per account across addresses", async () => {
+    const user = await account();
+    await t.ctx.db
+      .update(users)
+      .set({ totpEnabled: true, totpSecret: sealTotpSecret(t.ctx.secret, user.id, generateTotpSecret()) })
+      .where(eq(users.id, user.id));
+    const partial = await signToken(t.ctx.secret, user.id, "partial");
+    const { codes, last } = await attempts(4, () =>
+      post("/auth/totp/verify", { partial_token: partial, code: "000000" }, nextIp()),
+    );
+    expect(codes).toEqual([400, 400, 400, 429]);
+    expect(last.json()).toEqual({ detail: expect.any(String) });
+  });
+});
