@@ -1,8 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { adminRoutes } from "./admin/admin-routes";
+import { assetRoutes } from "./assets/asset-routes";
 import { accountRoutes } from "./auth/account-routes";
 import { authRoutes } from "./auth/auth-routes";
 import { groupBuyRoutes } from "./group-buys/group-buy-routes";
+import { inventoryRoutes } from "./inventory/inventory-routes";
+import { maintenanceLogRoutes } from "./maintenance-logs/maintenance-log-routes";
+import { oilAnalysisRoutes } from "./oil-analysis/oil-analysis-routes";
+import { scheduleRoutes } from "./schedules/schedule-routes";
+import { tuningProfileRoutes } from "./tuning-profiles/tuning-profile-routes";
 
 /** Every route plugin of the service, each under its own prefix. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
@@ -11,4 +17,10 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(authRoutes);
   await app.register(accountRoutes);
   await app.register(adminRoutes);
+  await app.register(assetRoutes);
+  await app.register(scheduleRoutes);
+  await app.register(maintenanceLogRoutes);
+  await app.register(inventoryRoutes);
+  await app.register(oilAnalysisRoutes);
+  await app.register(tuningProfileRoutes);
 }

@@ -1,0 +1,153 @@
+import { and, asc, eq, or, sql } from "drizzle-orm";
+import { z } from "zod";
+import type { Database } from "../../db/open-database";
+import { assets } from "../../db/schema/assets";
+import { engineFamilies } from "../../db/schema/engine-families";
+import { FieldError } from "../../http/http-error";
+import { idOrNull, isoOrNull, NAME_MAX, nonNegative, requiredText, text } from "./fields";
+import { type AssetRow, assetNotFound, ownedAsset, type Queryable } from "./owned-asset";
+
+const nextYear = () => new Date().getUTCFullYear() + 1;
+
+export const assetInput = z.object({
+  name: requiredText(NAME_MAX),
+  asset_type: requiredText(NAME_MAX),
+  make: text(NAME_MAX).default(""),
+  model: text(NAME_MAX).default(""),
+  year: z
+    .number()
+    .int()
+    .min(1900)
+    .refine((year) => year <= nextYear(), { message: "Must not be later than next year" })
+    .nullish(),
+  vin: text(17).default(""),
+  current_mileage: nonNegative.default(0),
+  current_hours: nonNegative.default(0),
+  assumed_mileage_rate: nonNegative.default(0),
+  assumed_hours_rate: nonNegative.default(0),
+  engine_family_id: idOrNull,
+  engine_custom: text(NAME_MAX).default(""),
+});
+export type AssetInput = z.infer<typeof assetInput>;
+
+export const assetRecord = z.object({
+  id: z.number(),
+  name: z.string(),
+  asset_type: z.string(),
+  make: z.string(),
+  model: z.string(),
+  year: z.number().nullable(),
+  vin: z.string(),
+  current_mileage: z.number(),
+  current_hours: z.number(),
+  assumed_mileage_rate: z.number(),
+  assumed_hours_rate: z.number(),
+  engine_family_id: z.number().nullable(),
+  engine_custom: z.string(),
+  usage_confirmed_at: z.string().nullable(),
+  created_at: z.string(),
+});
+export type AssetRecord = z.infer<typeof assetRecord>;
+
+export function toAssetRecord(row: AssetRow): AssetRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    asset_type: row.assetType,
+    make: row.make,
+    model: row.model,
+    year: row.year,
+    vin: row.vin,
+    current_mileage: row.currentMileage,
+    current_hours: row.currentHours,
+    assumed_mileage_rate: row.assumedMileageRate,
+    assumed_hours_rate: row.assumedHoursRate,
+    engine_family_id: row.engineFamilyId,
+    engine_custom: row.engineCustom,
+    usage_confirmed_at: isoOrNull(row.usageConfirmedAt),
+    created_at: row.createdAt.toISOString(),
+  };
+}
+
+/** An engine family may be a shared entry or one of the user's own. */
+async function checkEngineFamily(db: Queryable, ownerId: number, familyId: number | null | undefined) {
+  if (familyId === null || familyId === undefined) return;
+  const [family] = await db
+    .select({ id: engineFamilies.id })
+    .from(engineFamilies)
+    .where(
+      and(
+        eq(engineFamilies.id, familyId),
+        or(eq(engineFamilies.isGlobal, true), eq(engineFamilies.ownerId, ownerId)),
+      ),
+    );
+  if (!family) throw new FieldError(["body", "engine_family_id"], "Unknown engine family");
+}
+
+function columnsOf(input: AssetInput) {
+  return {
+    name: input.name,
+    assetType: input.asset_type,
+    make: input.make,
+    model: input.model,
+    year: input.year ?? null,
+    vin: input.vin,
+    currentMileage: input.current_mileage,
+    currentHours: input.current_hours,
+    assumedMileageRate: input.assumed_mileage_rate,
+    assumedHoursRate: input.assumed_hours_rate,
+    engineFamilyId: input.engine_family_id ?? null,
+    engineCustom: input.engine_custom,
+  };
+}
+
+export async function listAssets(db: Database, ownerId: number): Promise<AssetRow[]> {
+  return db
+    .select()
+    .from(assets)
+    .where(and(eq(assets.ownerId, ownerId), eq(assets.isActive, true)))
+    .orderBy(asc(assets.id));
+}
+
+export async function createAsset(db: Database, ownerId: number, input: AssetInput): Promise<AssetRow> {
+  await checkEngineFamily(db, ownerId, input.engine_family_id);
+  const [row] = await db
+    .insert(assets)
+    .values({ ...columnsOf(input), ownerId, usageConfirmedAt: sql`now()` })
+    .returning();
+  return row;
+}
+
+export async function updateAsset(
+  db: Database,
+  ownerId: number,
+  assetId: number,
+  input: AssetInput,
+): Promise<AssetRow> {
+  await ownedAsset(db, ownerId, assetId);
+  await checkEngineFamily(db, ownerId, input.engine_family_id);
+  const columns = columnsOf(input);
+  // Compared with the stored readings in the same statement, so the moment is right under concurrent saves.
+  const [row] = await db
+    .update(assets)
+    .set({
+      ...columns,
+      usageConfirmedAt: sql`CASE WHEN ${assets.currentMileage} IS DISTINCT FROM ${columns.currentMileage}::double precision
+        OR ${assets.currentHours} IS DISTINCT FROM ${columns.currentHours}::double precision
+        THEN now() ELSE ${assets.usageConfirmedAt} END`,
+    })
+    .where(and(eq(assets.id, assetId), eq(assets.ownerId, ownerId), eq(assets.isActive, true)))
+    .returning();
+  if (!row) throw assetNotFound();
+  return row;
+}
+
+/** Deactivation: the asset leaves every list and path; its history stays. */
+export async function deactivateAsset(db: Database, ownerId: number, assetId: number): Promise<void> {
+  const [row] = await db
+    .update(assets)
+    .set({ isActive: false })
+    .where(and(eq(assets.id, assetId), eq(assets.ownerId, ownerId), eq(assets.isActive, true)))
+    .returning({ id: assets.id });
+  if (!row) throw assetNotFound();
+}

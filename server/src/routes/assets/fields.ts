@@ -1,0 +1,57 @@
+import { z } from "zod";
+
+/** Shared pieces of the fleet's request and response schemas. */
+
+export const MAX_ID = 2_147_483_647;
+/** Far above any real reading, and well inside what the columns hold. */
+const MAX_FIGURE = 1_000_000_000;
+
+export const security = [{ bearer: [] }];
+
+export const idParams = z.object({ id: z.coerce.number().int().positive().max(MAX_ID) });
+
+export const recordId = z.number().int().positive().max(MAX_ID);
+
+// PostgreSQL text cannot hold NUL characters.
+const noNul = (value: string) => !value.includes("\u0000");
+
+export const text = (max: number) =>
+  z.string().max(max).refine(noNul, { message: "Text may not contain NUL characters" });
+
+export const requiredText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .min(1, { message: "Must not be empty" })
+    .max(max)
+    .refine(noNul, { message: "Text may not contain NUL characters" });
+
+export const NAME_MAX = 200;
+export const NOTES_MAX = 5000;
+
+export const nonNegative = z.number().min(0).max(MAX_FIGURE);
+
+export const wholeCount = z.number().int().min(0).max(MAX_ID);
+
+const onStep = (step: number) => (value: number) => {
+  const steps = value / step;
+  return Math.abs(steps - Math.round(steps)) < 1e-9;
+};
+
+/** A non-negative quantity in steps of `step` (halves of a unit, cents). */
+export const stepped = (step: number) =>
+  nonNegative.refine(onStep(step), { message: `Must be a multiple of ${step}` });
+
+/** An ISO-8601 date-time with a zone, or a date alone (midnight UTC). */
+export const dateTime = z
+  .union([z.iso.datetime({ offset: true }), z.iso.date()])
+  .transform((value) => new Date(value))
+  .pipe(z.date());
+
+/** A figure or a short text (an octane rating or a fuel grade, a measured viscosity or a grade). */
+export const figureOrText = z.union([z.number().min(-MAX_FIGURE).max(MAX_FIGURE), text(NAME_MAX)]);
+
+export const iso = (date: Date) => date.toISOString();
+export const isoOrNull = (date: Date | null) => (date === null ? null : date.toISOString());
+
+export const idOrNull = recordId.nullish();

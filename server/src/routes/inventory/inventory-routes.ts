@@ -1,0 +1,126 @@
+import type { FastifyInstance } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { z } from "zod";
+import { requireUser, signedInUser } from "../../auth/authenticate";
+import { idParams, security } from "../assets/fields";
+import { failures, messageBody } from "../auth/api-schemas";
+import {
+  createInventoryItem,
+  deleteInventoryItem,
+  inventoryAlerts,
+  inventoryAlertsOf,
+  inventoryForAsset,
+  inventoryItemInput,
+  inventoryRecord,
+  listInventory,
+  toInventoryRecord,
+  updateInventoryItem,
+} from "./inventory-service";
+
+const tags = ["inventory"];
+
+/** The user's parts and fluids in stock. */
+export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  const db = app.ctx.db;
+
+  routes.get(
+    "/api/v1/inventory",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Every item in stock, oldest first",
+        security,
+        response: { 200: z.array(inventoryRecord), ...failures(401) },
+      },
+    },
+    async (request) => (await listInventory(db, signedInUser(request).id)).map(toInventoryRecord),
+  );
+
+  // A fixed segment wins over a parameter in the router, so "alerts" never reads as an id.
+  routes.get(
+    "/api/v1/inventory/alerts",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Items at or below their minimum stock",
+        security,
+        response: { 200: inventoryAlerts, ...failures(401) },
+      },
+    },
+    async (request) => inventoryAlertsOf(db, signedInUser(request).id),
+  );
+
+  routes.get(
+    "/api/v1/inventory/for-asset/:id",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Items marked as compatible with an asset",
+        security,
+        params: idParams,
+        response: { 200: z.array(inventoryRecord), ...failures(401, 404, 422) },
+      },
+    },
+    async (request) =>
+      (await inventoryForAsset(db, signedInUser(request).id, request.params.id)).map(toInventoryRecord),
+  );
+
+  routes.post(
+    "/api/v1/inventory",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Add an item",
+        security,
+        body: inventoryItemInput,
+        response: { 201: inventoryRecord, ...failures(401, 422) },
+      },
+    },
+    async (request, reply) => {
+      const row = await createInventoryItem(db, signedInUser(request).id, request.body);
+      return reply.status(201).send(toInventoryRecord(row));
+    },
+  );
+
+  routes.put(
+    "/api/v1/inventory/:id",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Replace an item's members",
+        security,
+        params: idParams,
+        body: inventoryItemInput,
+        response: { 200: inventoryRecord, ...failures(401, 404, 422) },
+      },
+    },
+    async (request) =>
+      toInventoryRecord(
+        await updateInventoryItem(db, signedInUser(request).id, request.params.id, request.body),
+      ),
+  );
+
+  routes.delete(
+    "/api/v1/inventory/:id",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Delete an item",
+        security,
+        params: idParams,
+        response: { 200: messageBody, ...failures(401, 404, 422) },
+      },
+    },
+    async (request) => {
+      await deleteInventoryItem(db, signedInUser(request).id, request.params.id);
+      return { message: "Inventory item deleted" };
+    },
+  );
+}

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { z } from "zod";
+import { requireUser, signedInUser } from "../../auth/authenticate";
+import { idParams, security } from "../assets/fields";
+import { failures } from "../auth/api-schemas";
+import {
+  createMaintenanceLog,
+  listMaintenanceLogs,
+  maintenanceLogInput,
+  maintenanceLogRecord,
+  newMaintenanceLogInput,
+  toMaintenanceLogRecord,
+  updateMaintenanceLog,
+} from "./maintenance-log-service";
+
+const tags = ["maintenance logs"];
+
+/** The maintenance history of an asset. */
+export async function maintenanceLogRoutes(app: FastifyInstance): Promise<void> {
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  const db = app.ctx.db;
+
+  routes.get(
+    "/api/v1/assets/:id/maintenance-logs",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "An asset's maintenance logs, newest first",
+        security,
+        params: idParams,
+        response: { 200: z.array(maintenanceLogRecord), ...failures(401, 404, 422) },
+      },
+    },
+    async (request) =>
+      (await listMaintenanceLogs(db, signedInUser(request).id, request.params.id)).map(
+        toMaintenanceLogRecord,
+      ),
+  );
+
+  routes.post(
+    "/api/v1/assets/:id/maintenance-logs",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Log a service; inventory_deductions are taken from stock in the same step, all or none",
+        security,
+        params: idParams,
+        body: newMaintenanceLogInput,
+        response: { 201: maintenanceLogRecord, ...failures(401, 404, 422) },
+      },
+    },
+    async (request, reply) => {
+      const row = await createMaintenanceLog(db, signedInUser(request).id, request.params.id, request.body);
+      return reply.status(201).send(toMaintenanceLogRecord(row));
+    },
+  );
+
+  routes.put(
+    "/api/v1/maintenance-logs/:id",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Replace a log's members; stock is not changed",
+        security,
+        params: idParams,
+        body: maintenanceLogInput,
+        response: { 200: maintenanceLogRecord, ...failures(401, 404, 422) },
+      },
+    },
+    async (request) =>
+      toMaintenanceLogRecord(
+        await updateMaintenanceLog(db, signedInUser(request).id, request.params.id, request.body),
+      ),
+  );
+}

@@ -1,0 +1,163 @@
+import { and, desc, eq } from "drizzle-orm";
+import { z } from "zod";
+import type { Database } from "../../db/open-database";
+import { assets } from "../../db/schema/assets";
+import { maintenanceLogs } from "../../db/schema/maintenance-logs";
+import { notFound } from "../../http/http-error";
+import { dateTime, NAME_MAX, NOTES_MAX, nonNegative, recordId, stepped, text } from "../assets/fields";
+import { ownedAsset } from "../assets/owned-asset";
+import { applyDeductions } from "../inventory/inventory-service";
+
+type LogRow = typeof maintenanceLogs.$inferSelect;
+
+export const logTypes = [
+  "oil_change",
+  "filter_replace",
+  "tire_rotation",
+  "brake_service",
+  "transmission_service",
+  "coolant_flush",
+  "spark_plugs",
+  "general",
+  "inspection",
+] as const;
+
+const usedPart = z.object({
+  type: text(NAME_MAX).min(1),
+  brand: text(NAME_MAX).optional(),
+  spec: text(NAME_MAX).optional(),
+  model: text(NAME_MAX).optional(),
+  part_number: text(NAME_MAX).optional(),
+  replaced: text(NAME_MAX).optional(),
+  name: text(NAME_MAX).optional(),
+});
+
+const OPERATING_CONDITIONS_MAX = 5000;
+
+/** Towing and whatever other keys a client keeps there, passed back unchanged. */
+const operatingConditions = z
+  .looseObject({ towing: z.boolean().optional() })
+  .refine((value) => JSON.stringify(value).length <= OPERATING_CONDITIONS_MAX, {
+    message: `Must not exceed ${OPERATING_CONDITIONS_MAX} characters as JSON`,
+  })
+  // PostgreSQL's JSON type refuses the NUL character, escaped or not.
+  .refine((value) => !JSON.stringify(value).includes("\\u0000"), {
+    message: "Text may not contain NUL characters",
+  });
+
+export const maintenanceLogInput = z.object({
+  log_type: z.enum(logTypes),
+  performed_at: dateTime.optional(),
+  mileage: nonNegative.nullish(),
+  hours: nonNegative.nullish(),
+  notes: text(NOTES_MAX).nullish(),
+  performed_by: text(NAME_MAX).nullish(),
+  operating_conditions: operatingConditions.nullish(),
+  components: z.array(usedPart).max(50).nullish(),
+});
+export type MaintenanceLogInput = z.infer<typeof maintenanceLogInput>;
+
+export const inventoryDeduction = z.object({
+  item_id: recordId,
+  qty: stepped(0.5).refine((qty) => qty > 0, { message: "Must be greater than 0" }),
+});
+
+export const newMaintenanceLogInput = maintenanceLogInput.extend({
+  inventory_deductions: z.array(inventoryDeduction).max(100).default([]),
+});
+export type NewMaintenanceLogInput = z.infer<typeof newMaintenanceLogInput>;
+
+export const maintenanceLogRecord = z.object({
+  id: z.number(),
+  asset_id: z.number(),
+  log_type: z.string(),
+  performed_at: z.string(),
+  mileage: z.number().nullable(),
+  hours: z.number().nullable(),
+  notes: z.string().nullable(),
+  performed_by: z.string().nullable(),
+  operating_conditions: z.record(z.string(), z.unknown()).nullable(),
+  components: z.array(usedPart).nullable(),
+});
+export type MaintenanceLogRecord = z.infer<typeof maintenanceLogRecord>;
+
+export function toMaintenanceLogRecord(row: LogRow): MaintenanceLogRecord {
+  return {
+    id: row.id,
+    asset_id: row.assetId,
+    log_type: row.logType,
+    performed_at: row.performedAt.toISOString(),
+    mileage: row.mileage,
+    hours: row.hours,
+    notes: row.notes,
+    performed_by: row.performedBy,
+    operating_conditions: row.operatingConditions,
+    components: row.components,
+  };
+}
+
+function columnsOf(input: MaintenanceLogInput) {
+  return {
+    logType: input.log_type,
+    mileage: input.mileage ?? null,
+    hours: input.hours ?? null,
+    notes: input.notes ?? null,
+    performedBy: input.performed_by ?? null,
+    operatingConditions: input.operating_conditions ?? null,
+    components: input.components ?? null,
+  };
+}
+
+/** Newest first. */
+export async function listMaintenanceLogs(db: Database, ownerId: number, assetId: number) {
+  await ownedAsset(db, ownerId, assetId);
+  return db
+    .select()
+    .from(maintenanceLogs)
+    .where(eq(maintenanceLogs.assetId, assetId))
+    .orderBy(desc(maintenanceLogs.performedAt), desc(maintenanceLogs.id));
+}
+
+/** Writes the log and takes its parts from stock: all of it, or nothing. */
+export async function createMaintenanceLog(
+  db: Database,
+  ownerId: number,
+  assetId: number,
+  input: NewMaintenanceLogInput,
+): Promise<LogRow> {
+  return db.transaction(async (tx) => {
+    await ownedAsset(tx, ownerId, assetId);
+    await applyDeductions(tx, ownerId, input.inventory_deductions);
+    const [row] = await tx
+      .insert(maintenanceLogs)
+      .values({
+        ...columnsOf(input),
+        assetId,
+        performedAt: input.performed_at ?? new Date(),
+        inventoryDeductions: input.inventory_deductions,
+      })
+      .returning();
+    return row;
+  });
+}
+
+/** Replaces the log's members; a log keeps its date when none is sent. Stock is never touched here. */
+export async function updateMaintenanceLog(
+  db: Database,
+  ownerId: number,
+  logId: number,
+  input: MaintenanceLogInput,
+): Promise<LogRow> {
+  const [found] = await db
+    .select({ id: maintenanceLogs.id })
+    .from(maintenanceLogs)
+    .innerJoin(assets, eq(assets.id, maintenanceLogs.assetId))
+    .where(and(eq(maintenanceLogs.id, logId), eq(assets.ownerId, ownerId), eq(assets.isActive, true)));
+  if (!found) throw notFound("Maintenance log not found");
+  const [row] = await db
+    .update(maintenanceLogs)
+    .set({ ...columnsOf(input), ...(input.performed_at ? { performedAt: input.performed_at } : {}) })
+    .where(eq(maintenanceLogs.id, logId))
+    .returning();
+  return row;
+}

@@ -1,0 +1,95 @@
+import type { FastifyInstance } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { z } from "zod";
+import { requireUser, signedInUser } from "../../auth/authenticate";
+import { idParams, security } from "../assets/fields";
+import { failures, messageBody } from "../auth/api-schemas";
+import {
+  createOilAnalysis,
+  deleteOilAnalysis,
+  listOilAnalysis,
+  oilAnalysisInput,
+  oilAnalysisRecord,
+  toOilAnalysisRecord,
+  updateOilAnalysis,
+} from "./oil-analysis-service";
+
+const tags = ["oil analysis"];
+
+/** Oil sample reports of an asset. */
+export async function oilAnalysisRoutes(app: FastifyInstance): Promise<void> {
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  const db = app.ctx.db;
+
+  routes.get(
+    "/api/v1/assets/:id/oil-analysis",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "An asset's oil analysis reports, newest sample first",
+        security,
+        params: idParams,
+        response: { 200: z.array(oilAnalysisRecord), ...failures(401, 404, 422) },
+      },
+    },
+    async (request) =>
+      (await listOilAnalysis(db, signedInUser(request).id, request.params.id)).map(toOilAnalysisRecord),
+  );
+
+  routes.post(
+    "/api/v1/assets/:id/oil-analysis",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Add an oil analysis report to an asset",
+        security,
+        params: idParams,
+        body: oilAnalysisInput,
+        response: { 201: oilAnalysisRecord, ...failures(401, 404, 422) },
+      },
+    },
+    async (request, reply) => {
+      const row = await createOilAnalysis(db, signedInUser(request).id, request.params.id, request.body);
+      return reply.status(201).send(toOilAnalysisRecord(row));
+    },
+  );
+
+  routes.put(
+    "/api/v1/oil-analysis/:id",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Replace a report's members",
+        security,
+        params: idParams,
+        body: oilAnalysisInput,
+        response: { 200: oilAnalysisRecord, ...failures(401, 404, 422) },
+      },
+    },
+    async (request) =>
+      toOilAnalysisRecord(
+        await updateOilAnalysis(db, signedInUser(request).id, request.params.id, request.body),
+      ),
+  );
+
+  routes.delete(
+    "/api/v1/oil-analysis/:id",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Delete a report",
+        security,
+        params: idParams,
+        response: { 200: messageBody, ...failures(401, 404, 422) },
+      },
+    },
+    async (request) => {
+      await deleteOilAnalysis(db, signedInUser(request).id, request.params.id);
+      return { message: "Oil analysis report deleted" };
+    },
+  );
+}

@@ -1,0 +1,286 @@
+import { and, asc, eq, sql } from "drizzle-orm";
+import { z } from "zod";
+import type { Database } from "../../db/open-database";
+import { assets } from "../../db/schema/assets";
+import { maintenanceLogs } from "../../db/schema/maintenance-logs";
+import { scheduleItems } from "../../db/schema/schedules";
+import { type AssetReadings, dueState } from "../../domain/due-status";
+import { logTypeForTask } from "../../domain/log-type";
+import { presetsFor, type SchedulePreset } from "../../domain/presets";
+import { notFound } from "../../http/http-error";
+import {
+  dateTime,
+  isoOrNull,
+  NAME_MAX,
+  NOTES_MAX,
+  nonNegative,
+  requiredText,
+  text,
+  wholeCount,
+} from "../assets/fields";
+import { type AssetRow, assetNotFound, ownedAsset } from "../assets/owned-asset";
+
+type ScheduleRow = typeof scheduleItems.$inferSelect;
+
+/** About 270 years: far beyond any service interval, and inside what a date can reach. */
+const MAX_INTERVAL_DAYS = 100_000;
+
+export const scheduleItemInput = z.object({
+  task_name: requiredText(NAME_MAX),
+  interval_miles: nonNegative.nullish(),
+  interval_hours: nonNegative.nullish(),
+  interval_days: wholeCount.max(MAX_INTERVAL_DAYS).nullish(),
+  last_done_at: dateTime.nullish(),
+  last_done_miles: nonNegative.nullish(),
+  last_done_hours: nonNegative.nullish(),
+  notes: text(NOTES_MAX).nullish(),
+});
+export type ScheduleItemInput = z.infer<typeof scheduleItemInput>;
+
+export const markDoneRequest = z.object({
+  done_at: dateTime.optional(),
+  done_miles: nonNegative.nullish(),
+  done_hours: nonNegative.nullish(),
+  notes: text(NOTES_MAX).nullish(),
+  create_log_entry: z.boolean().default(true),
+});
+export type MarkDoneRequest = z.infer<typeof markDoneRequest>;
+
+const figure = z.number().nullable();
+export const scheduleRecord = z.object({
+  id: z.number(),
+  asset_id: z.number(),
+  task_name: z.string(),
+  interval_miles: figure,
+  interval_hours: figure,
+  interval_days: figure,
+  last_done_at: z.string().nullable(),
+  last_done_miles: figure,
+  last_done_hours: figure,
+  notes: z.string().nullable(),
+  status: z.enum(["overdue", "due_soon", "never_done", "ok"]),
+  miles_remaining: figure,
+  hours_remaining: figure,
+  days_remaining: figure,
+  miles_progress: figure,
+  hours_progress: figure,
+  days_progress: figure,
+});
+export type ScheduleRecord = z.infer<typeof scheduleRecord>;
+
+export const presetRecord = z.object({
+  task_name: z.string(),
+  interval_miles: z.number().optional(),
+  interval_hours: z.number().optional(),
+  interval_days: z.number().optional(),
+  notes: z.string(),
+});
+
+export function toScheduleRecord(row: ScheduleRow, readings: AssetReadings, now: Date): ScheduleRecord {
+  return {
+    id: row.id,
+    asset_id: row.assetId,
+    task_name: row.taskName,
+    interval_miles: row.intervalMiles,
+    interval_hours: row.intervalHours,
+    interval_days: row.intervalDays,
+    last_done_at: isoOrNull(row.lastDoneAt),
+    last_done_miles: row.lastDoneMiles,
+    last_done_hours: row.lastDoneHours,
+    notes: row.notes,
+    ...dueState(
+      {
+        interval_miles: row.intervalMiles,
+        interval_hours: row.intervalHours,
+        interval_days: row.intervalDays,
+        last_done_at: row.lastDoneAt,
+        last_done_miles: row.lastDoneMiles,
+        last_done_hours: row.lastDoneHours,
+      },
+      readings,
+      now,
+    ),
+  };
+}
+
+const readingsOf = (asset: AssetRow): AssetReadings => ({
+  current_mileage: asset.currentMileage,
+  current_hours: asset.currentHours,
+});
+
+function columnsOf(input: ScheduleItemInput) {
+  return {
+    taskName: input.task_name,
+    intervalMiles: input.interval_miles ?? null,
+    intervalHours: input.interval_hours ?? null,
+    intervalDays: input.interval_days ?? null,
+    lastDoneAt: input.last_done_at ?? null,
+    lastDoneMiles: input.last_done_miles ?? null,
+    lastDoneHours: input.last_done_hours ?? null,
+    notes: input.notes ?? null,
+  };
+}
+
+const ownedAssetWhere = (ownerId: number, assetId: number) =>
+  and(eq(assets.id, assetId), eq(assets.ownerId, ownerId), eq(assets.isActive, true));
+
+/** The user's asset with its items, in one query. */
+export async function assetWithItems(
+  db: Database,
+  ownerId: number,
+  assetId: number,
+): Promise<{ asset: AssetRow; items: ScheduleRow[]; lastMaintenance: Date | null }> {
+  const rows = await db
+    .select({
+      asset: assets,
+      item: scheduleItems,
+      lastMaintenance: sql<Date | null>`(SELECT max(${maintenanceLogs.performedAt}) FROM ${maintenanceLogs}
+        WHERE ${maintenanceLogs.assetId} = ${assets.id})`.mapWith(maintenanceLogs.performedAt),
+    })
+    .from(assets)
+    .leftJoin(scheduleItems, eq(scheduleItems.assetId, assets.id))
+    .where(ownedAssetWhere(ownerId, assetId))
+    .orderBy(asc(scheduleItems.id));
+  if (rows.length === 0) throw assetNotFound();
+  return {
+    asset: rows[0].asset,
+    items: rows.flatMap((row) => (row.item ? [row.item] : [])),
+    lastMaintenance: rows[0].lastMaintenance ?? null,
+  };
+}
+
+export async function listScheduleItems(db: Database, ownerId: number, assetId: number) {
+  const { asset, items } = await assetWithItems(db, ownerId, assetId);
+  const now = new Date();
+  return items.map((item) => toScheduleRecord(item, readingsOf(asset), now));
+}
+
+export async function listSchedulePresets(
+  db: Database,
+  ownerId: number,
+  assetId: number,
+): Promise<SchedulePreset[]> {
+  const rows = await db
+    .select({ assetType: assets.assetType, taskName: scheduleItems.taskName })
+    .from(assets)
+    .leftJoin(scheduleItems, eq(scheduleItems.assetId, assets.id))
+    .where(ownedAssetWhere(ownerId, assetId));
+  if (rows.length === 0) throw assetNotFound();
+  const names = rows.flatMap((row) => (row.taskName === null ? [] : [row.taskName]));
+  return presetsFor(rows[0].assetType, names);
+}
+
+export async function createScheduleItem(
+  db: Database,
+  ownerId: number,
+  assetId: number,
+  input: ScheduleItemInput,
+): Promise<ScheduleRecord> {
+  const asset = await ownedAsset(db, ownerId, assetId);
+  const [row] = await db
+    .insert(scheduleItems)
+    .values({ ...columnsOf(input), assetId })
+    .returning();
+  return toScheduleRecord(row, readingsOf(asset), new Date());
+}
+
+const itemNotFound = () => notFound("Schedule item not found");
+
+/** The item and its asset when both are the user's and the asset is active. */
+async function ownedItem(
+  db: Pick<Database, "select">,
+  ownerId: number,
+  itemId: number,
+  options: { lock?: boolean } = {},
+) {
+  const query = db
+    .select({ item: scheduleItems, asset: assets })
+    .from(scheduleItems)
+    .innerJoin(assets, eq(assets.id, scheduleItems.assetId))
+    .where(and(eq(scheduleItems.id, itemId), eq(assets.ownerId, ownerId), eq(assets.isActive, true)));
+  const [found] = options.lock ? await query.for("update", { of: [assets, scheduleItems] }) : await query;
+  if (!found) throw itemNotFound();
+  return found;
+}
+
+/** Replaces the item's members: a member left out is cleared. */
+export async function updateScheduleItem(
+  db: Database,
+  ownerId: number,
+  itemId: number,
+  input: ScheduleItemInput,
+): Promise<ScheduleRecord> {
+  const { asset } = await ownedItem(db, ownerId, itemId);
+  const [row] = await db
+    .update(scheduleItems)
+    .set(columnsOf(input))
+    .where(eq(scheduleItems.id, itemId))
+    .returning();
+  if (!row) throw itemNotFound();
+  return toScheduleRecord(row, readingsOf(asset), new Date());
+}
+
+export async function deleteScheduleItem(db: Database, ownerId: number, itemId: number): Promise<void> {
+  await ownedItem(db, ownerId, itemId);
+  await db.delete(scheduleItems).where(eq(scheduleItems.id, itemId));
+}
+
+/**
+ * Records a completion: the item's last-done values, higher readings on the asset, and
+ * optionally a maintenance log, all in one transaction.
+ */
+export async function markScheduleItemDone(
+  db: Database,
+  ownerId: number,
+  itemId: number,
+  request: MarkDoneRequest,
+): Promise<ScheduleRecord> {
+  return db.transaction(async (tx) => {
+    const { asset } = await ownedItem(tx, ownerId, itemId, { lock: true });
+    const doneAt = request.done_at ?? new Date();
+    // Without a reading, the asset's own stands in, when it tracks one at all.
+    const pick = (given: number | null | undefined, current: number) =>
+      given ?? (current > 0 ? current : undefined);
+    const doneMiles = pick(request.done_miles, asset.currentMileage);
+    const doneHours = pick(request.done_hours, asset.currentHours);
+
+    const [row] = await tx
+      .update(scheduleItems)
+      .set({
+        lastDoneAt: doneAt,
+        ...(doneMiles === undefined ? {} : { lastDoneMiles: doneMiles }),
+        ...(doneHours === undefined ? {} : { lastDoneHours: doneHours }),
+      })
+      .where(eq(scheduleItems.id, itemId))
+      .returning();
+
+    let readings = readingsOf(asset);
+    const raiseMiles = doneMiles !== undefined && doneMiles > asset.currentMileage;
+    const raiseHours = doneHours !== undefined && doneHours > asset.currentHours;
+    if (raiseMiles || raiseHours) {
+      const [raised] = await tx
+        .update(assets)
+        .set({
+          ...(raiseMiles ? { currentMileage: doneMiles } : {}),
+          ...(raiseHours ? { currentHours: doneHours } : {}),
+          usageConfirmedAt: sql`now()`,
+        })
+        .where(eq(assets.id, asset.id))
+        .returning();
+      readings = readingsOf(raised);
+    }
+
+    if (request.create_log_entry) {
+      await tx.insert(maintenanceLogs).values({
+        assetId: asset.id,
+        logType: logTypeForTask(row.taskName),
+        performedAt: doneAt,
+        mileage: doneMiles ?? null,
+        hours: doneHours ?? null,
+        notes: request.notes ?? null,
+        components: [],
+      });
+    }
+    return toScheduleRecord(row, readings, new Date());
+  });
+}

@@ -1,0 +1,95 @@
+import type { FastifyInstance } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { z } from "zod";
+import { requireUser, signedInUser } from "../../auth/authenticate";
+import { idParams, security } from "../assets/fields";
+import { failures, messageBody } from "../auth/api-schemas";
+import {
+  createTuningProfile,
+  deleteTuningProfile,
+  listTuningProfiles,
+  toTuningProfileRecord,
+  tuningProfileInput,
+  tuningProfileRecord,
+  updateTuningProfile,
+} from "./tuning-profile-service";
+
+const tags = ["tuning profiles"];
+
+/** Engine tunes of an asset; one at a time is active. */
+export async function tuningProfileRoutes(app: FastifyInstance): Promise<void> {
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  const db = app.ctx.db;
+
+  routes.get(
+    "/api/v1/assets/:id/tuning-profiles",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "An asset's tuning profiles, oldest first",
+        security,
+        params: idParams,
+        response: { 200: z.array(tuningProfileRecord), ...failures(401, 404, 422) },
+      },
+    },
+    async (request) =>
+      (await listTuningProfiles(db, signedInUser(request).id, request.params.id)).map(toTuningProfileRecord),
+  );
+
+  routes.post(
+    "/api/v1/assets/:id/tuning-profiles",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Add a tuning profile; an active one switches the others off",
+        security,
+        params: idParams,
+        body: tuningProfileInput,
+        response: { 201: tuningProfileRecord, ...failures(401, 404, 422) },
+      },
+    },
+    async (request, reply) => {
+      const row = await createTuningProfile(db, signedInUser(request).id, request.params.id, request.body);
+      return reply.status(201).send(toTuningProfileRecord(row));
+    },
+  );
+
+  routes.put(
+    "/api/v1/tuning-profiles/:id",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Replace a profile's members; an active one switches the others off",
+        security,
+        params: idParams,
+        body: tuningProfileInput,
+        response: { 200: tuningProfileRecord, ...failures(401, 404, 422) },
+      },
+    },
+    async (request) =>
+      toTuningProfileRecord(
+        await updateTuningProfile(db, signedInUser(request).id, request.params.id, request.body),
+      ),
+  );
+
+  routes.delete(
+    "/api/v1/tuning-profiles/:id",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Delete a profile",
+        security,
+        params: idParams,
+        response: { 200: messageBody, ...failures(401, 404, 422) },
+      },
+    },
+    async (request) => {
+      await deleteTuningProfile(db, signedInUser(request).id, request.params.id);
+      return { message: "Tuning profile deleted" };
+    },
+  );
+}
