@@ -5,7 +5,7 @@ import { toUserRecord, userRecord } from "../../auth/user-record";
 import { authAttemptLimit } from "../../http/rate-limit";
 import { failures, messageBody } from "./api-schemas";
 import { registerAccount, verifyEmail } from "./registration";
-import { completeTotpSignIn, signIn } from "./sign-in";
+import { completeTotpSignIn, dummyHash, signIn } from "./sign-in";
 
 const registration = z.object({
   email: z.email({ error: "Enter a valid email address" }).max(254),
@@ -27,6 +27,10 @@ const loginResult = z.union([
 /** Sign-up, e-mail confirmation and the two sign-in steps; all reachable without a token. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const routes = app.withTypeProvider<ZodTypeProvider>();
+  // Made before the first request, so even the first unknown address takes as long as a known one.
+  app.addHook("onReady", async () => {
+    await dummyHash(app.ctx.config.scryptLogN);
+  });
 
   routes.post(
     "/auth/register",
@@ -76,7 +80,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: loginResult, ...failures(400, 401, 403, 422, 429) },
       },
     },
-    async (request) => signIn(app, request.body),
+    async (request, reply) => {
+      reply.header("Cache-Control", "no-store");
+      return signIn(app, request.body);
+    },
   );
 
   routes.post(
@@ -90,6 +97,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: accessGranted, ...failures(400, 401, 422, 429) },
       },
     },
-    async (request) => completeTotpSignIn(app, request.body),
+    async (request, reply) => {
+      reply.header("Cache-Control", "no-store");
+      return completeTotpSignIn(app, request.body);
+    },
   );
 }

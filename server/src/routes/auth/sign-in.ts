@@ -70,13 +70,18 @@ async function upgradeHash(app: FastifyInstance, user: UserRow, password: string
 /**
  * Accepts a code of `step` for the user only when it is later than the last accepted
  * one and two-factor is in the expected state; the conditions sit in the UPDATE, so two
- * instances cannot both accept one code. `changes` are written in the same statement.
+ * instances cannot both accept one code. `checkedSecret`, the stored secret the code was
+ * checked against, must still be the stored one. `changes` are written in the same statement.
  */
 export async function claimTotpStep(
   app: FastifyInstance,
   userId: number,
   step: number,
-  options: { enabled: boolean; changes?: Partial<typeof users.$inferInsert> } = { enabled: true },
+  options: {
+    enabled: boolean;
+    checkedSecret?: string;
+    changes?: Partial<typeof users.$inferInsert>;
+  },
 ): Promise<boolean> {
   const claimed = await app.ctx.db
     .update(users)
@@ -86,6 +91,7 @@ export async function claimTotpStep(
         eq(users.id, userId),
         sql`(${users.totpLastStep} IS NULL OR ${users.totpLastStep} < ${step})`,
         eq(users.totpEnabled, options.enabled),
+        options.checkedSecret === undefined ? undefined : eq(users.totpSecret, options.checkedSecret),
       ),
     )
     .returning({ id: users.id });
@@ -111,6 +117,10 @@ export async function completeTotpSignIn(
   }
   const secret = openTotpSecret(app.ctx.secret, user.id, user.totpSecret);
   const step = matchingStep(secret, input.code);
-  if (step === undefined || !(await claimTotpStep(app, user.id, step))) throw invalidCode();
+  if (
+    step === undefined ||
+    !(await claimTotpStep(app, user.id, step, { enabled: true, checkedSecret: user.totpSecret }))
+  )
+    throw invalidCode();
   return accessResult(app, user.id);
 }

@@ -59,6 +59,7 @@ export async function disableTotp(
   if (step === undefined) throw invalidCode();
   const disabled = await claimTotpStep(app, user.id, step, {
     enabled: true,
+    checkedSecret: user.totpSecret,
     changes: { totpEnabled: false, totpSecret: null, totpLastStep: null },
   });
   if (!disabled) throw invalidCode();
