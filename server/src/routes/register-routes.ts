@@ -3,6 +3,7 @@ import { adminRoutes } from "./admin/admin-routes";
 import { assetRoutes } from "./assets/asset-routes";
 import { accountRoutes } from "./auth/account-routes";
 import { authRoutes } from "./auth/auth-routes";
+import { engineFamilyRoutes } from "./engine-families/engine-family-routes";
 import { groupBuyRoutes } from "./group-buys/group-buy-routes";
 import { inventoryRoutes } from "./inventory/inventory-routes";
 import { maintenanceLogRoutes } from "./maintenance-logs/maintenance-log-routes";
@@ -14,6 +15,7 @@ import { tuningProfileRoutes } from "./tuning-profiles/tuning-profile-routes";
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   app.get("/api/v1/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
   await app.register(groupBuyRoutes);
+  await app.register(engineFamilyRoutes);
   await app.register(authRoutes);
   await app.register(accountRoutes);
   await app.register(adminRoutes);
