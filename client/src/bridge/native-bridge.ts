@@ -1,0 +1,83 @@
+import type { Asset } from "../service/records/asset";
+import type { ScheduleItem } from "../service/records/schedule";
+import type { PhoneShell } from "./phone-shell";
+
+export type NotificationPermission = "granted" | "denied" | "unavailable";
+
+export interface AssetSchedule {
+  asset: Asset;
+  items: ScheduleItem[];
+}
+
+/** Replaces the scheduled reminders from every asset's schedule items; called only in the phone build. */
+export type ReminderScheduler = (shell: PhoneShell, schedules: AssetSchedule[]) => Promise<void>;
+
+export interface NativeBridge {
+  isNativePlatform(): boolean;
+  saveTokenForBackground(token: string): Promise<void>;
+  requestNotificationPermission(): Promise<NotificationPermission>;
+  openNotificationSettings(): Promise<void>;
+  scheduleMaintenanceReminders(schedules: AssetSchedule[]): Promise<void>;
+}
+
+export interface NativeBridgeOptions {
+  shell: PhoneShell;
+  /** Handed to the native background task with the token. */
+  apiBaseUrl: string;
+  reminderScheduler?: ReminderScheduler;
+  log?: (message: string, failure: unknown) => void;
+}
+
+/** Every operation asks the shell first; outside the phone each returns at once without effect, and none ever rejects. */
+export function createNativeBridge(options: NativeBridgeOptions): NativeBridge {
+  const { shell, apiBaseUrl } = options;
+  const log = options.log ?? ((message, failure) => console.error(message, failure));
+
+  function isNative(): boolean {
+    try {
+      return shell.isNativePlatform();
+    } catch {
+      return false;
+    }
+  }
+
+  return {
+    isNativePlatform: isNative,
+
+    async saveTokenForBackground(token) {
+      if (!isNative()) return;
+      try {
+        await shell.tokenPlugin().saveToken({ token, apiUrl: apiBaseUrl });
+      } catch (failure) {
+        log("saveTokenForBackground failed", failure);
+      }
+    },
+
+    async requestNotificationPermission() {
+      if (!isNative()) return "unavailable";
+      try {
+        return (await shell.notifications.requestPermission()) === "granted" ? "granted" : "denied";
+      } catch {
+        return "unavailable";
+      }
+    },
+
+    async openNotificationSettings() {
+      if (!isNative()) return;
+      try {
+        await shell.settingsPlugin().openNotificationSettings();
+      } catch (failure) {
+        log("openNotificationSettings failed", failure);
+      }
+    },
+
+    async scheduleMaintenanceReminders(schedules) {
+      if (!isNative() || !options.reminderScheduler) return;
+      try {
+        await options.reminderScheduler(shell, schedules);
+      } catch (failure) {
+        log("Failed to schedule notifications", failure);
+      }
+    },
+  };
+}

@@ -1,0 +1,66 @@
+/** The one interface to the native phone shell; the `NativeBridge` and the gestures reach it only through this. */
+
+export interface TokenPlugin {
+  saveToken(options: { token: string; apiUrl: string }): Promise<unknown>;
+}
+
+export interface SettingsPlugin {
+  openNotificationSettings(): Promise<unknown>;
+}
+
+/** The answer of the notification service to a permission request or check. */
+export type PhonePermissionState = "granted" | "denied" | "prompt" | "prompt-with-rationale" | (string & {});
+
+export interface ScheduledNotification {
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+  smallIcon?: string;
+  ongoing?: boolean;
+  autoCancel?: boolean;
+}
+
+export interface PhoneNotifications {
+  requestPermission(): Promise<PhonePermissionState>;
+  checkPermission(): Promise<PhonePermissionState>;
+  pendingIds(): Promise<number[]>;
+  cancel(ids: number[]): Promise<void>;
+  schedule(notifications: ScheduledNotification[]): Promise<void>;
+}
+
+export interface PhoneApp {
+  /** Registers the hardware back-button handler; resolves with its removal. */
+  onBackButton(handler: (event: { canGoBack: boolean }) => void): Promise<() => Promise<void>>;
+  exit(): Promise<void>;
+}
+
+export interface PhoneShell {
+  isNativePlatform(): boolean;
+  tokenPlugin(): TokenPlugin;
+  settingsPlugin(): SettingsPlugin;
+  notifications: PhoneNotifications;
+  app: PhoneApp;
+}
+
+function unavailable(): never {
+  throw new Error("The phone shell is not available in the browser build");
+}
+
+/** The browser build has no phone shell: it is never native, and nothing else is reachable. */
+export const browserPhoneShell: PhoneShell = {
+  isNativePlatform: () => false,
+  tokenPlugin: unavailable,
+  settingsPlugin: unavailable,
+  notifications: {
+    requestPermission: async () => unavailable(),
+    checkPermission: async () => unavailable(),
+    pendingIds: async () => unavailable(),
+    cancel: async () => unavailable(),
+    schedule: async () => unavailable(),
+  },
+  app: {
+    onBackButton: async () => unavailable(),
+    exit: async () => unavailable(),
+  },
+};

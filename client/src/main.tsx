@@ -1,0 +1,30 @@
+import { createRoot } from "react-dom/client";
+import "./styles.css";
+import { createNativeBridge } from "./bridge/native-bridge";
+import { browserPhoneShell, type PhoneShell } from "./bridge/phone-shell";
+import { createApiClient } from "./service/api-client";
+import { apiBaseUrl } from "./service/config";
+import { createLocalStorageTokenStore, type TokenStore } from "./service/token-store";
+import { RootDocument } from "./shell/root-document";
+
+const PHONE_BUILD = import.meta.env.MODE === "phone";
+
+async function start() {
+  // The phone's storage and shell are loaded only in the phone build; the browser build never carries them.
+  let tokenStore: TokenStore;
+  let shell: PhoneShell;
+  if (PHONE_BUILD) {
+    tokenStore = (await import("./bridge/secure-token-store")).createSecureTokenStore();
+    shell = (await import("./bridge/capacitor-phone-shell")).createCapacitorPhoneShell();
+  } else {
+    tokenStore = createLocalStorageTokenStore();
+    shell = browserPhoneShell;
+  }
+  const api = createApiClient({ baseUrl: apiBaseUrl, tokenStore });
+  const bridge = createNativeBridge({ shell, apiBaseUrl });
+  const root = document.getElementById("root");
+  if (!root) throw new Error("The page has no #root element");
+  createRoot(root).render(<RootDocument services={{ api, tokenStore, bridge }} />);
+}
+
+void start();

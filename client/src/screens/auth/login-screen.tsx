@@ -1,0 +1,167 @@
+import { type FormEvent, useEffect, useRef, useState } from "react";
+import { Link, useNavigate } from "react-router";
+import { useApiClient } from "../../service/api-client-context";
+import { errorText } from "../../service/api-error";
+import { useAuth } from "../../session/use-auth";
+import {
+  captionClass,
+  cardClass,
+  errorBoxClass,
+  inputClass,
+  labelClass,
+  linkClass,
+  primaryButtonClass,
+} from "./form-styles";
+
+export function LoginScreen() {
+  const api = useApiClient();
+  const { login } = useAuth();
+  const navigate = useNavigate();
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [code, setCode] = useState("");
+  const [partialToken, setPartialToken] = useState<string | null>(null);
+  const [error, setError] = useState("");
+  const [busy, setBusy] = useState(false);
+  const codeRef = useRef<HTMLInputElement>(null);
+  const codeStep = partialToken !== null;
+
+  useEffect(() => {
+    if (codeStep) codeRef.current?.focus();
+  }, [codeStep]);
+
+  async function finish(accessToken: string | undefined) {
+    // A success without a token cannot sign anyone in; it is shown as a failed sign-in.
+    if (!accessToken) throw new Error("No access token in the sign-in answer");
+    await login(accessToken);
+    await navigate("/");
+  }
+
+  async function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (busy) return;
+    if (!event.currentTarget.checkValidity()) return;
+    if (codeStep && !/^\d{6}$/.test(code)) return;
+    setError("");
+    setBusy(true);
+    try {
+      if (partialToken !== null) {
+        const result = await api.verifyTotpLogin(partialToken, code);
+        await finish(result.access_token);
+        return;
+      }
+      const result = await api.requestLogin(email, password);
+      if (result.totp_required && result.partial_token) {
+        setCode("");
+        setPartialToken(result.partial_token);
+        return;
+      }
+      await finish(result.access_token);
+    } catch (failure) {
+      setError(errorText(failure, "Login failed"));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  function backToLogin() {
+    setPartialToken(null);
+    setCode("");
+  }
+
+  const submitLabel = busy ? "Signing in…" : codeStep ? "Verify" : "Sign in";
+
+  return (
+    <>
+      <p className={captionClass}>{codeStep ? "Enter your authenticator code" : "Sign in to your account"}</p>
+      <div className={cardClass}>
+        <form className="space-y-4" onSubmit={submit}>
+          {codeStep ? (
+            <div>
+              <label htmlFor="login-code" className={labelClass}>
+                Authenticator Code
+              </label>
+              <input
+                id="login-code"
+                ref={codeRef}
+                className={`${inputClass} text-center font-mono text-2xl tracking-[0.5em]`}
+                required
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                pattern="\d{6}"
+                maxLength={6}
+                placeholder="000000"
+                value={code}
+                onChange={(e) => setCode(e.target.value.replace(/\D/g, ""))}
+                aria-describedby="login-code-hint"
+              />
+              <p id="login-code-hint" className="mt-2 text-xs text-slate-400">
+                Enter the 6-digit code from your authenticator app
+              </p>
+            </div>
+          ) : (
+            <>
+              <div>
+                <label htmlFor="login-email" className={labelClass}>
+                  Email
+                </label>
+                <input
+                  id="login-email"
+                  className={inputClass}
+                  type="email"
+                  required
+                  // biome-ignore lint/a11y/noAutofocus: the sign-in screen exists to take the address
+                  autoFocus
+                  autoComplete="email"
+                  placeholder="you@example.com"
+                  value={email}
+                  onChange={(e) => setEmail(e.target.value)}
+                />
+              </div>
+              <div>
+                <label htmlFor="login-password" className={labelClass}>
+                  Password
+                </label>
+                <input
+                  id="login-password"
+                  className={inputClass}
+                  type="password"
+                  required
+                  autoComplete="current-password"
+                  placeholder="••••••••"
+                  value={password}
+                  onChange={(e) => setPassword(e.target.value)}
+                />
+              </div>
+            </>
+          )}
+          {error && (
+            <div role="alert" className={errorBoxClass}>
+              {error}
+            </div>
+          )}
+          <button type="submit" className={primaryButtonClass} disabled={busy}>
+            {submitLabel}
+          </button>
+          {codeStep && (
+            <button
+              type="button"
+              className="w-full rounded-lg px-4 py-2 text-sm text-slate-300 hover:bg-slate-800"
+              onClick={backToLogin}
+            >
+              ← Back to login
+            </button>
+          )}
+        </form>
+      </div>
+      {!codeStep && (
+        <p className="mt-6 text-center text-sm text-slate-400">
+          No account?{" "}
+          <Link to="/register" className={linkClass}>
+            Create one
+          </Link>
+        </p>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,132 @@
+import { type FormEvent, useState } from "react";
+import { Link } from "react-router";
+import { useApiClient } from "../../service/api-client-context";
+import { errorText } from "../../service/api-error";
+import {
+  captionClass,
+  cardClass,
+  errorBoxClass,
+  inputClass,
+  labelClass,
+  linkClass,
+  primaryButtonClass,
+} from "./form-styles";
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+export function RegisterScreen() {
+  const api = useApiClient();
+  const [fullName, setFullName] = useState("");
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [error, setError] = useState("");
+  const [sent, setSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  async function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (busy) return;
+    if (!event.currentTarget.checkValidity()) return;
+    setError("");
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      setError("Password must be at least 8 characters");
+      return;
+    }
+    setBusy(true);
+    try {
+      await api.register(email, password, fullName === "" ? undefined : fullName);
+      setSent(true);
+    } catch (failure) {
+      setError(errorText(failure, "Registration failed"));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <>
+      <p className={captionClass}>Create your account</p>
+      {sent ? (
+        <div className={`${cardClass} text-center`}>
+          <div className="mb-3 text-5xl" aria-hidden="true">
+            📬
+          </div>
+          <h2 className="mb-2 text-xl font-bold text-white">Check your inbox</h2>
+          <p className="mb-6 text-slate-300">
+            We sent a verification link to <strong className="text-white">{email}</strong>. Click it to
+            activate your account, then sign in.
+          </p>
+          <Link to="/login" className={`${primaryButtonClass} inline-block`}>
+            Go to sign in
+          </Link>
+        </div>
+      ) : (
+        <>
+          <div className={cardClass}>
+            <form className="space-y-4" onSubmit={submit}>
+              <div>
+                <label htmlFor="register-name" className={labelClass}>
+                  Full name <span className="text-slate-500">(optional)</span>
+                </label>
+                <input
+                  id="register-name"
+                  className={inputClass}
+                  type="text"
+                  autoComplete="name"
+                  placeholder="Jane Rancher"
+                  value={fullName}
+                  onChange={(e) => setFullName(e.target.value)}
+                />
+              </div>
+              <div>
+                <label htmlFor="register-email" className={labelClass}>
+                  Email
+                </label>
+                <input
+                  id="register-email"
+                  className={inputClass}
+                  type="email"
+                  required
+                  autoComplete="email"
+                  placeholder="you@example.com"
+                  value={email}
+                  onChange={(e) => setEmail(e.target.value)}
+                />
+              </div>
+              <div>
+                <label htmlFor="register-password" className={labelClass}>
+                  Password
+                </label>
+                <input
+                  id="register-password"
+                  className={inputClass}
+                  type="password"
+                  required
+                  minLength={MIN_PASSWORD_LENGTH}
+                  autoComplete="new-password"
+                  placeholder="At least 8 characters"
+                  value={password}
+                  onChange={(e) => setPassword(e.target.value)}
+                />
+              </div>
+              {error && (
+                <div role="alert" className={errorBoxClass}>
+                  {error}
+                </div>
+              )}
+              <button type="submit" className={primaryButtonClass} disabled={busy}>
+                {busy ? "Creating account…" : "Create account"}
+              </button>
+            </form>
+          </div>
+          <p className="mt-6 text-center text-sm text-slate-400">
+            Already have an account?{" "}
+            <Link to="/login" className={linkClass}>
+              Sign in
+            </Link>
+          </p>
+        </>
+      )}
+    </>
+  );
+}

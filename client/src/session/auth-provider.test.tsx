@@ -1,0 +1,261 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useLocation } from "react-router";
+import { describe, expect, it, vi } from "vitest";
+import { useApiClient } from "../service/api-client-context";
+import { ApiError } from "../service/api-error";
+import type { User } from "../service/records/user";
+import { createMemoryTokenStore } from "../service/token-store";
+import { createFakeApiClient } from "../test/fake-api-client";
+import { createFakeBridge, renderWithSession } from "../test/render-with-session";
+import { isPublicPath } from "./public-routes";
+import { useAuth } from "./use-auth";
+
+function makeUser(overrides: Partial<User> = {}): User {
+  return {
+    id: 1,
+    email: "ann@example.com",
+    full_name: "Ann Hauler",
+    is_admin: false,
+    is_verified: true,
+    is_active: true,
+    created_at: "2024-01-01T00:00:00Z",
+    totp_enabled: false,
+    ...overrides,
+  };
+}
+
+/** Shows the session and offers its operations as buttons. */
+function Probe() {
+  const session = useAuth();
+  const api = useApiClient();
+  const { pathname } = useLocation();
+  return (
+    <div>
+      <output data-testid="path">{pathname}</output>
+      <output data-testid="loading">{String(session.loading)}</output>
+      <output data-testid="token">{session.token ?? "none"}</output>
+      <output data-testid="user">{session.user?.email ?? "none"}</output>
+      <button type="button" onClick={() => void session.login("fresh")}>
+        login
+      </button>
+      <button type="button" onClick={() => void session.logout()}>
+        logout
+      </button>
+      <button type="button" onClick={() => void session.refreshUser()}>
+        refresh
+      </button>
+      <button type="button" onClick={() => void api.listAssets().catch(() => {})}>
+        load
+      </button>
+    </div>
+  );
+}
+
+const routes = [{ path: "*", element: <Probe /> }];
+const text = (id: string) => screen.getByTestId(id).textContent;
+
+async function restored() {
+  await waitFor(() => expect(text("loading")).toBe("false"));
+}
+
+describe("start", () => {
+  it("without a stored token sends a user on a signed-in route to /login", async () => {
+    const api = createFakeApiClient();
+    renderWithSession({ path: "/fleet", api, routes });
+    await restored();
+    await waitFor(() => expect(text("path")).toBe("/login"));
+    expect(api.calls).toEqual([]);
+  });
+
+  it("validates a stored token and hands it to the native side", async () => {
+    const api = createFakeApiClient({ getCurrentUser: async () => makeUser() });
+    const bridge = createFakeBridge();
+    renderWithSession({ path: "/fleet", api, routes, bridge, tokenStore: createMemoryTokenStore("stored") });
+    await restored();
+    expect(text("user")).toBe("ann@example.com");
+    expect(text("token")).toBe("stored");
+    expect(text("path")).toBe("/fleet");
+    expect(api.callsOf("getCurrentUser")).toEqual([["stored"]]);
+    expect(bridge.saveTokenForBackground).toHaveBeenCalledWith("stored");
+  });
+
+  it("drops a rejected token on /login without navigating", async () => {
+    const api = createFakeApiClient({
+      getCurrentUser: () => Promise.reject(new ApiError({ status: 401, detail: "Invalid token" })),
+    });
+    const tokenStore = createMemoryTokenStore("expired");
+    const { router } = renderWithSession({ path: "/login", api, routes, tokenStore });
+    await restored();
+    expect(text("token")).toBe("none");
+    await expect(tokenStore.read()).resolves.toBeNull();
+    expect(router.state.location.pathname).toBe("/login");
+    expect(router.state.historyAction).toBe("POP");
+  });
+
+  it.each([
+    ["an unreachable service", new ApiError({})],
+    ["a 500 answer", new ApiError({ status: 500 })],
+    ["a 401 answer", new ApiError({ status: 401 })],
+  ])("on a signed-in route, %s signs the user out", async (_name, failure) => {
+    const api = createFakeApiClient({ getCurrentUser: () => Promise.reject(failure) });
+    const tokenStore = createMemoryTokenStore("stored");
+    renderWithSession({ path: "/inventory", api, routes, tokenStore });
+    await restored();
+    await waitFor(() => expect(text("path")).toBe("/login"));
+    expect(text("user")).toBe("none");
+    await expect(tokenStore.read()).resolves.toBeNull();
+  });
+});
+
+describe("login, logout and refreshUser", () => {
+  it("login stores the token before loading the user, then tells the native side", async () => {
+    const tokenStore = createMemoryTokenStore();
+    const storedAtLoad: (string | null)[] = [];
+    const api = createFakeApiClient({
+      getCurrentUser: async () => {
+        storedAtLoad.push(await tokenStore.read());
+        return makeUser();
+      },
+    });
+    const bridge = createFakeBridge();
+    renderWithSession({ path: "/login", api, routes, tokenStore, bridge });
+    await restored();
+    await userEvent.click(screen.getByRole("button", { name: "login" }));
+    await waitFor(() => expect(text("user")).toBe("ann@example.com"));
+    expect(storedAtLoad).toEqual(["fresh"]);
+    expect(bridge.saveTokenForBackground).toHaveBeenCalledWith("fresh");
+  });
+
+  it("login keeps the token when the user cannot be loaded", async () => {
+    const api = createFakeApiClient({ getCurrentUser: () => Promise.reject(new ApiError({ status: 500 })) });
+    const tokenStore = createMemoryTokenStore();
+    renderWithSession({ path: "/login", api, routes, tokenStore });
+    await restored();
+    await userEvent.click(screen.getByRole("button", { name: "login" }));
+    await waitFor(() => expect(text("token")).toBe("fresh"));
+    expect(text("user")).toBe("none");
+    await expect(tokenStore.read()).resolves.toBe("fresh");
+  });
+
+  it("logout clears everything, tells the native side and opens /login", async () => {
+    const api = createFakeApiClient({ getCurrentUser: async () => makeUser() });
+    const tokenStore = createMemoryTokenStore("stored");
+    const bridge = createFakeBridge();
+    renderWithSession({ path: "/account", api, routes, tokenStore, bridge });
+    await restored();
+    await userEvent.click(screen.getByRole("button", { name: "logout" }));
+    await waitFor(() => expect(text("path")).toBe("/login"));
+    expect(text("token")).toBe("none");
+    expect(text("user")).toBe("none");
+    await expect(tokenStore.read()).resolves.toBeNull();
+    expect(bridge.saveTokenForBackground).toHaveBeenLastCalledWith("");
+  });
+
+  it("refreshUser replaces the user, and keeps it when the reload fails", async () => {
+    let answer: () => Promise<User> = async () => makeUser();
+    const api = createFakeApiClient({ getCurrentUser: () => answer() });
+    renderWithSession({ path: "/account", api, routes, tokenStore: createMemoryTokenStore("stored") });
+    await restored();
+    answer = async () => makeUser({ email: "new@example.com" });
+    await userEvent.click(screen.getByRole("button", { name: "refresh" }));
+    await waitFor(() => expect(text("user")).toBe("new@example.com"));
+    answer = () => Promise.reject(new ApiError({ status: 500 }));
+    await userEvent.click(screen.getByRole("button", { name: "refresh" }));
+    await waitFor(() => expect(api.callsOf("getCurrentUser")).toHaveLength(3));
+    expect(text("user")).toBe("new@example.com");
+  });
+
+  it("refreshUser without a stored token asks nothing", async () => {
+    const api = createFakeApiClient();
+    renderWithSession({ path: "/login", api, routes });
+    await restored();
+    await userEvent.click(screen.getByRole("button", { name: "refresh" }));
+    expect(api.calls).toEqual([]);
+  });
+});
+
+describe("401 answers", () => {
+  it("sign the user out on a signed-in route, without telling the native side", async () => {
+    const failure = new ApiError({ status: 401, detail: "Token expired" });
+    const api = createFakeApiClient({
+      getCurrentUser: async () => makeUser(),
+      listAssets: () => Promise.reject(failure),
+    });
+    const tokenStore = createMemoryTokenStore("stored");
+    const bridge = createFakeBridge();
+    renderWithSession({ path: "/fleet", api, routes, tokenStore, bridge });
+    await restored();
+    let received: unknown;
+    await act(async () => {
+      received = await api.listAssets().catch((e: unknown) => e);
+    });
+    expect(received).toBe(failure);
+    await waitFor(() => expect(text("path")).toBe("/login"));
+    expect(text("user")).toBe("none");
+    expect(text("token")).toBe("none");
+    await expect(tokenStore.read()).resolves.toBeNull();
+    expect(bridge.saveTokenForBackground).not.toHaveBeenCalledWith("");
+  });
+
+  it.each([
+    ["a 401 on a public route", "/register", 401],
+    ["a 403 on a signed-in route", "/fleet", 403],
+  ])("%s leaves the session alone", async (_name, path, status) => {
+    const api = createFakeApiClient({
+      getCurrentUser: async () => makeUser(),
+      listAssets: () => Promise.reject(new ApiError({ status })),
+    });
+    const tokenStore = createMemoryTokenStore("stored");
+    renderWithSession({ path, api, routes, tokenStore });
+    await restored();
+    await userEvent.click(screen.getByRole("button", { name: "load" }));
+    await waitFor(() => expect(api.callsOf("listAssets")).toHaveLength(1));
+    expect(text("token")).toBe("stored");
+    expect(text("path")).toBe(path);
+    await expect(tokenStore.read()).resolves.toBe("stored");
+  });
+});
+
+describe("route guard", () => {
+  it("lets a signed-in user open /register", async () => {
+    const api = createFakeApiClient({ getCurrentUser: async () => makeUser() });
+    renderWithSession({ path: "/register", api, routes, tokenStore: createMemoryTokenStore("stored") });
+    await restored();
+    expect(text("path")).toBe("/register");
+  });
+
+  it.each([
+    ["/login", true],
+    ["/login/", true],
+    ["/register", true],
+    ["/verify-email", true],
+    ["/verify-email?token=abc", true],
+    ["/", false],
+    ["/fleet", false],
+    ["/fleet/detail", false],
+    ["/admin", false],
+    ["/nowhere", false],
+  ])("isPublicPath(%s) is %s", (path, expected) => {
+    expect(isPublicPath(path)).toBe(expected);
+  });
+
+  it.each(["/", "/fleet/detail", "/group-buys", "/no-such-page"])(
+    "sends a signed-out visit of %s to /login",
+    async (path) => {
+      renderWithSession({ path, api: createFakeApiClient(), routes });
+      await waitFor(() => expect(text("path")).toBe("/login"));
+    },
+  );
+});
+
+function Lonely() {
+  useAuth();
+  return null;
+}
+
+it("useAuth outside the session fails with its message", () => {
+  const spy = vi.spyOn(console, "error").mockImplementation(() => {});
+  expect(() => render(<Lonely />)).toThrow("useAuth must be used within AuthProvider");
+  spy.mockRestore();
+});

@@ -1,0 +1,113 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useLocation, useNavigate } from "react-router";
+import type { NativeBridge } from "../bridge/native-bridge";
+import { useApiClient } from "../service/api-client-context";
+import type { User } from "../service/records/user";
+import type { TokenStore } from "../service/token-store";
+import { isPublicPath } from "./public-routes";
+import { AuthContext, type AuthSession } from "./use-auth";
+
+export interface AuthProviderProps {
+  tokenStore: TokenStore;
+  bridge: NativeBridge;
+  children: ReactNode;
+}
+
+/** Holds the token and the signed-in user; must sit inside the router. */
+export function AuthProvider({ tokenStore, bridge, children }: AuthProviderProps) {
+  const api = useApiClient();
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const [token, setToken] = useState<string | null>(null);
+  const [user, setUser] = useState<User | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  // The observer and the start procedure outlive renders; they read the latest values through refs.
+  const pathRef = useRef(pathname);
+  pathRef.current = pathname;
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+
+  useEffect(() => {
+    const handle = api.addFailureObserver((error) => {
+      if (error.status !== 401 || isPublicPath(pathRef.current)) return;
+      void tokenStore.remove().catch(() => {});
+      setToken(null);
+      setUser(null);
+      void navigateRef.current("/login");
+    });
+    return () => api.removeFailureObserver(handle);
+  }, [api, tokenStore]);
+
+  useEffect(() => {
+    let alive = true;
+    async function restore() {
+      let stored: string | null = null;
+      try {
+        stored = await tokenStore.read();
+      } catch {
+        stored = null;
+      }
+      if (!alive) return;
+      if (!stored) {
+        setLoading(false);
+        return;
+      }
+      setToken(stored);
+      void bridge.saveTokenForBackground(stored);
+      try {
+        const current = await api.getCurrentUser(stored);
+        if (alive) setUser(current);
+      } catch {
+        // Whatever the cause, a token that cannot be validated is dropped, unless a sign-in replaced it meanwhile.
+        const now = await tokenStore.read().catch(() => null);
+        if (now === stored) await tokenStore.remove().catch(() => {});
+        if (alive) setToken((current) => (current === stored ? null : current));
+      }
+      if (alive) setLoading(false);
+    }
+    void restore();
+    return () => {
+      alive = false;
+    };
+  }, [api, tokenStore, bridge]);
+
+  const login = useCallback(
+    async (newToken: string) => {
+      await tokenStore.write(newToken);
+      setToken(newToken);
+      try {
+        setUser(await api.getCurrentUser(newToken));
+      } catch {
+        // The token stays in use; the shell copes without a user.
+      }
+      void bridge.saveTokenForBackground(newToken);
+    },
+    [api, tokenStore, bridge],
+  );
+
+  const logout = useCallback(async () => {
+    await tokenStore.remove().catch(() => {});
+    setToken(null);
+    setUser(null);
+    void bridge.saveTokenForBackground("");
+    await navigateRef.current("/login");
+  }, [tokenStore, bridge]);
+
+  const refreshUser = useCallback(async () => {
+    const stored = await tokenStore.read().catch(() => null);
+    if (!stored) return;
+    try {
+      setUser(await api.getCurrentUser(stored));
+    } catch {
+      // Keep the user we have.
+    }
+  }, [api, tokenStore]);
+
+  const session = useMemo<AuthSession>(
+    () => ({ user, token, loading, login, logout, refreshUser }),
+    [user, token, loading, login, logout, refreshUser],
+  );
+
+  return <AuthContext.Provider value={session}>{children}</AuthContext.Provider>;
+}

@@ -1,0 +1,237 @@
+import { House, LogOut, Menu, User as UserIcon, Wrench, X } from "lucide-react";
+import { type ReactNode, useEffect, useState } from "react";
+import { Link, Outlet, useLocation } from "react-router";
+import { useNativeBridge } from "../bridge/native-bridge-context";
+import { apiDocsUrl, landingUrl } from "../service/config";
+import { useAuth } from "../session/use-auth";
+import { ADMIN_ITEM, isActiveRoute, NAV_ITEMS, type NavItem } from "./nav-items";
+
+function entryClass(active: boolean): string {
+  return `flex items-center gap-3 rounded-lg px-3 py-2 text-sm font-medium ${
+    active ? "bg-orange-500/15 text-orange-400" : "text-slate-300 hover:bg-slate-800 hover:text-white"
+  }`;
+}
+
+function NavEntry({ item, path, onNavigate }: { item: NavItem; path: string; onNavigate?: () => void }) {
+  const active = isActiveRoute(item.route, path);
+  const Icon = item.icon;
+  return (
+    <Link
+      to={item.route}
+      className={entryClass(active)}
+      aria-current={active ? "page" : undefined}
+      onClick={onNavigate}
+    >
+      <Icon className="h-5 w-5 shrink-0" aria-hidden="true" />
+      {item.label}
+    </Link>
+  );
+}
+
+/** Header, navigation, outside links and the account block; shared by the sidebar and the drawer. */
+function NavigationContent({ path, onNavigate }: { path: string; onNavigate?: () => void }) {
+  const { user, logout } = useAuth();
+  const name = user?.full_name ? user.full_name : user?.email;
+  return (
+    <div className="flex h-full flex-col">
+      <div className="flex items-center gap-3 px-4 py-5">
+        <img src="/icon.svg" alt="" className="h-9 w-9" />
+        <div>
+          <div className="text-lg leading-tight font-bold text-white">Torqvane</div>
+          <div className="text-xs text-slate-400">Dashboard</div>
+        </div>
+      </div>
+      <nav aria-label="Main navigation" className="flex-1 space-y-1 overflow-y-auto px-3">
+        {NAV_ITEMS.map((item) => (
+          <NavEntry key={item.route} item={item} path={path} onNavigate={onNavigate} />
+        ))}
+        {user?.is_admin && <NavEntry item={ADMIN_ITEM} path={path} onNavigate={onNavigate} />}
+      </nav>
+      <div className="space-y-1 border-t border-slate-800 px-3 py-3">
+        <a href={apiDocsUrl} target="_blank" rel="noopener noreferrer" className={entryClass(false)}>
+          <Wrench className="h-5 w-5" aria-hidden="true" />
+          API Docs
+        </a>
+        <a href={landingUrl} target="_blank" rel="noopener noreferrer" className={entryClass(false)}>
+          <House className="h-5 w-5" aria-hidden="true" />
+          Landing Site
+        </a>
+      </div>
+      {user && (
+        <div className="border-t border-slate-800 px-3 py-3">
+          <Link
+            to="/account"
+            className="flex items-center gap-3 rounded-lg px-3 py-2 hover:bg-slate-800"
+            onClick={onNavigate}
+          >
+            <UserIcon className="h-5 w-5 shrink-0 text-slate-400" aria-hidden="true" />
+            <span className="min-w-0">
+              <span className="block truncate text-sm font-medium text-white">{name}</span>
+              {user.full_name && <span className="block truncate text-xs text-slate-400">{user.email}</span>}
+            </span>
+          </Link>
+          <button
+            type="button"
+            className={`${entryClass(false)} w-full`}
+            onClick={() => {
+              void logout();
+            }}
+          >
+            <LogOut className="h-5 w-5" aria-hidden="true" />
+            Sign out
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function NotificationBanner() {
+  const bridge = useNativeBridge();
+  const [denied, setDenied] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    const check = () => {
+      void bridge.requestNotificationPermission().then((answer) => {
+        if (alive) setDenied(answer === "denied");
+      });
+    };
+    check();
+    window.addEventListener("focus", check);
+    return () => {
+      alive = false;
+      window.removeEventListener("focus", check);
+    };
+  }, [bridge]);
+
+  if (!denied) return null;
+  return (
+    <div
+      role="status"
+      className="fixed top-14 right-0 left-0 z-30 flex flex-wrap items-center justify-between gap-2 bg-orange-600 px-4 py-2 text-sm text-white md:left-60"
+    >
+      <span>Notifications are disabled — maintenance alerts won't fire.</span>
+      <button
+        type="button"
+        className="rounded-md bg-white/20 px-3 py-1 font-medium hover:bg-white/30"
+        onClick={() => {
+          void bridge.openNotificationSettings();
+        }}
+      >
+        Enable in Settings
+      </button>
+    </div>
+  );
+}
+
+/** The frame of every signed-in screen: sidebar on wide windows; header, drawer and bottom bar on narrow ones. */
+export function AppShell({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = () => setDrawerOpen(false);
+
+  // A route change always closes the drawer.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the path is the trigger, not an input
+  useEffect(() => {
+    setDrawerOpen(false);
+  }, [pathname]);
+
+  // The page behind the open drawer must not scroll.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const previous = document.body.style.overflow;
+    document.body.style.overflow = "hidden";
+    return () => {
+      document.body.style.overflow = previous;
+    };
+  }, [drawerOpen]);
+
+  return (
+    <div className="min-h-dvh">
+      <aside className="fixed inset-y-0 left-0 z-20 hidden w-60 border-r border-slate-800 bg-slate-900 md:block">
+        <NavigationContent path={pathname} />
+      </aside>
+
+      <header className="fixed inset-x-0 top-0 z-20 flex h-14 items-center justify-between border-b border-slate-800 bg-slate-900 px-3 md:hidden">
+        <button
+          type="button"
+          aria-label="Open menu"
+          className="rounded-lg p-2 text-slate-300 hover:bg-slate-800"
+          onClick={() => setDrawerOpen(true)}
+        >
+          <Menu className="h-6 w-6" aria-hidden="true" />
+        </button>
+        <div className="flex items-center gap-2">
+          <img src="/icon.svg" alt="" className="h-7 w-7" />
+          <span className="font-bold text-white">Torqvane</span>
+        </div>
+        <Link to="/account" aria-label="Account" className="rounded-lg p-2 text-slate-300 hover:bg-slate-800">
+          <UserIcon className="h-6 w-6" aria-hidden="true" />
+        </Link>
+      </header>
+
+      {drawerOpen && (
+        <div className="fixed inset-0 z-40 md:hidden" role="dialog" aria-modal="true" aria-label="Menu">
+          <button
+            type="button"
+            tabIndex={-1}
+            aria-label="Close menu backdrop"
+            className="absolute inset-0 bg-black/60 backdrop-blur-sm"
+            onClick={closeDrawer}
+          />
+          <div className="absolute inset-y-0 left-0 w-72 bg-slate-900 shadow-2xl">
+            <button
+              type="button"
+              aria-label="Close menu"
+              className="absolute top-4 right-3 z-10 rounded-lg p-2 text-slate-300 hover:bg-slate-800"
+              onClick={closeDrawer}
+            >
+              <X className="h-5 w-5" aria-hidden="true" />
+            </button>
+            <NavigationContent path={pathname} onNavigate={closeDrawer} />
+          </div>
+        </div>
+      )}
+
+      <NotificationBanner />
+
+      <main className="pt-14 pb-16 md:pt-0 md:pb-0 md:pl-60">{children}</main>
+
+      <nav
+        aria-label="Bottom navigation"
+        className="fixed inset-x-0 bottom-0 z-20 border-t border-slate-800 bg-slate-900 md:hidden"
+        style={{ paddingBottom: "env(safe-area-inset-bottom)" }}
+      >
+        <div className="flex h-16 items-stretch justify-around">
+          {NAV_ITEMS.map((item) => {
+            const active = isActiveRoute(item.route, pathname);
+            const Icon = item.icon;
+            return (
+              <Link
+                key={item.route}
+                to={item.route}
+                aria-current={active ? "page" : undefined}
+                className={`flex flex-1 flex-col items-center justify-center gap-1 text-[11px] ${
+                  active ? "text-orange-400" : "text-slate-400"
+                }`}
+              >
+                <Icon className="h-5 w-5" aria-hidden="true" />
+                {item.label}
+              </Link>
+            );
+          })}
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+/** Route element: the shell around whichever signed-in screen the router picks. */
+export function AppShellLayout() {
+  return (
+    <AppShell>
+      <Outlet />
+    </AppShell>
+  );
+}

@@ -1,0 +1,27 @@
+import { useState } from "react";
+import { createBrowserRouter } from "react-router";
+import { RouterProvider } from "react-router/dom";
+import type { NativeBridge } from "../bridge/native-bridge";
+import { NativeBridgeProvider } from "../bridge/native-bridge-context";
+import type { ApiClient } from "../service/api-client";
+import { ApiClientProvider } from "../service/api-client-context";
+import type { TokenStore } from "../service/token-store";
+import { appRoutes } from "./routes";
+
+export interface AppServices {
+  api: ApiClient;
+  tokenStore: TokenStore;
+  bridge: NativeBridge;
+}
+
+/** The outermost frame: the services every screen reaches, and the router with the session inside it. */
+export function RootDocument({ services }: { services: AppServices }) {
+  const [router] = useState(() => createBrowserRouter(appRoutes(services)));
+  return (
+    <ApiClientProvider client={services.api}>
+      <NativeBridgeProvider bridge={services.bridge}>
+        <RouterProvider router={router} />
+      </NativeBridgeProvider>
+    </ApiClientProvider>
+  );
+}

@@ -1,0 +1,99 @@
+import { Outlet, type RouteObject } from "react-router";
+import type { NativeBridge } from "../bridge/native-bridge";
+import type { TokenStore } from "../service/token-store";
+import { AuthProvider } from "../session/auth-provider";
+import { RouteGuard } from "../session/route-guard";
+import { FaultPage } from "./fault-page";
+import { NotFoundPage } from "./not-found-page";
+import { SignInFrame } from "./sign-in-frame";
+
+export interface SessionServices {
+  tokenStore: TokenStore;
+  bridge: NativeBridge;
+}
+
+/** Every route; each screen is its own chunk, loaded when its route is first opened. */
+export function appRoutes(services: SessionServices): RouteObject[] {
+  return [
+    {
+      element: (
+        <AuthProvider tokenStore={services.tokenStore} bridge={services.bridge}>
+          <RouteGuard />
+          <Outlet />
+        </AuthProvider>
+      ),
+      errorElement: <FaultPage />,
+      children: [
+        {
+          element: <SignInFrame />,
+          children: [
+            {
+              path: "login",
+              lazy: async () => ({ Component: (await import("../screens/auth/login-screen")).LoginScreen }),
+            },
+            {
+              path: "register",
+              lazy: async () => ({
+                Component: (await import("../screens/auth/register-screen")).RegisterScreen,
+              }),
+            },
+            {
+              path: "verify-email",
+              lazy: async () => ({
+                Component: (await import("../screens/auth/verify-email-screen")).VerifyEmailScreen,
+              }),
+            },
+          ],
+        },
+        {
+          lazy: async () => ({ Component: (await import("./app-shell")).AppShellLayout }),
+          children: [
+            {
+              index: true,
+              lazy: async () => ({
+                Component: (await import("../screens/dashboard/dashboard-screen")).DashboardScreen,
+              }),
+            },
+            {
+              path: "fleet",
+              lazy: async () => ({ Component: (await import("../screens/fleet/fleet-screen")).FleetScreen }),
+            },
+            {
+              path: "fleet/detail",
+              lazy: async () => ({ Component: (await import("./screen-placeholder")).ScreenPlaceholder }),
+            },
+            {
+              path: "analytics",
+              lazy: async () => ({
+                Component: (await import("../screens/analytics/analytics-screen")).AnalyticsScreen,
+              }),
+            },
+            {
+              path: "inventory",
+              lazy: async () => ({
+                Component: (await import("../screens/inventory/inventory-screen")).InventoryScreen,
+              }),
+            },
+            {
+              path: "group-buys",
+              lazy: async () => ({
+                Component: (await import("../screens/group-buys/group-buys-screen")).GroupBuysScreen,
+              }),
+            },
+            {
+              path: "account",
+              lazy: async () => ({
+                Component: (await import("../screens/account/account-screen")).AccountScreen,
+              }),
+            },
+            {
+              path: "admin",
+              lazy: async () => ({ Component: (await import("../screens/admin/admin-screen")).AdminScreen }),
+            },
+          ],
+        },
+        { path: "*", element: <NotFoundPage /> },
+      ],
+    },
+  ];
+}

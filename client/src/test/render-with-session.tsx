@@ -1,0 +1,58 @@
+import { render } from "@testing-library/react";
+import { createMemoryRouter, Outlet, type RouteObject } from "react-router";
+import { RouterProvider } from "react-router/dom";
+import { vi } from "vitest";
+import type { NativeBridge } from "../bridge/native-bridge";
+import { NativeBridgeProvider } from "../bridge/native-bridge-context";
+import type { ApiClient } from "../service/api-client";
+import { ApiClientProvider } from "../service/api-client-context";
+import { createMemoryTokenStore, type TokenStore } from "../service/token-store";
+import { AuthProvider } from "../session/auth-provider";
+import { RouteGuard } from "../session/route-guard";
+
+export function createFakeBridge(overrides: Partial<NativeBridge> = {}) {
+  return {
+    isNativePlatform: vi.fn(() => false),
+    saveTokenForBackground: vi.fn(async (_token: string) => {}),
+    requestNotificationPermission: vi.fn(async () => "unavailable" as const),
+    openNotificationSettings: vi.fn(async () => {}),
+    scheduleMaintenanceReminders: vi.fn(async () => {}),
+    ...overrides,
+  } satisfies NativeBridge;
+}
+
+export interface SessionRenderOptions {
+  path: string;
+  api: ApiClient;
+  routes: RouteObject[];
+  tokenStore?: TokenStore;
+  bridge?: NativeBridge;
+}
+
+/** Renders routes inside the real session and guard, on a memory router. */
+export function renderWithSession(options: SessionRenderOptions) {
+  const tokenStore = options.tokenStore ?? createMemoryTokenStore();
+  const bridge = options.bridge ?? createFakeBridge();
+  const router = createMemoryRouter(
+    [
+      {
+        element: (
+          <AuthProvider tokenStore={tokenStore} bridge={bridge}>
+            <RouteGuard />
+            <Outlet />
+          </AuthProvider>
+        ),
+        children: options.routes,
+      },
+    ],
+    { initialEntries: [options.path] },
+  );
+  const view = render(
+    <ApiClientProvider client={options.api}>
+      <NativeBridgeProvider bridge={bridge}>
+        <RouterProvider router={router} />
+      </NativeBridgeProvider>
+    </ApiClientProvider>,
+  );
+  return { ...view, router, tokenStore, bridge };
+}
