@@ -1,6 +1,6 @@
 import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import fs from "node:fs/promises";
 import net from "node:net";
 import path from "node:path";
@@ -54,12 +54,18 @@ async function clusterPassword(clusterDir: string): Promise<string> {
   }
 }
 
-function processAlive(pid: number): boolean {
+/** True for a running process; a zombie (dead, not yet reaped) counts as gone. */
+export function processAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
+    if ((error as NodeJS.ErrnoException).code !== "EPERM") return false;
+  }
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3) !== "Z";
+  } catch {
+    return true;
   }
 }
 
@@ -75,7 +81,12 @@ async function stopOrphanedServer(clusterDir: string, log: (message: string) => 
   } catch {
     return;
   }
-  if (!Number.isInteger(pid) || pid <= 0 || !processAlive(pid)) return;
+  if (!Number.isInteger(pid) || pid <= 0) return;
+  if (!processAlive(pid)) {
+    // PostgreSQL itself refuses a lock file whose process is a zombie; the server is gone.
+    await fs.rm(pidFile, { force: true });
+    return;
+  }
   log(`Stopping the database server left running by an earlier start (pid ${pid})`);
   const pgCtl = path.join(await binDir(), "pg_ctl");
   const args = ["stop", "-D", clusterDir, "-m", "fast", "-w", "-t", "60"];
@@ -108,6 +119,7 @@ export async function startEmbeddedPostgres(options: EmbeddedOptions): Promise<E
   await assertReachableByPostgresUser(clusterDir);
   const password = await clusterPassword(clusterDir);
   const port = await freeLoopbackPort();
+  const recentLog: string[] = [];
   const server = new EmbeddedPostgres({
     databaseDir: clusterDir,
     port,
@@ -122,7 +134,10 @@ export async function startEmbeddedPostgres(options: EmbeddedOptions): Promise<E
       ...["-c", "listen_addresses=127.0.0.1", "-c", "unix_socket_directories="],
       ...(options.maxConnections ? ["-c", `max_connections=${options.maxConnections}`] : []),
     ],
-    onLog: () => {},
+    onLog: (message) => {
+      recentLog.push(message.trim());
+      if (recentLog.length > 20) recentLog.shift();
+    },
     onError: (error) => log(`embedded database: ${String(error)}`),
   });
   if (!existsSync(path.join(clusterDir, "PG_VERSION"))) {

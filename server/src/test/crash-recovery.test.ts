@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { processAlive } from "../db/embedded-postgres";
 
 const serverDir = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -79,11 +80,13 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))("crash recovery of the e
     const orphan = await postmasterPid();
 
     await killService();
-    expect(() => process.kill(orphan, 0)).not.toThrow(); // the database server outlived it
+    expect(processAlive(orphan)).toBe(true); // the database server outlived it
 
     await startService();
     expect((await register("first@example.com")).status).toBe(409);
-    expect(() => process.kill(orphan, 0)).toThrow(); // and was replaced, not joined by a second one
+    // ... and was replaced by the new start's own server
+    expect(processAlive(orphan)).toBe(false);
+    expect(await postmasterPid()).not.toBe(orphan);
   });
 
   it("keeps committed data when the database server itself is killed", async () => {
