@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Asset } from "../../service/records/asset";
-import { daysSinceConfirmed, findRateSuggestions, readingFromText } from "./recalibration";
+import { daysSinceConfirmed, findRateSuggestions } from "./recalibration";
 
 function makeAsset(overrides: Partial<Asset> = {}): Asset {
   return {
@@ -75,17 +75,5 @@ describe("daysSinceConfirmed", () => {
     [{ usage_confirmed_at: undefined, created_at: "2026-01-12T00:00:00Z" }, -1],
   ])("%j is %d days", (dates, days) => {
     expect(daysSinceConfirmed(makeAsset(dates), now)).toBeCloseTo(days, 10);
-  });
-});
-
-describe("readingFromText", () => {
-  it.each([
-    ["", 0],
-    ["  ", 0],
-    ["abc", 0],
-    ["510", 510],
-    ["12.5", 12.5],
-  ])("%j reads %d", (text, value) => {
-    expect(readingFromText(text)).toBe(value);
   });
 });

@@ -15,14 +15,6 @@ const DAYS_PER_YEAR = 365.25;
 const MIN_ELAPSED_DAYS = 3;
 const TOLERANCE = 0.05;
 
-/** A reading input's text as a number: empty or unreadable counts as 0. */
-export function readingFromText(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === "") return 0;
-  const number = Number(trimmed);
-  return Number.isFinite(number) ? number : 0;
-}
-
 /** Days since the asset's readings were last confirmed (or it was created); fractions kept. */
 export function daysSinceConfirmed(asset: Asset, now: number = Date.now()): number {
   const reference = asset.usage_confirmed_at || asset.created_at;

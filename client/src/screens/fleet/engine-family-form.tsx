@@ -1,0 +1,195 @@
+import { type FormEvent, useId, useState } from "react";
+import { useApiClient } from "../../service/api-client-context";
+import type { EngineFamily, EngineFamilyInput } from "../../service/records/asset";
+import { buildEngineFamilyInput, draftFromInitial, type EngineFamilyDraft } from "./engine-family-input";
+import { INPUT_CLASS, LABEL_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "./form-styles";
+import { ModalFrame } from "./modal-frame";
+
+const FUEL_CHOICES = [
+  { value: "", label: "Select..." },
+  { value: "diesel", label: "Diesel" },
+  { value: "gasoline", label: "Gasoline" },
+  { value: "propane", label: "Propane" },
+  { value: "electric", label: "Electric" },
+] as const;
+
+export interface EngineFamilyFormProps {
+  /** Taken once, when the form opens. */
+  initial?: EngineFamilyInput;
+  onCreated: (family: EngineFamily) => void;
+  onCancel: () => void;
+}
+
+/** Adds an entry of the user's own to the engine family library. */
+export function EngineFamilyForm({ initial, onCreated, onCancel }: EngineFamilyFormProps) {
+  const api = useApiClient();
+  const ids = useId();
+  const [draft, setDraft] = useState<EngineFamilyDraft>(() => draftFromInitial(initial));
+  const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const canAdd = !saving && draft.family_name.trim() !== "";
+  const set = (member: keyof EngineFamilyDraft) => (event: { target: { value: string } }) =>
+    setDraft((current) => ({ ...current, [member]: event.target.value }));
+
+  async function add(event: FormEvent) {
+    event.preventDefault();
+    if (draft.family_name.trim() === "" || saving) return;
+    setSaving(true);
+    setFailed(false);
+    try {
+      const created = await api.createEngineFamily(buildEngineFamilyInput(draft));
+      onCreated(created);
+    } catch (error) {
+      console.error(error);
+      setFailed(true);
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  const field = (suffix: string) => `${ids}-${suffix}`;
+
+  return (
+    <ModalFrame title="New Engine Family" layer="z-50">
+      <form onSubmit={add} className="space-y-4 px-5 py-4">
+        {failed ? (
+          <p className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700">
+            Failed to add engine family. Please try again.
+          </p>
+        ) : null}
+        <div>
+          <label htmlFor={field("name")} className={LABEL_CLASS}>
+            Name *
+          </label>
+          <input
+            id={field("name")}
+            className={INPUT_CLASS}
+            placeholder="e.g. 7.3 IDI Diesel"
+            value={draft.family_name}
+            onChange={set("family_name")}
+          />
+        </div>
+        <div className="grid grid-cols-2 gap-3">
+          <div>
+            <label htmlFor={field("displacement")} className={LABEL_CLASS}>
+              Displacement (L)
+            </label>
+            <input
+              id={field("displacement")}
+              type="number"
+              min={0}
+              step={0.1}
+              className={INPUT_CLASS}
+              value={draft.displacement}
+              onChange={set("displacement")}
+            />
+          </div>
+          <div>
+            <label htmlFor={field("cylinders")} className={LABEL_CLASS}>
+              Cylinders
+            </label>
+            <input
+              id={field("cylinders")}
+              type="number"
+              min={0}
+              className={INPUT_CLASS}
+              value={draft.cylinders}
+              onChange={set("cylinders")}
+            />
+          </div>
+        </div>
+        <div className="grid grid-cols-2 gap-3">
+          <div>
+            <label htmlFor={field("fuel")} className={LABEL_CLASS}>
+              Fuel Type
+            </label>
+            <select
+              id={field("fuel")}
+              className={INPUT_CLASS}
+              value={draft.fuel_type ?? ""}
+              onChange={set("fuel_type")}
+            >
+              {FUEL_CHOICES.map((choice) => (
+                <option key={choice.value} value={choice.value}>
+                  {choice.label}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div>
+            <label htmlFor={field("induction")} className={LABEL_CLASS}>
+              Induction
+            </label>
+            <input
+              id={field("induction")}
+              className={INPUT_CLASS}
+              placeholder="IDI / DI Turbo / NA"
+              value={draft.induction ?? ""}
+              onChange={set("induction")}
+            />
+          </div>
+        </div>
+        <div className="grid grid-cols-2 gap-3">
+          <div>
+            <label htmlFor={field("manufacturer")} className={LABEL_CLASS}>
+              Manufacturer
+            </label>
+            <input
+              id={field("manufacturer")}
+              className={INPUT_CLASS}
+              placeholder="Ford / Cummins"
+              value={draft.manufacturer ?? ""}
+              onChange={set("manufacturer")}
+            />
+          </div>
+          <div>
+            <label htmlFor={field("years")} className={LABEL_CLASS}>
+              Years Produced
+            </label>
+            <input
+              id={field("years")}
+              className={INPUT_CLASS}
+              placeholder="1987-1994"
+              value={draft.years_produced ?? ""}
+              onChange={set("years_produced")}
+            />
+          </div>
+        </div>
+        <div>
+          <label htmlFor={field("codes")} className={LABEL_CLASS}>
+            Engine Model Codes <span className="font-normal text-slate-500">(for VIN auto-match)</span>
+          </label>
+          <input
+            id={field("codes")}
+            className={INPUT_CLASS}
+            placeholder="e.g. LB7  or  HEMI, EZB  or  3UR-FBE"
+            value={draft.engine_model_codes ?? ""}
+            onChange={set("engine_model_codes")}
+          />
+        </div>
+        <div>
+          <label htmlFor={field("notes")} className={LABEL_CLASS}>
+            Notes
+          </label>
+          <textarea
+            id={field("notes")}
+            rows={2}
+            className={INPUT_CLASS}
+            placeholder="Any notable info, common issues, etc."
+            value={draft.notes ?? ""}
+            onChange={set("notes")}
+          />
+        </div>
+        <div className="flex justify-end gap-3 pt-2">
+          <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={onCancel}>
+            Cancel
+          </button>
+          <button type="submit" className={PRIMARY_BUTTON_CLASS} disabled={!canAdd}>
+            {saving ? "Saving..." : "Add Engine Family"}
+          </button>
+        </div>
+      </form>
+    </ModalFrame>
+  );
+}

@@ -1,0 +1,46 @@
+import { type ReactNode, useId } from "react";
+
+/** A modal panel over a dimmed window; a press beside it does nothing. */
+export function ModalFrame({
+  title,
+  onClose,
+  children,
+  layer = "z-40",
+}: {
+  title: string;
+  /** Shows the "×" control when given. */
+  onClose?: () => void;
+  children: ReactNode;
+  layer?: string;
+}) {
+  const titleId = useId();
+  return (
+    <div
+      className={`fixed inset-0 ${layer} flex items-start justify-center overflow-y-auto bg-slate-900/50 p-4`}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className="my-8 w-full max-w-lg rounded-xl bg-white shadow-xl"
+      >
+        <div className="flex items-center justify-between border-b border-slate-200 px-5 py-4">
+          <h2 id={titleId} className="text-lg font-bold text-slate-900">
+            {title}
+          </h2>
+          {onClose ? (
+            <button
+              type="button"
+              aria-label="Close"
+              className="text-2xl leading-none text-slate-400 hover:text-slate-700"
+              onClick={onClose}
+            >
+              ×
+            </button>
+          ) : null}
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}

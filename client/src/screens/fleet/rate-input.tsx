@@ -1,0 +1,44 @@
+import { useState } from "react";
+import { INPUT_CLASS } from "./form-styles";
+import { formatRateInPeriod, parseRateInPeriod } from "./usage-period";
+
+export const MAX_RATE = 9999999;
+
+export interface RateInputProps {
+  id: string;
+  yearlyRate: number;
+  /** The period the figure is shown and typed in; give the input a `key` of it so a switch re-shows. */
+  period: string;
+  /** Hours take tenths; miles take whole figures. */
+  tenths?: boolean;
+  onChange: (yearlyRate: number) => void;
+}
+
+/**
+ * A yearly rate shown and typed in a period. The typed text is kept as typed (so "0." or "1.5"
+ * survive typing); the step rule applies only to what the user typed, since a converted figure
+ * can carry two decimals.
+ */
+export function RateInput({ id, yearlyRate, period, tenths = false, onChange }: RateInputProps) {
+  const [text, setText] = useState(() => formatRateInPeriod(yearlyRate, period));
+  const [typed, setTyped] = useState(false);
+  const typedStep = tenths ? 0.1 : 1;
+  return (
+    <input
+      id={id}
+      type="number"
+      min={0}
+      max={MAX_RATE}
+      step={typed ? typedStep : "any"}
+      inputMode={tenths ? "decimal" : "numeric"}
+      placeholder="0"
+      className={INPUT_CLASS}
+      value={text}
+      onChange={(event) => {
+        setText(event.target.value);
+        setTyped(true);
+        onChange(parseRateInPeriod(event.target.value, period));
+      }}
+    />
+  );
+}
