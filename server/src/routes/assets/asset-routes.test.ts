@@ -84,7 +84,7 @@ describe("assets", () => {
     [{ vin: "1".repeat(18) }, "vin"],
     [{ engine_custom: "a\u0000b" }, "engine_custom"],
     [{ current_mileage: "100" }, "current_mileage"],
-  ])("refuses %j", async (members, field) => {
+  ])("refuses bad input, case %#", async (members, field) => {
     const res = await owner.post("/api/v1/assets", { name: "A", asset_type: "truck", ...members });
     expect(res.status).toBe(422);
     expect(res.body.detail.map((issue: { loc: unknown[] }) => issue.loc)).toContainEqual(["body", field]);

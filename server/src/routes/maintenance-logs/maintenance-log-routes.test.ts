@@ -1,0 +1,244 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createTestApp, createUser, type TestApp } from "../../test/test-app";
+import { daysAgo, fleetClient } from "../assets/fleet-test-fixtures";
+
+let t: TestApp;
+let owner: ReturnType<typeof fleetClient>;
+let other: ReturnType<typeof fleetClient>;
+
+beforeAll(async () => {
+  t = await createTestApp();
+  owner = fleetClient(t, await createUser(t));
+  other = fleetClient(t, await createUser(t));
+});
+afterAll(() => t.close());
+
+const quantityOf = async (id: number) =>
+  ((await owner.get("/api/v1/inventory")).body as { id: number; quantity: number }[]).find((i) => i.id === id)
+    ?.quantity;
+
+const logsOf = async (assetId: number) =>
+  (await owner.get(`/api/v1/assets/${assetId}/maintenance-logs`)).body;
+
+describe("maintenance logs", () => {
+  it("lists an asset's logs newest first", async () => {
+    const asset = await owner.createAsset();
+    const created: Record<number, number> = {};
+    for (const days of [30, 2, 90]) {
+      const res = await owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, {
+        log_type: "general",
+        performed_at: daysAgo(days),
+      });
+      created[days] = res.body.id;
+    }
+    // Without a date the log is dated now, so it comes first.
+    const undated = await owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, {
+      log_type: "inspection",
+    });
+    expect(undated.status).toBe(201);
+    const ids = (await logsOf(asset.id)).map((log: { id: number }) => log.id);
+    expect(ids).toEqual([undated.body.id, created[2], created[30], created[90]]);
+  });
+
+  it("keeps the members it is given", async () => {
+    const asset = await owner.createAsset();
+    const body = {
+      log_type: "oil_change",
+      performed_at: "2025-03-05T18:00:00.000Z",
+      mileage: 87_000,
+      notes: "Synthetic",
+      performed_by: "Sam",
+      operating_conditions: { towing: true, load: "trailer" },
+      components: [
+        { type: "engine_oil", brand: "Mobil 1", spec: "5W-30" },
+        { type: "oil_filter", brand: "Motorcraft" },
+      ],
+    };
+    const created = await owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, body);
+    expect(created.status).toBe(201);
+    expect(created.body).toEqual({ id: created.body.id, asset_id: asset.id, hours: null, ...body });
+  });
+
+  it("updates the log members only and never touches stock", async () => {
+    const asset = await owner.createAsset();
+    const part = await owner.createPart({ quantity: 4 });
+    const created = await owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, {
+      log_type: "oil_change",
+      performed_at: "2025-03-05T12:00:00.000Z",
+      mileage: 1000,
+      inventory_deductions: [{ item_id: part.id, qty: 1 }],
+    });
+    const updated = await owner.put(`/api/v1/maintenance-logs/${created.body.id}`, {
+      log_type: "general",
+      mileage: null,
+      hours: 12.5,
+      inventory_deductions: [{ item_id: part.id, qty: 2 }],
+    });
+    expect(updated.status).toBe(200);
+    expect(updated.body).toMatchObject({
+      log_type: "general",
+      mileage: null,
+      hours: 12.5,
+      performed_at: "2025-03-05T12:00:00.000Z",
+    });
+    expect(await quantityOf(part.id)).toBe(3);
+  });
+
+  it.each([
+    [{ log_type: "oil" }, "log_type"],
+    [{ mileage: -1 }, "mileage"],
+    [{ notes: "n".repeat(5001) }, "notes"],
+    [{ operating_conditions: "towing" }, "operating_conditions"],
+    [{ components: [{ brand: "no type" }] }, "components"],
+    [{ performed_at: "2025-13-01T00:00:00Z" }, "performed_at"],
+  ])("refuses bad members, case %#", async (members, field) => {
+    const asset = await owner.createAsset();
+    const res = await owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, {
+      log_type: "general",
+      ...members,
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.detail.map((issue: { loc: unknown[] }) => issue.loc[1])).toContain(field);
+  });
+
+  it("hides another user's logs behind 404", async () => {
+    const asset = await owner.createAsset();
+    const log = await owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, { log_type: "general" });
+    expect((await other.get(`/api/v1/assets/${asset.id}/maintenance-logs`)).status).toBe(404);
+    expect(
+      (await other.post(`/api/v1/assets/${asset.id}/maintenance-logs`, { log_type: "general" })).status,
+    ).toBe(404);
+    expect(
+      (await other.put(`/api/v1/maintenance-logs/${log.body.id}`, { log_type: "inspection" })).status,
+    ).toBe(404);
+    expect((await logsOf(asset.id))[0].log_type).toBe("general");
+  });
+});
+
+describe("inventory deductions", () => {
+  it("takes each quantity from stock with the log", async () => {
+    const asset = await owner.createAsset();
+    const oil = await owner.createPart({ name: "Oil", quantity: 6 });
+    const filter = await owner.createPart({ name: "Filter", quantity: 2 });
+    const res = await owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, {
+      log_type: "oil_change",
+      inventory_deductions: [
+        { item_id: oil.id, qty: 5.5 },
+        { item_id: filter.id, qty: 1 },
+      ],
+    });
+    expect(res.status).toBe(201);
+    expect(res.body).not.toHaveProperty("inventory_deductions");
+    expect(await quantityOf(oil.id)).toBe(0.5);
+    expect(await quantityOf(filter.id)).toBe(1);
+  });
+
+  it.each([
+    ["a quantity off the half step", (id: number) => [{ item_id: id, qty: 1.25 }], "qty"],
+    ["a quantity of 0", (id: number) => [{ item_id: id, qty: 0 }], "qty"],
+    ["more than on hand", (id: number) => [{ item_id: id, qty: 3.5 }], "qty"],
+    [
+      "more than on hand across two entries",
+      (id: number) => [
+        { item_id: id, qty: 2 },
+        { item_id: id, qty: 1.5 },
+      ],
+      "qty",
+    ],
+    [
+      "an item that does not exist",
+      (id: number) => [
+        { item_id: id, qty: 1 },
+        { item_id: 999_999, qty: 1 },
+      ],
+      "item_id",
+    ],
+  ])("writes nothing for %s", async (_name, deductions, field) => {
+    const asset = await owner.createAsset();
+    const part = await owner.createPart({ name: "Brake Pads", quantity: 3, unit: "set" });
+    const res = await owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, {
+      log_type: "brake_service",
+      inventory_deductions: deductions(part.id),
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.detail[0].loc).toContain(field);
+    expect(await quantityOf(part.id)).toBe(3);
+    expect(await logsOf(asset.id)).toEqual([]);
+  });
+
+  it("names the item that is short, and keeps the other items whole", async () => {
+    const asset = await owner.createAsset();
+    const plenty = await owner.createPart({ name: "Oil", quantity: 10 });
+    const short = await owner.createPart({ name: "Brake Pads", quantity: 1, unit: "set" });
+    const res = await owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, {
+      log_type: "brake_service",
+      inventory_deductions: [
+        { item_id: plenty.id, qty: 4 },
+        { item_id: short.id, qty: 2 },
+      ],
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.detail[0]).toMatchObject({
+      loc: ["body", "inventory_deductions", 1, "qty"],
+      msg: "Not enough Brake Pads in stock: 1 set on hand, 2 requested",
+    });
+    expect(await quantityOf(plenty.id)).toBe(10);
+  });
+
+  it("refuses another user's item with 422 and leaves it alone", async () => {
+    const asset = await owner.createAsset();
+    const theirs = await other.createPart({ quantity: 5 });
+    const res = await owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, {
+      log_type: "general",
+      inventory_deductions: [{ item_id: theirs.id, qty: 1 }],
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.detail[0].msg).toBe(`Inventory item ${theirs.id} not found`);
+    const [kept] = (await other.get("/api/v1/inventory")).body;
+    expect(kept.quantity).toBe(5);
+  });
+
+  it("never loses an update nor goes below 0 under parallel requests", async () => {
+    const asset = await owner.createAsset();
+    const part = await owner.createPart({ quantity: 5 });
+    const results = await Promise.all(
+      Array.from({ length: 16 }, () =>
+        owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, {
+          log_type: "general",
+          inventory_deductions: [{ item_id: part.id, qty: 0.5 }],
+        }),
+      ),
+    );
+    const statuses = results.map((res) => res.status);
+    expect(statuses.filter((status) => status === 201)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 422)).toHaveLength(6);
+    expect(await quantityOf(part.id)).toBe(0);
+    expect(await logsOf(asset.id)).toHaveLength(10);
+  });
+
+  it("draws on the same items in opposite orders at once without failing", async () => {
+    const asset = await owner.createAsset();
+    const a = await owner.createPart({ quantity: 20 });
+    const b = await owner.createPart({ quantity: 20 });
+    const results = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, {
+          log_type: "general",
+          inventory_deductions:
+            i % 2 === 0
+              ? [
+                  { item_id: a.id, qty: 1 },
+                  { item_id: b.id, qty: 1 },
+                ]
+              : [
+                  { item_id: b.id, qty: 1 },
+                  { item_id: a.id, qty: 1 },
+                ],
+        }),
+      ),
+    );
+    expect(results.map((res) => res.status)).toEqual(Array(12).fill(201));
+    expect(await quantityOf(a.id)).toBe(8);
+    expect(await quantityOf(b.id)).toBe(8);
+  });
+});
