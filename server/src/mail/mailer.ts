@@ -29,17 +29,32 @@ export function createMailer(options: {
       },
     };
   }
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: "unix" });
   return {
     async send(message) {
-      const info = await transport.sendMail({ from: options.from, ...message });
       await fs.mkdir(options.outboxDir, { recursive: true });
       const file = path.join(
         options.outboxDir,
         `${new Date().toISOString().replace(/[:.]/g, "-")}-${randomUUID()}.eml`,
       );
-      await fs.writeFile(file, info.message as Buffer, { mode: 0o600 });
+      await fs.writeFile(file, outboxMessage(options.from, message), { mode: 0o600 });
       options.log(`Mail "${message.subject}" to ${message.to} written to ${file}`);
     },
   };
+}
+
+/** Plain 8-bit text, so that links in the file stay on one line and can be copied as they are. */
+function outboxMessage(from: string, message: MailMessage): string {
+  const header = (value: string) => value.replace(/[\r\n]+/g, " ");
+  return [
+    `From: ${header(from)}`,
+    `To: ${header(message.to)}`,
+    `Subject: ${header(message.subject)}`,
+    `Date: ${new Date().toUTCString()}`,
+    "MIME-Version: 1.0",
+    "Content-Type: text/plain; charset=utf-8",
+    "Content-Transfer-Encoding: 8bit",
+    "",
+    message.text,
+    "",
+  ].join("\r\n");
 }
