@@ -7,23 +7,10 @@ import { ApiError } from "../service/api-error";
 import type { User } from "../service/records/user";
 import { createMemoryTokenStore } from "../service/token-store";
 import { createFakeApiClient } from "../test/fake-api-client";
+import { makeUser } from "../test/make-user";
 import { createFakeBridge, renderWithSession } from "../test/render-with-session";
 import { isPublicPath } from "./public-routes";
 import { useAuth } from "./use-auth";
-
-function makeUser(overrides: Partial<User> = {}): User {
-  return {
-    id: 1,
-    email: "ann@example.com",
-    full_name: "Ann Hauler",
-    is_admin: false,
-    is_verified: true,
-    is_active: true,
-    created_at: "2024-01-01T00:00:00Z",
-    totp_enabled: false,
-    ...overrides,
-  };
-}
 
 /** Shows the session and offers its operations as buttons. */
 function Probe() {

@@ -149,7 +149,10 @@ export function AppShell({ children }: { children: ReactNode }) {
 
   return (
     <div className="min-h-dvh">
-      <aside className="fixed inset-y-0 left-0 z-20 hidden w-60 border-r border-slate-800 bg-slate-900 md:block">
+      <aside
+        aria-label="Sidebar"
+        className="fixed inset-y-0 left-0 z-20 hidden w-60 border-r border-slate-800 bg-slate-900 md:block"
+      >
         <NavigationContent path={pathname} />
       </aside>
 
