@@ -1,6 +1,8 @@
+import { DrizzleQueryError } from "drizzle-orm/errors";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { createTestApp, type TestApp } from "../test/test-app";
+import { loggableFault } from "./error-handler";
 
 describe("failure shapes", () => {
   let t: TestApp;
@@ -82,4 +84,19 @@ describe("error handler", () => {
     expect(fault.body).not.toContain("secret cause");
     await app.close();
   });
+});
+
+it("keeps a failed query's parameters out of the log", () => {
+  const cause = Object.assign(new Error("duplicate key value"), {
+    code: "23505",
+    detail: "Key (email)=(a@b.c)",
+  });
+  const fault = loggableFault(
+    new DrizzleQueryError("insert into users values ($1, $2)", ["a@b.c", "scrypt$17$8$1$s$h"], cause),
+  );
+  const logged = JSON.stringify(fault);
+  expect(logged).toContain("insert into users");
+  expect(logged).toContain("23505");
+  expect(logged).not.toContain("a@b.c");
+  expect(logged).not.toContain("scrypt$");
 });

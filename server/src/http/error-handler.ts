@@ -59,7 +59,29 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ detail: error.message || "Bad Request" });
     }
-    request.log.error({ err: error }, "unexpected fault");
+    request.log.error({ err: loggableFault(error) }, "unexpected fault");
     return reply.status(500).send({ detail: "Internal Server Error" });
   });
+}
+
+/**
+ * The fault without the values it carried: a failed query's parameters may hold
+ * password hashes, token hashes or addresses, which stay out of the log.
+ */
+export function loggableFault(error: unknown): {
+  type: string;
+  message: string;
+  stack?: string;
+  cause?: unknown;
+} {
+  if (!(error instanceof Error)) return { type: typeof error, message: String(error) };
+  const cause = error.cause instanceof Error ? loggableFault(error.cause) : undefined;
+  const code = (error as { code?: unknown }).code;
+  return {
+    type: error.name,
+    message: error.message.replace(/\nparams:[\s\S]*$/, ""),
+    stack: error.stack?.replace(/\nparams:[\s\S]*?(?=\n\s+at |$)/, ""),
+    ...(typeof code === "string" ? { code } : {}),
+    ...(cause ? { cause } : {}),
+  };
 }
