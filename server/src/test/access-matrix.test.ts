@@ -1,0 +1,251 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createTestApp, createUser, type TestApp, type TestUser } from "./test-app";
+
+/**
+ * Who may call what. Every route of the service has a row here; a route without one fails
+ * the coverage test below, so no endpoint can be added without deciding its access.
+ *
+ * Each row is called by four callers, in this order: without a token, by another user, by an
+ * administrator who does not own the records, and by the owner of the records. Deleting rows
+ * run after all others, so the records they remove are there for every other row.
+ */
+
+type Role = "none" | "other" | "admin" | "owner";
+type Method = "GET" | "POST" | "PUT" | "DELETE";
+
+export interface Fixtures {
+  t: TestApp;
+  users: Record<Exclude<Role, "none">, TestUser>;
+  /** Records of the owner, by name; see `seed` below. */
+  ids: Record<string, number>;
+  /** A request as the given caller, for rows that need a record of their own. */
+  as(role: Role, method: Method, url: string, payload?: object): Promise<{ status: number; body: unknown }>;
+}
+
+interface MatrixRow {
+  method: Method;
+  /** The route as registered, with its parameters. */
+  route: string;
+  /** The URL to call; by default the route with `:id` taken from `ids[idOf]`. */
+  url?: (f: Fixtures) => string | Promise<string>;
+  idOf?: string;
+  body?: (f: Fixtures) => object;
+  expect: Record<Role, number>;
+}
+
+const owned = (ok: number) => ({ none: 401, other: 404, admin: 404, owner: ok });
+const anyUser = (ok: number) => ({ none: 401, other: ok, admin: ok, owner: ok });
+const adminOnly = (ok: number) => ({ none: 401, other: 403, admin: ok, owner: 403 });
+
+const assetBody = () => ({ name: "Matrix Truck", asset_type: "truck" });
+const itemBody = () => ({ task_name: "Oil Change", interval_miles: 5000 });
+const partBody = () => ({ name: "Oil Filter", quantity: 2 });
+
+// ─── The row table ───────────────────────────────────────────────────────────────────────────
+// Add one row per method and route. `owned` records answer 404 to everyone but their owner.
+const rows: MatrixRow[] = [
+  // Assets
+  { method: "GET", route: "/api/v1/assets", expect: anyUser(200) },
+  { method: "POST", route: "/api/v1/assets", body: assetBody, expect: anyUser(201) },
+  { method: "GET", route: "/api/v1/assets/:id", idOf: "asset", expect: owned(200) },
+  { method: "PUT", route: "/api/v1/assets/:id", idOf: "asset", body: assetBody, expect: owned(200) },
+  { method: "DELETE", route: "/api/v1/assets/:id", idOf: "asset", expect: owned(200) },
+  { method: "GET", route: "/api/v1/assets/:id/readiness", idOf: "asset", expect: owned(200) },
+  // Schedules
+  { method: "GET", route: "/api/v1/assets/:id/schedules", idOf: "asset", expect: owned(200) },
+  {
+    method: "POST",
+    route: "/api/v1/assets/:id/schedules",
+    idOf: "asset",
+    body: itemBody,
+    expect: owned(201),
+  },
+  { method: "GET", route: "/api/v1/assets/:id/schedules/presets", idOf: "asset", expect: owned(200) },
+  { method: "PUT", route: "/api/v1/schedules/:id", idOf: "item", body: itemBody, expect: owned(200) },
+  { method: "DELETE", route: "/api/v1/schedules/:id", idOf: "item", expect: owned(200) },
+  {
+    method: "POST",
+    route: "/api/v1/schedules/:id/log-done",
+    idOf: "item",
+    body: () => ({}),
+    expect: owned(200),
+  },
+  // Maintenance logs
+  { method: "GET", route: "/api/v1/assets/:id/maintenance-logs", idOf: "asset", expect: owned(200) },
+  {
+    method: "POST",
+    route: "/api/v1/assets/:id/maintenance-logs",
+    idOf: "asset",
+    body: (f) => ({ log_type: "general", inventory_deductions: [{ item_id: f.ids.part, qty: 0.5 }] }),
+    expect: owned(201),
+  },
+  {
+    method: "PUT",
+    route: "/api/v1/maintenance-logs/:id",
+    idOf: "log",
+    body: () => ({ log_type: "inspection" }),
+    expect: owned(200),
+  },
+  // Inventory
+  { method: "GET", route: "/api/v1/inventory", expect: anyUser(200) },
+  { method: "POST", route: "/api/v1/inventory", body: partBody, expect: anyUser(201) },
+  { method: "GET", route: "/api/v1/inventory/alerts", expect: anyUser(200) },
+  { method: "GET", route: "/api/v1/inventory/for-asset/:id", idOf: "asset", expect: owned(200) },
+  { method: "PUT", route: "/api/v1/inventory/:id", idOf: "part", body: partBody, expect: owned(200) },
+  { method: "DELETE", route: "/api/v1/inventory/:id", idOf: "part", expect: owned(200) },
+  // Oil analysis
+  { method: "GET", route: "/api/v1/assets/:id/oil-analysis", idOf: "asset", expect: owned(200) },
+  {
+    method: "POST",
+    route: "/api/v1/assets/:id/oil-analysis",
+    idOf: "asset",
+    body: () => ({ oil_brand: "Rotella" }),
+    expect: owned(201),
+  },
+  {
+    method: "PUT",
+    route: "/api/v1/oil-analysis/:id",
+    idOf: "oil",
+    body: () => ({ tbn: 7 }),
+    expect: owned(200),
+  },
+  { method: "DELETE", route: "/api/v1/oil-analysis/:id", idOf: "oil", expect: owned(200) },
+  // Tuning profiles
+  { method: "GET", route: "/api/v1/assets/:id/tuning-profiles", idOf: "asset", expect: owned(200) },
+  {
+    method: "POST",
+    route: "/api/v1/assets/:id/tuning-profiles",
+    idOf: "asset",
+    body: () => ({ profile_name: "Tow", is_active: true }),
+    expect: owned(201),
+  },
+  {
+    method: "PUT",
+    route: "/api/v1/tuning-profiles/:id",
+    idOf: "tuning",
+    body: () => ({ profile_name: "Stock" }),
+    expect: owned(200),
+  },
+  { method: "DELETE", route: "/api/v1/tuning-profiles/:id", idOf: "tuning", expect: owned(200) },
+  // Account and administration
+  { method: "GET", route: "/api/v1/health", expect: { none: 200, other: 200, admin: 200, owner: 200 } },
+  { method: "GET", route: "/auth/me", expect: anyUser(200) },
+  { method: "PUT", route: "/auth/me", body: () => ({ zipcode: "59715" }), expect: anyUser(200) },
+  { method: "GET", route: "/auth/totp/setup", expect: anyUser(200) },
+  { method: "GET", route: "/api/v1/admin/users", expect: adminOnly(200) },
+  {
+    method: "PUT",
+    route: "/api/v1/admin/users/:id/admin",
+    url: (f) => `/api/v1/admin/users/${f.users.other.id}/admin?is_admin=false`,
+    expect: adminOnly(200),
+  },
+];
+// ─── End of the row table ────────────────────────────────────────────────────────────────────
+
+/** Routes whose owners add their rows; until they do, such a route may go without one. */
+const pendingPrefixes = [
+  "/auth/",
+  "/api/v1/admin/",
+  "/api/v1/group-buys",
+  "/api/v1/engine-families",
+  "/api/v1/vehicles",
+];
+/** The API document and its assets are public by design. */
+const publicPrefixes = ["/docs"];
+
+/** Method and route of every route in the app, read from the router's printed tree. */
+function registeredRoutes(t: TestApp): string[] {
+  const tree = t.app.printRoutes({ commonPrefix: false });
+  const stack: string[] = [];
+  const found: string[] = [];
+  for (const line of tree.split("\n")) {
+    const match = /^((?:[│ ] {3})*)[├└]── (\S+)(?: \(([^)]*)\))?/.exec(line);
+    if (!match) continue;
+    const depth = match[1].length / 4;
+    stack.length = depth;
+    stack.push(match[2]);
+    const route = stack.join("");
+    for (const method of (match[3] ?? "").split(", ").filter(Boolean)) {
+      // HEAD comes with every GET.
+      if (method !== "HEAD") found.push(`${method} ${route}`);
+    }
+  }
+  return found;
+}
+
+let f: Fixtures;
+
+async function seed(t: TestApp): Promise<Fixtures> {
+  const users = {
+    owner: await createUser(t),
+    other: await createUser(t),
+    admin: await createUser(t, { isAdmin: true }),
+  };
+  const as: Fixtures["as"] = async (role, method, url, payload) => {
+    const headers = role === "none" ? {} : users[role].headers;
+    const res = await t.app.inject({ method, url, headers, payload });
+    return { status: res.statusCode, body: res.body ? res.json() : undefined };
+  };
+  const make = async (url: string, payload: object) => {
+    const res = await as("owner", "POST", url, payload);
+    if (res.status !== 201) throw new Error(`seeding ${url}: ${JSON.stringify(res.body)}`);
+    return (res.body as { id: number }).id;
+  };
+  const asset = await make("/api/v1/assets", assetBody());
+  const ids = {
+    asset,
+    item: await make(`/api/v1/assets/${asset}/schedules`, itemBody()),
+    log: await make(`/api/v1/assets/${asset}/maintenance-logs`, { log_type: "general" }),
+    part: await make("/api/v1/inventory", { ...partBody(), quantity: 10, compatible_assets: [asset] }),
+    oil: await make(`/api/v1/assets/${asset}/oil-analysis`, { oil_brand: "Delo" }),
+    tuning: await make(`/api/v1/assets/${asset}/tuning-profiles`, { profile_name: "Stock" }),
+  };
+  return { t, users, ids, as };
+}
+
+const key = (row: Pick<MatrixRow, "method" | "route">) => `${row.method} ${row.route}`;
+
+// Deletions last, and the asset's own deletion after every other.
+const order = (row: MatrixRow) => (row.method !== "DELETE" ? 0 : row.route === "/api/v1/assets/:id" ? 2 : 1);
+const ordered = [...rows].sort((a, b) => order(a) - order(b));
+
+describe("access matrix", () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+    f = await seed(t);
+  });
+  afterAll(() => t.close());
+
+  it("has a row for every route of the service, and a route for every row", () => {
+    const registered = registeredRoutes(t);
+    const covered = new Set(rows.map(key));
+    const missing = registered.filter(
+      (route) =>
+        !covered.has(route) &&
+        ![...pendingPrefixes, ...publicPrefixes].some((prefix) => route.split(" ")[1].startsWith(prefix)),
+    );
+    expect(missing, "routes without a row in the access matrix").toEqual([]);
+    expect(
+      rows.map(key).filter((route) => !registered.includes(route)),
+      "rows without a route",
+    ).toEqual([]);
+    expect(new Set(rows.map(key)).size, "duplicate rows").toBe(rows.length);
+
+    const pending = registered.filter(
+      (route) =>
+        !covered.has(route) && pendingPrefixes.some((prefix) => route.split(" ")[1].startsWith(prefix)),
+    );
+    if (pending.length > 0) console.info(`Routes still without an access row:\n  ${pending.join("\n  ")}`);
+  });
+
+  it.each(ordered)("$method $route", async (row) => {
+    const answers: Record<string, number> = {};
+    for (const role of ["none", "other", "admin", "owner"] as const) {
+      const url = row.url ? await row.url(f) : row.route.replace(":id", String(f.ids[row.idOf ?? ""]));
+      const res = await f.as(role, row.method, url, row.body?.(f));
+      answers[role] = res.status;
+    }
+    expect(answers).toEqual(row.expect);
+  });
+});
