@@ -1,0 +1,279 @@
+import fc from "fast-check";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createTestApp, createUser, type TestApp, type TestUser } from "./test-app";
+
+/**
+ * Random and malformed bodies against every write endpoint: none may fail with 500, and a
+ * refused request (4xx) must leave the stored data exactly as it was.
+ */
+
+const RUNS = 40;
+
+interface Records {
+  asset: number;
+  item: number;
+  log: number;
+  part: number;
+  oil: number;
+  tuning: number;
+  /** An item of another user, for deductions that must be refused. */
+  foreignPart: number;
+}
+
+interface WriteEndpoint {
+  method: "POST" | "PUT" | "DELETE";
+  url: (r: Records) => string;
+  /** A body the endpoint accepts; the malformed ones are made from it. */
+  valid: (r: Records) => Record<string, unknown>;
+}
+
+// ─── Write endpoints ─────────────────────────────────────────────────────────────────────────
+const endpoints: WriteEndpoint[] = [
+  {
+    method: "POST",
+    url: () => "/api/v1/assets",
+    valid: () => ({ name: "Truck", asset_type: "truck", year: 2020, current_mileage: 1000, vin: "1FT" }),
+  },
+  {
+    method: "PUT",
+    url: (r) => `/api/v1/assets/${r.asset}`,
+    valid: () => ({ name: "Truck", asset_type: "truck", current_hours: 12.5, engine_family_id: null }),
+  },
+  { method: "DELETE", url: (r) => `/api/v1/assets/${r.asset}`, valid: () => ({}) },
+  {
+    method: "POST",
+    url: (r) => `/api/v1/assets/${r.asset}/schedules`,
+    valid: () => ({ task_name: "Oil Change", interval_miles: 5000, interval_days: 180, notes: "" }),
+  },
+  {
+    method: "PUT",
+    url: (r) => `/api/v1/schedules/${r.item}`,
+    valid: () => ({ task_name: "Oil Change", last_done_at: "2025-01-01T00:00:00.000Z", last_done_miles: 10 }),
+  },
+  { method: "DELETE", url: (r) => `/api/v1/schedules/${r.item}`, valid: () => ({}) },
+  {
+    method: "POST",
+    url: (r) => `/api/v1/schedules/${r.item}/log-done`,
+    valid: () => ({ done_at: "2025-02-01T00:00:00.000Z", done_miles: 1200, create_log_entry: true }),
+  },
+  {
+    method: "POST",
+    url: (r) => `/api/v1/assets/${r.asset}/maintenance-logs`,
+    valid: (r) => ({
+      log_type: "oil_change",
+      mileage: 1000,
+      components: [{ type: "engine_oil", brand: "Mobil 1", spec: "5W-30" }],
+      operating_conditions: { towing: false },
+      inventory_deductions: [{ item_id: r.part, qty: 1.5 }],
+    }),
+  },
+  {
+    method: "PUT",
+    url: (r) => `/api/v1/maintenance-logs/${r.log}`,
+    valid: () => ({ log_type: "general", hours: 3.5, notes: "checked" }),
+  },
+  {
+    method: "POST",
+    url: () => "/api/v1/inventory",
+    valid: (r) => ({
+      name: "Filter",
+      quantity: 2.5,
+      min_quantity: 1,
+      unit_cost: 8.99,
+      compatible_assets: [r.asset],
+    }),
+  },
+  {
+    method: "PUT",
+    url: (r) => `/api/v1/inventory/${r.part}`,
+    valid: () => ({ name: "Filter", category: "filter", quantity: 4, is_discontinued: true }),
+  },
+  { method: "DELETE", url: (r) => `/api/v1/inventory/${r.part}`, valid: () => ({}) },
+  {
+    method: "POST",
+    url: (r) => `/api/v1/assets/${r.asset}/oil-analysis`,
+    valid: () => ({ oil_brand: "Rotella", sample_date: "2025-01-10", iron_ppm: 12, viscosity_result: 14.1 }),
+  },
+  {
+    method: "PUT",
+    url: (r) => `/api/v1/oil-analysis/${r.oil}`,
+    valid: () => ({ tbn: 7.2, recommendation: "Fine" }),
+  },
+  { method: "DELETE", url: (r) => `/api/v1/oil-analysis/${r.oil}`, valid: () => ({}) },
+  {
+    method: "POST",
+    url: (r) => `/api/v1/assets/${r.asset}/tuning-profiles`,
+    valid: () => ({ profile_name: "Tow", is_active: true, fuel_octane: 91, boost_psi: 18 }),
+  },
+  {
+    method: "PUT",
+    url: (r) => `/api/v1/tuning-profiles/${r.tuning}`,
+    valid: () => ({ profile_name: "Stock", is_active: true, fuel_octane: "E85" }),
+  },
+  { method: "DELETE", url: (r) => `/api/v1/tuning-profiles/${r.tuning}`, valid: () => ({}) },
+];
+// ─── End of the write endpoints ──────────────────────────────────────────────────────────────
+
+/** Values that break naive handling: wrong types, limits, steps, NUL characters, odd dates. */
+const nasty = fc.oneof(
+  { arbitrary: fc.jsonValue({ maxDepth: 2 }), weight: 1 },
+  { arbitrary: fc.string({ unit: "binary", maxLength: 12 }), weight: 2 },
+  { arbitrary: fc.double({ noNaN: true, noDefaultInfinity: true }), weight: 1 },
+  { arbitrary: fc.integer(), weight: 1 },
+  {
+    weight: 5,
+    arbitrary: fc.constantFrom(
+      -1,
+      -0.5,
+      0,
+      0.25,
+      1.3,
+      2 ** 31,
+      2 ** 53,
+      1e308,
+      -1e308,
+      "",
+      " ",
+      "\u0000",
+      "a\u0000b",
+      "x".repeat(6000),
+      "2025-02-30",
+      "0000-01-01T00:00:00Z",
+      "9999-12-31T23:59:59Z",
+      "NaN",
+      null,
+      true,
+      [],
+      {},
+      [{ item_id: 1, qty: 1 }],
+      { towing: "\u0000" },
+    ),
+  },
+);
+
+type Body = { kind: "json"; value: unknown } | { kind: "raw"; text: string };
+
+const bodies = (valid: Record<string, unknown>): fc.Arbitrary<Body> => {
+  const keys = [...Object.keys(valid), "name", "quantity", "qty", "inventory_deductions", "unknown_member"];
+  const mutation = fc.tuple(fc.constantFrom(...keys), nasty);
+  return fc.oneof(
+    // A valid body with one or two members replaced by bad values.
+    {
+      weight: 6,
+      arbitrary: fc.array(mutation, { minLength: 1, maxLength: 2 }).map((changes) => ({
+        kind: "json" as const,
+        value: { ...valid, ...Object.fromEntries(changes) },
+      })),
+    },
+    // A valid body with members left out.
+    {
+      weight: 2,
+      arbitrary: fc.subarray(Object.keys(valid)).map((drop) => ({
+        kind: "json" as const,
+        value: Object.fromEntries(Object.entries(valid).filter(([k]) => !drop.includes(k))),
+      })),
+    },
+    // Anything at all.
+    { weight: 1, arbitrary: fc.jsonValue().map((value) => ({ kind: "json" as const, value })) },
+    // Not JSON.
+    { weight: 1, arbitrary: fc.string().map((text) => ({ kind: "raw" as const, text: `{${text}` })) },
+  );
+};
+
+/** Every row of the fleet's tables, whoever owns them. */
+async function snapshot(t: TestApp): Promise<unknown> {
+  const tables = [
+    "assets",
+    "schedule_items",
+    "maintenance_logs",
+    "inventory_items",
+    "oil_analysis_reports",
+    "tuning_profiles",
+  ];
+  const parts = tables.map((table) => `'${table}', (SELECT json_agg(x ORDER BY x.id) FROM ${table} x)`);
+  const { rows } = await t.ctx.pool.query(`SELECT json_build_object(${parts.join(", ")}) AS data`);
+  return rows[0].data;
+}
+
+describe("bad input", () => {
+  let t: TestApp;
+  let owner: TestUser;
+  let other: TestUser;
+
+  beforeAll(async () => {
+    t = await createTestApp();
+    owner = await createUser(t);
+    other = await createUser(t);
+  });
+  afterAll(() => t.close());
+
+  const post = async (user: TestUser, url: string, payload: object) => {
+    const res = await t.app.inject({ method: "POST", url, headers: user.headers, payload });
+    if (res.statusCode !== 201) throw new Error(`seeding ${url}: ${res.body}`);
+    return res.json().id as number;
+  };
+
+  async function seed(): Promise<Records> {
+    const asset = await post(owner, "/api/v1/assets", {
+      name: "Truck",
+      asset_type: "truck",
+      current_mileage: 1000,
+    });
+    return {
+      asset,
+      item: await post(owner, `/api/v1/assets/${asset}/schedules`, {
+        task_name: "Oil Change",
+        interval_miles: 5000,
+      }),
+      log: await post(owner, `/api/v1/assets/${asset}/maintenance-logs`, { log_type: "general" }),
+      part: await post(owner, "/api/v1/inventory", {
+        name: "Oil",
+        quantity: 100,
+        compatible_assets: [asset],
+      }),
+      oil: await post(owner, `/api/v1/assets/${asset}/oil-analysis`, { oil_brand: "Delo" }),
+      tuning: await post(owner, `/api/v1/assets/${asset}/tuning-profiles`, { profile_name: "Stock" }),
+      foreignPart: await post(other, "/api/v1/inventory", { name: "Theirs", quantity: 5 }),
+    };
+  }
+
+  // Routes with their parameters, for the test names.
+  const named = endpoints.map((endpoint) => ({
+    ...endpoint,
+    route: endpoint.url(new Proxy({}, { get: () => ":id" }) as unknown as Records),
+  }));
+
+  it.each(named)("$method $route never fails and refuses without side effects", async (endpoint) => {
+    const records = await seed();
+    const url = endpoint.url(records);
+    const valid = endpoint.valid(records);
+    let before = await snapshot(t);
+    await fc.assert(
+      fc.asyncProperty(bodies(valid), fc.boolean(), async (body, foreign) => {
+        // Now and then the request names another user's item instead of the owner's.
+        const value =
+          foreign && body.kind === "json"
+            ? JSON.parse(
+                JSON.stringify(body.value).replaceAll(
+                  `"item_id":${records.part}`,
+                  `"item_id":${records.foreignPart}`,
+                ),
+              )
+            : body.kind === "json"
+              ? body.value
+              : undefined;
+        const res = await t.app.inject({
+          method: endpoint.method,
+          url,
+          headers: { ...owner.headers, "content-type": "application/json" },
+          payload: body.kind === "raw" ? body.text : JSON.stringify(value),
+        });
+        expect(res.statusCode, res.body).toBeLessThan(500);
+        const after = await snapshot(t);
+        if (res.statusCode >= 400) expect(after).toEqual(before);
+        before = after;
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
