@@ -11,7 +11,13 @@ import {
 import { ASSET_TYPES, isBuiltInType, isVinType } from "./asset-types";
 import { EngineFamilyForm } from "./engine-family-form";
 import { EngineFamilySection, type EngineMatchStatus } from "./engine-family-section";
-import { INPUT_CLASS, LABEL_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "./form-styles";
+import {
+  ERROR_BOX_CLASS,
+  INPUT_CLASS,
+  LABEL_CLASS,
+  PRIMARY_BUTTON_CLASS,
+  SECONDARY_BUTTON_CLASS,
+} from "./form-styles";
 import { ModalFrame } from "./modal-frame";
 import { RateInput } from "./rate-input";
 import { SuggestField } from "./suggest-field";
@@ -225,10 +231,7 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
     <ModalFrame title={editing ? "Edit Asset" : "Add New Asset"} onClose={onClose}>
       <form onSubmit={save} className="space-y-4 px-5 py-4">
         {error ? (
-          <p
-            role="alert"
-            className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700"
-          >
+          <p role="alert" className={ERROR_BOX_CLASS}>
             {error}
           </p>
         ) : null}
@@ -297,14 +300,14 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
               />
               <button
                 type="button"
-                className="shrink-0 rounded-lg bg-slate-800 px-3 py-2 text-sm font-semibold text-white hover:bg-slate-900 disabled:cursor-not-allowed disabled:opacity-50"
+                className="shrink-0 rounded-lg bg-slate-700 px-3 py-2 text-sm font-semibold text-white hover:bg-slate-600 disabled:cursor-not-allowed disabled:opacity-50"
                 disabled={decoding || values.vin === ""}
                 onClick={decodeVin}
               >
                 {decoding ? "..." : "Decode VIN"}
               </button>
             </div>
-            {decodeError ? <p className="mt-1 text-sm text-red-600">{decodeError}</p> : null}
+            {decodeError ? <p className="mt-1 text-sm text-red-400">{decodeError}</p> : null}
           </div>
         ) : (
           <div>
@@ -437,11 +440,11 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
           </div>
         </div>
 
-        <fieldset className="space-y-3 rounded-lg border border-slate-200 p-3">
-          <legend className="px-1 text-sm font-medium text-slate-700">
-            Assumed Usage <span className="font-normal text-slate-500">(optional)</span>
+        <fieldset className="space-y-3 rounded-lg border border-slate-800 p-3">
+          <legend className="px-1 text-sm font-medium text-slate-300">
+            Assumed Usage <span className="font-normal text-slate-400">(optional)</span>
           </legend>
-          <p className="text-xs text-slate-500">
+          <p className="text-xs text-slate-400">
             Automatically drifts the displayed odometer/hours between real readings. Use Quick Update to enter
             an actual reading — the system will suggest recalibrating this rate.
           </p>
@@ -519,7 +522,7 @@ function RateRow({
         />
         <select
           aria-label={`${label} period`}
-          className="w-36 shrink-0 rounded-lg border border-slate-300 px-2 py-2 text-sm"
+          className="w-36 shrink-0 rounded-lg border border-slate-700 bg-slate-950 px-2 py-2 text-sm text-slate-100"
           value={period}
           onChange={(event) => onPeriodChange(usagePeriod(event.target.value).key)}
         >

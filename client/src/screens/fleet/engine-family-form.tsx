@@ -2,7 +2,13 @@ import { type FormEvent, useId, useState } from "react";
 import { useApiClient } from "../../service/api-client-context";
 import type { EngineFamily, EngineFamilyInput } from "../../service/records/asset";
 import { buildEngineFamilyInput, draftFromInitial, type EngineFamilyDraft } from "./engine-family-input";
-import { INPUT_CLASS, LABEL_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "./form-styles";
+import {
+  ERROR_BOX_CLASS,
+  INPUT_CLASS,
+  LABEL_CLASS,
+  PRIMARY_BUTTON_CLASS,
+  SECONDARY_BUTTON_CLASS,
+} from "./form-styles";
 import { ModalFrame } from "./modal-frame";
 
 const FUEL_CHOICES = [
@@ -54,7 +60,7 @@ export function EngineFamilyForm({ initial, onCreated, onCancel }: EngineFamilyF
     <ModalFrame title="New Engine Family" layer="z-50">
       <form onSubmit={add} className="space-y-4 px-5 py-4">
         {failed ? (
-          <p className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700">
+          <p role="alert" className={ERROR_BOX_CLASS}>
             Failed to add engine family. Please try again.
           </p>
         ) : null}
@@ -158,7 +164,7 @@ export function EngineFamilyForm({ initial, onCreated, onCancel }: EngineFamilyF
         </div>
         <div>
           <label htmlFor={field("codes")} className={LABEL_CLASS}>
-            Engine Model Codes <span className="font-normal text-slate-500">(for VIN auto-match)</span>
+            Engine Model Codes <span className="font-normal text-slate-400">(for VIN auto-match)</span>
           </label>
           <input
             id={field("codes")}

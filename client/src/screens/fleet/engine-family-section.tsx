@@ -32,13 +32,13 @@ function FamilyOptions({ families }: { families: readonly EngineFamily[] }) {
 function MatchBanner({ status }: { status: EngineMatchStatus }) {
   if (status.kind === "matched") {
     return (
-      <p className="rounded-lg bg-green-50 px-3 py-2 text-sm text-green-800">
+      <p className="rounded-lg border border-green-800 bg-green-950/50 px-3 py-2 text-sm text-green-300">
         <span aria-hidden="true">✓</span> Engine matched from VIN: <strong>{status.familyName}</strong>
       </p>
     );
   }
   return (
-    <p className="rounded-lg bg-sky-50 px-3 py-2 text-sm text-sky-800">
+    <p className="rounded-lg border border-sky-800 bg-sky-950/50 px-3 py-2 text-sm text-sky-300">
       <span aria-hidden="true">ℹ</span> Engine not in library — pre-filled from VIN data below. Review and
       save to add it.
     </p>
@@ -53,7 +53,7 @@ function FamilyDetails({ family }: { family: EngineFamily }) {
     family.manufacturer ?? "",
   ].filter((fact) => fact !== "");
   return (
-    <div className="rounded-lg bg-slate-50 px-3 py-2 text-xs text-slate-600">
+    <div className="rounded-lg bg-slate-800/60 px-3 py-2 text-xs text-slate-300">
       {facts.length > 0 ? <p>{facts.join(" · ")}</p> : null}
       {family.notes ? <p className="mt-1">{family.notes}</p> : null}
     </div>
@@ -89,11 +89,11 @@ export function EngineFamilySection({
   }
 
   return (
-    <fieldset className="space-y-2 rounded-lg border border-slate-200 p-3">
-      <legend className="px-1 text-sm font-medium text-slate-700">
+    <fieldset className="space-y-2 rounded-lg border border-slate-800 p-3">
+      <legend className="px-1 text-sm font-medium text-slate-300">
         <label htmlFor={id}>Engine Family</label>
       </legend>
-      <p className="text-xs text-slate-500">
+      <p className="text-xs text-slate-400">
         Shared globally — links your maintenance data with other users running the same engine.
       </p>
       {matchStatus ? <MatchBanner status={matchStatus} /> : null}

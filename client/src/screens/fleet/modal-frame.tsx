@@ -16,23 +16,23 @@ export function ModalFrame({
   const titleId = useId();
   return (
     <div
-      className={`fixed inset-0 ${layer} flex items-start justify-center overflow-y-auto bg-slate-900/50 p-4`}
+      className={`fixed inset-0 ${layer} flex items-start justify-center overflow-y-auto bg-black/60 p-4 backdrop-blur-sm`}
     >
       <div
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className="my-8 w-full max-w-lg rounded-xl bg-white shadow-xl"
+        className="my-8 w-full max-w-lg rounded-xl border border-slate-800 bg-slate-900 shadow-2xl"
       >
-        <div className="flex items-center justify-between border-b border-slate-200 px-5 py-4">
-          <h2 id={titleId} className="text-lg font-bold text-slate-900">
+        <div className="flex items-center justify-between border-b border-slate-800 px-5 py-4">
+          <h2 id={titleId} className="text-lg font-bold text-white">
             {title}
           </h2>
           {onClose ? (
             <button
               type="button"
               aria-label="Close"
-              className="text-2xl leading-none text-slate-400 hover:text-slate-700"
+              className="text-2xl leading-none text-slate-400 hover:text-white"
               onClick={onClose}
             >
               ×

@@ -93,7 +93,7 @@ describe("SuggestField", () => {
     expect(options()).toEqual([]);
     fireEvent.change(input(), { target: { value: "Ram" } });
     expect(screen.getByRole("button", { name: "Ram" })).toHaveAttribute("aria-current", "true");
-    expect(screen.getByRole("button", { name: "Ram" })).not.toHaveClass("text-slate-700");
+    expect(screen.getByRole("button", { name: "Ram" })).not.toHaveClass("text-slate-200");
   });
 
   it("shows Loading... and is disabled while loading", () => {

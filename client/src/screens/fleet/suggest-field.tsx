@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { INPUT_CLASS } from "./form-styles";
 import { filterSuggestions } from "./suggestions";
 
 /** Long enough for a press on a suggestion to land before the list closes. */
@@ -45,7 +46,7 @@ export function SuggestField({
         placeholder={loading ? "Loading..." : placeholder}
         disabled={disabled || loading}
         autoComplete="off"
-        className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-orange-500 focus:outline-none focus:ring-2 focus:ring-orange-200 disabled:bg-slate-100 disabled:text-slate-400"
+        className={INPUT_CLASS}
         onChange={(event) => {
           onChange(event.target.value);
           setOpen(true);
@@ -62,7 +63,7 @@ export function SuggestField({
       {shown ? (
         <ul
           aria-label="Suggestions"
-          className="absolute z-20 mt-1 max-h-56 w-full overflow-y-auto rounded-lg border border-slate-200 bg-white py-1 shadow-lg"
+          className="absolute z-20 mt-1 max-h-56 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 py-1 shadow-xl"
         >
           {matches.map((entry) => (
             <li key={entry}>
@@ -70,8 +71,8 @@ export function SuggestField({
                 type="button"
                 tabIndex={-1}
                 aria-current={entry === value ? "true" : undefined}
-                className={`block w-full px-3 py-1.5 text-left text-sm hover:bg-orange-50 ${
-                  entry === value ? "bg-orange-100 font-medium text-orange-700" : "text-slate-700"
+                className={`block w-full px-3 py-1.5 text-left text-sm hover:bg-slate-800 ${
+                  entry === value ? "bg-orange-500/20 font-medium text-orange-300" : "text-slate-200"
                 }`}
                 onClick={() => {
                   cancelClose();

@@ -1,0 +1,122 @@
+import { useId } from "react";
+import { capitalizeWords } from "../../lib/format";
+import type { Asset } from "../../service/records/asset";
+import { AssetTypeIcon } from "./asset-type-icon";
+import { INPUT_CLASS } from "./form-styles";
+import { isEntryChanged, mileageLabel, type QuickEntry } from "./quick-update-entry";
+import { RateSuggestionBox } from "./rate-suggestion-box";
+import { hoursEstimateSuffix, mileageEstimateSuffix, vehicleLine } from "./reading-text";
+import type { RateSuggestion } from "./recalibration";
+
+export interface QuickUpdateCardProps {
+  asset: Asset;
+  entry: QuickEntry;
+  suggestions: readonly RateSuggestion[];
+  accepting: ReadonlySet<RateSuggestion["field"]>;
+  onMileageChange: (text: string) => void;
+  onHoursChange: (text: string) => void;
+  onSave: () => void;
+  onAccept: (suggestion: RateSuggestion) => void;
+  onDismiss: (suggestion: RateSuggestion) => void;
+}
+
+function ReadingLabel({ htmlFor, label, suffix }: { htmlFor: string; label: string; suffix: string }) {
+  return (
+    <label htmlFor={htmlFor} className="mb-1 block text-xs font-medium text-slate-400">
+      {label}
+      {suffix ? <span className="text-slate-500"> {suffix}</span> : null}
+    </label>
+  );
+}
+
+/** One asset's readings typed off the machine and saved on their own. */
+export function QuickUpdateCard({
+  asset,
+  entry,
+  suggestions,
+  accepting,
+  onMileageChange,
+  onHoursChange,
+  onSave,
+  onAccept,
+  onDismiss,
+}: QuickUpdateCardProps) {
+  const ids = useId();
+  const changed = isEntryChanged(entry, asset);
+  const ordered = [...suggestions].sort((a, b) => (a.field === b.field ? 0 : a.field === "mileage" ? -1 : 1));
+
+  return (
+    <form
+      aria-label={asset.name}
+      data-changed={changed}
+      className={`rounded-xl border bg-slate-900 p-4 ${changed ? "border-orange-500 ring-1 ring-orange-500/40" : "border-slate-800"}`}
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (changed && !entry.saving) onSave();
+      }}
+    >
+      <div className="flex items-center gap-3">
+        <AssetTypeIcon type={asset.asset_type} className="text-2xl leading-none" />
+        <div className="min-w-0 flex-1">
+          <p className="truncate font-semibold text-white">{asset.name}</p>
+          <p className="truncate text-xs text-slate-400">
+            {vehicleLine(asset) || capitalizeWords(asset.asset_type)}
+          </p>
+        </div>
+        {entry.saved ? <span className="text-sm font-medium text-green-400">✓ Saved</span> : null}
+        {entry.error ? <span className="text-sm font-medium text-red-400">Failed</span> : null}
+      </div>
+
+      <div className="mt-3 flex items-end gap-2">
+        <div className="min-w-0 flex-1">
+          <ReadingLabel
+            htmlFor={`${ids}-mileage`}
+            label={mileageLabel(asset.asset_type)}
+            suffix={mileageEstimateSuffix(asset)}
+          />
+          <input
+            id={`${ids}-mileage`}
+            type="number"
+            min={0}
+            inputMode="numeric"
+            placeholder="0"
+            className={INPUT_CLASS}
+            value={entry.mileage}
+            onChange={(event) => onMileageChange(event.target.value)}
+          />
+        </div>
+        <div className="min-w-0 flex-1">
+          <ReadingLabel htmlFor={`${ids}-hours`} label="Hours" suffix={hoursEstimateSuffix(asset)} />
+          <input
+            id={`${ids}-hours`}
+            type="number"
+            min={0}
+            step={0.1}
+            inputMode="decimal"
+            placeholder="0"
+            className={INPUT_CLASS}
+            value={entry.hours}
+            onChange={(event) => onHoursChange(event.target.value)}
+          />
+        </div>
+        <button
+          type="submit"
+          disabled={!changed || entry.saving}
+          className="rounded-lg bg-orange-600 px-4 py-2 text-sm font-semibold text-white hover:bg-orange-500 disabled:cursor-not-allowed disabled:opacity-40"
+        >
+          {entry.saving ? "…" : "Save"}
+        </button>
+      </div>
+
+      {ordered.map((suggestion) => (
+        <RateSuggestionBox
+          key={suggestion.field}
+          suggestion={suggestion}
+          busy={accepting.has(suggestion.field)}
+          onAccept={onAccept}
+          onDismiss={onDismiss}
+        />
+      ))}
+    </form>
+  );
+}
