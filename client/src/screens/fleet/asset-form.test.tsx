@@ -42,7 +42,7 @@ function setup({
     listModels: async () => [{ model_name: "Silverado 2500HD" }],
     decodeVin: decode,
     createAsset: createAsset ?? (async (input) => savedAsset(input)),
-    updateAsset: async (id, input) => savedAsset(input, id),
+    updateAsset: async (id, input) => savedAsset(input, Number(id)),
     createEngineFamily: async (input) => ({ ...input, id: 50 }),
   });
   const onSaved = vi.fn();
