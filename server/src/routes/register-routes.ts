@@ -10,12 +10,14 @@ import { maintenanceLogRoutes } from "./maintenance-logs/maintenance-log-routes"
 import { oilAnalysisRoutes } from "./oil-analysis/oil-analysis-routes";
 import { scheduleRoutes } from "./schedules/schedule-routes";
 import { tuningProfileRoutes } from "./tuning-profiles/tuning-profile-routes";
+import { vehicleRoutes } from "./vehicles/vehicle-routes";
 
 /** Every route plugin of the service, each under its own prefix. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   app.get("/api/v1/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
   await app.register(groupBuyRoutes);
   await app.register(engineFamilyRoutes);
+  await app.register(vehicleRoutes);
   await app.register(authRoutes);
   await app.register(accountRoutes);
   await app.register(adminRoutes);

@@ -1,0 +1,90 @@
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { z } from "zod";
+import { requireUser } from "../../auth/authenticate";
+import { vehicleTable } from "../../vehicles/vehicle-table";
+import { createVinDecoder } from "../../vehicles/vin-decoder";
+
+const tags = ["vehicles"];
+const security = [{ bearer: [] }];
+
+/** An empty or zero year means "any year", as the client's optional year does. */
+const optionalYear = z.preprocess(
+  (value) => (value === "" || value === "0" ? undefined : value),
+  z.coerce.number().int().min(1900).max(2100).optional(),
+);
+
+const vinDecodeResult = z.object({
+  vin: z.string(),
+  error_code: z.string(),
+  error_text: z.string(),
+  make: z.string().optional(),
+  model: z.string().optional(),
+  year: z.number().int().optional(),
+  engine_displacement_l: z.number().optional(),
+  engine_cylinders: z.number().int().optional(),
+  fuel_type: z.string().optional(),
+  turbo: z.string().optional(),
+  engine_manufacturer: z.string().optional(),
+  engine_model: z.string().optional(),
+  engine_configuration: z.string().optional(),
+  engine_valve_train: z.string().optional(),
+});
+
+export async function vehicleRoutes(root: FastifyInstance): Promise<void> {
+  const app = root.withTypeProvider<ZodTypeProvider>();
+  const decoder = createVinDecoder(path.join(app.ctx.config.dataDir, "cache", "corgi"));
+  app.addHook("onClose", async () => decoder.close());
+
+  app.get(
+    "/api/v1/vehicles/vin/:vin",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        security,
+        summary: "Decode a VIN offline; a VIN that cannot be read answers a non-zero error_code",
+        params: z.object({ vin: z.string().max(64) }),
+        response: { 200: vinDecodeResult },
+      },
+    },
+    async (request) => decoder.decode(request.params.vin),
+  );
+
+  app.get(
+    "/api/v1/vehicles/makes",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        security,
+        summary: "Makes of cars, trucks, MPVs and side-by-sides, by name; of one model year when given",
+        querystring: z.object({ year: optionalYear }),
+        response: { 200: z.array(z.object({ make_display: z.string() })) },
+      },
+    },
+    async (request) =>
+      vehicleTable()
+        .makes(request.query.year)
+        .map((make) => ({ make_display: make })),
+  );
+
+  app.get(
+    "/api/v1/vehicles/models",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        security,
+        summary: "Models of a make (any letter case), by name; of one model year when given",
+        querystring: z.object({ make: z.string().trim().min(1).max(100), year: optionalYear }),
+        response: { 200: z.array(z.object({ model_name: z.string() })) },
+      },
+    },
+    async (request) =>
+      vehicleTable()
+        .models(request.query.make, request.query.year)
+        .map((model) => ({ model_name: model })),
+  );
+}
