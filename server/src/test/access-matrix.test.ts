@@ -41,6 +41,19 @@ const assetBody = () => ({ name: "Matrix Truck", asset_type: "truck" });
 const itemBody = () => ({ task_name: "Oil Change", interval_miles: 5000 });
 const partBody = () => ({ name: "Oil Filter", quantity: 2 });
 
+const groupBuyBody = () => ({ part_name: "Matrix Oil", min_participants: 2, max_participants: 10 });
+/** A listing of the owner's, made afresh for each call. */
+async function freshGroupBuyUrl(f: Fixtures): Promise<string> {
+  const res = await f.as("owner", "POST", "/api/v1/group-buys", groupBuyBody());
+  return `/api/v1/group-buys/${(res.body as { id: number }).id}`;
+}
+const sharedGroupBuys = new WeakMap<Fixtures, Promise<string>>();
+/** One listing of the owner's, shared by the rows that need the same one. */
+function sharedGroupBuyUrl(f: Fixtures): Promise<string> {
+  if (!sharedGroupBuys.has(f)) sharedGroupBuys.set(f, freshGroupBuyUrl(f));
+  return sharedGroupBuys.get(f)!;
+}
+
 // ─── The row table ───────────────────────────────────────────────────────────────────────────
 // Add one row per method and route. `owned` records answer 404 to everyone but their owner.
 const rows: MatrixRow[] = [
@@ -127,6 +140,58 @@ const rows: MatrixRow[] = [
     expect: owned(200),
   },
   { method: "DELETE", route: "/api/v1/tuning-profiles/:id", idOf: "tuning", expect: owned(200) },
+  // Group buys, engine families and vehicles: shared listings and lists; the creator or an
+  // administrator manages a listing.
+  { method: "GET", route: "/api/v1/group-buys", expect: anyUser(200) },
+  { method: "POST", route: "/api/v1/group-buys", body: groupBuyBody, expect: anyUser(201) },
+  {
+    method: "PUT",
+    route: "/api/v1/group-buys/:id",
+    url: (f) => sharedGroupBuyUrl(f),
+    body: groupBuyBody,
+    expect: { none: 401, other: 403, admin: 200, owner: 200 },
+  },
+  {
+    method: "DELETE",
+    route: "/api/v1/group-buys/:id",
+    url: (f) => freshGroupBuyUrl(f),
+    expect: { none: 401, other: 403, admin: 204, owner: 204 },
+  },
+  // Join runs before leave, so every caller leaves a listing it has joined.
+  {
+    method: "POST",
+    route: "/api/v1/group-buys/:id/join",
+    url: async (f) => `${await sharedGroupBuyUrl(f)}/join`,
+    body: () => ({ qty: 2 }),
+    expect: anyUser(200),
+  },
+  {
+    method: "POST",
+    route: "/api/v1/group-buys/:id/leave",
+    url: async (f) => `${await sharedGroupBuyUrl(f)}/leave`,
+    expect: anyUser(200),
+  },
+  { method: "GET", route: "/api/v1/engine-families", expect: anyUser(200) },
+  {
+    method: "POST",
+    route: "/api/v1/engine-families",
+    body: () => ({ family_name: "Matrix V8" }),
+    expect: anyUser(201),
+  },
+  { method: "GET", route: "/api/v1/vehicles/makes", expect: anyUser(200) },
+  {
+    method: "GET",
+    route: "/api/v1/vehicles/models",
+    url: () => "/api/v1/vehicles/models?make=Ford",
+    expect: anyUser(200),
+  },
+  // A VIN of the wrong length is answered without opening the VIN database.
+  {
+    method: "GET",
+    route: "/api/v1/vehicles/vin/:vin",
+    url: () => "/api/v1/vehicles/vin/1FT",
+    expect: anyUser(200),
+  },
   // Account and administration
   { method: "GET", route: "/api/v1/health", expect: { none: 200, other: 200, admin: 200, owner: 200 } },
   { method: "GET", route: "/auth/me", expect: anyUser(200) },
@@ -143,13 +208,7 @@ const rows: MatrixRow[] = [
 // ─── End of the row table ────────────────────────────────────────────────────────────────────
 
 /** Routes whose owners add their rows; until they do, such a route may go without one. */
-const pendingPrefixes = [
-  "/auth/",
-  "/api/v1/admin/",
-  "/api/v1/group-buys",
-  "/api/v1/engine-families",
-  "/api/v1/vehicles",
-];
+const pendingPrefixes = ["/auth/", "/api/v1/admin/"];
 /** The API document and its assets are public by design. */
 const publicPrefixes = ["/docs"];
 
