@@ -18,6 +18,7 @@ interface Records {
   tuning: number;
   /** An item of another user, for deductions that must be refused. */
   foreignPart: number;
+  groupBuy: number;
 }
 
 interface WriteEndpoint {
@@ -111,6 +112,34 @@ const endpoints: WriteEndpoint[] = [
     valid: () => ({ profile_name: "Stock", is_active: true, fuel_octane: "E85" }),
   },
   { method: "DELETE", url: (r) => `/api/v1/tuning-profiles/${r.tuning}`, valid: () => ({}) },
+  // Group buys and engine families
+  {
+    method: "POST",
+    url: () => "/api/v1/group-buys",
+    valid: () => ({
+      part_name: "Oil",
+      description: "**12** quarts",
+      target_price: 89.99,
+      min_participants: 2,
+      max_participants: 10,
+      urls: ["https://example.com/oil"],
+      image_url: "https://example.com/oil.jpg",
+      zipcode: "59715",
+    }),
+  },
+  {
+    method: "PUT",
+    url: (r) => `/api/v1/group-buys/${r.groupBuy}`,
+    valid: () => ({ part_name: "Oil", current_price: 119.99, max_participants: 5, zipcode: "" }),
+  },
+  { method: "POST", url: (r) => `/api/v1/group-buys/${r.groupBuy}/join`, valid: () => ({ qty: 3 }) },
+  { method: "POST", url: (r) => `/api/v1/group-buys/${r.groupBuy}/leave`, valid: () => ({}) },
+  { method: "DELETE", url: (r) => `/api/v1/group-buys/${r.groupBuy}`, valid: () => ({}) },
+  {
+    method: "POST",
+    url: () => "/api/v1/engine-families",
+    valid: () => ({ family_name: "6.0 Power Stroke", displacement_l: 6, cylinders: 8, fuel_type: "diesel" }),
+  },
 ];
 // ─── End of the write endpoints ──────────────────────────────────────────────────────────────
 
@@ -189,8 +218,13 @@ async function snapshot(t: TestApp): Promise<unknown> {
     "inventory_items",
     "oil_analysis_reports",
     "tuning_profiles",
+    "group_buys",
+    "engine_families",
   ];
   const parts = tables.map((table) => `'${table}', (SELECT json_agg(x ORDER BY x.id) FROM ${table} x)`);
+  parts.push(
+    "'group_buy_participants', (SELECT json_agg(x ORDER BY x.group_buy_id, x.user_id) FROM group_buy_participants x)",
+  );
   const { rows } = await t.ctx.pool.query(`SELECT json_build_object(${parts.join(", ")}) AS data`);
   return rows[0].data;
 }
@@ -234,6 +268,7 @@ describe("bad input", () => {
       oil: await post(owner, `/api/v1/assets/${asset}/oil-analysis`, { oil_brand: "Delo" }),
       tuning: await post(owner, `/api/v1/assets/${asset}/tuning-profiles`, { profile_name: "Stock" }),
       foreignPart: await post(other, "/api/v1/inventory", { name: "Theirs", quantity: 5 }),
+      groupBuy: await post(owner, "/api/v1/group-buys", { part_name: "Filters", max_participants: 3 }),
     };
   }
 

@@ -123,6 +123,8 @@ describe("engine family library", () => {
     ["an unknown fuel", { family_name: "x", fuel_type: "kerosene" }, "fuel_type"],
     ["notes of 2001 characters", { family_name: "x", notes: "n".repeat(2001) }, "notes"],
     ["cylinders as text", { family_name: "x", cylinders: "8" }, "cylinders"],
+    ["a NUL character in the name", { family_name: "a\u0000b" }, "family_name"],
+    ["a NUL character in the notes", { family_name: "x", notes: "a\u0000b" }, "notes"],
   ])("refuses %s with 422", async (_name, body, field) => {
     const res = await create(alice, body);
     expect(res.statusCode).toBe(422);

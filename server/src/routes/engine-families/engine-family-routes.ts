@@ -7,12 +7,17 @@ import { createEngineFamily, listEngineFamilies } from "./engine-family-service"
 const tags = ["engine-families"];
 const security = [{ bearer: [] }];
 
+// PostgreSQL text cannot hold NUL characters.
+const noNul = (value: string) => !value.includes("\u0000");
+const nulMessage = "Text may not contain NUL characters";
+
 /** A text member that may be left out; blank texts are stored as missing. */
 const optionalText = (max: number) =>
   z
     .string()
     .trim()
     .max(max)
+    .refine(noNul, nulMessage)
     .nullish()
     .transform((value) => (value ? value : null));
 
@@ -24,7 +29,7 @@ const optionalPositive = <T extends z.ZodNumber>(schema: T) =>
     .transform((value) => (value ? value : null));
 
 const engineFamilyInput = z.object({
-  family_name: z.string().trim().min(1).max(200),
+  family_name: z.string().trim().min(1).max(200).refine(noNul, nulMessage),
   displacement_l: optionalPositive(z.number().max(100)),
   cylinders: optionalPositive(z.number().int().max(64)),
   fuel_type: z

@@ -307,6 +307,8 @@ describe("bad input", () => {
     ["a maximum below 2", { max_participants: 1 }, "max_participants"],
     ["a negative price", { target_price: -1 }, "target_price"],
     ["a price given as text", { current_price: "12" }, "current_price"],
+    ["a NUL character in the description", { description: "a\u0000b" }, "description"],
+    ["a NUL character in a link", { urls: ["https://example.com/a\u0000b"] }, "urls"],
   ])("refuses %s with 422", async (_name, change, field) => {
     const res = await t.app.inject({
       method: "POST",

@@ -15,10 +15,15 @@ import {
 const tags = ["group-buys"];
 const security = [{ bearer: [] }];
 
+// PostgreSQL text cannot hold NUL characters.
+const noNul = (value: string) => !value.includes("\u0000");
+const nulMessage = "Text may not contain NUL characters";
+
 const webAddress = z
   .string()
   .trim()
   .max(2000)
+  .refine(noNul, nulMessage)
   .refine(isWebAddress, "Must be an absolute http or https address");
 const price = z
   .number()
@@ -31,11 +36,12 @@ const text = (max: number) =>
   z
     .string()
     .max(max)
+    .refine(noNul, nulMessage)
     .nullish()
     .transform((value) => value ?? "");
 
 const groupBuyInput = z.object({
-  part_name: z.string().trim().min(1).max(200),
+  part_name: z.string().trim().min(1).max(200).refine(noNul, nulMessage),
   part_number: text(200),
   description: text(2000),
   target_price: price,
