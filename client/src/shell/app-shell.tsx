@@ -109,7 +109,7 @@ function NotificationBanner() {
   return (
     <div
       role="status"
-      className="fixed top-14 right-0 left-0 z-30 flex flex-wrap items-center justify-between gap-2 bg-orange-600 px-4 py-2 text-sm text-white md:left-60"
+      className="fixed top-14 right-0 left-0 z-30 flex flex-wrap items-center justify-between gap-2 bg-orange-700 px-4 py-2 text-sm text-white md:left-60"
     >
       <span>Notifications are disabled — maintenance alerts won't fire.</span>
       <button

@@ -6,7 +6,7 @@ export function SignInFrame() {
     <main className="flex min-h-dvh items-center justify-center px-4 py-10">
       <div className="w-full max-w-sm">
         <div className="mb-4 flex items-center justify-center gap-3">
-          <span className="flex h-12 w-12 items-center justify-center rounded-xl bg-orange-600 text-lg font-bold text-white">
+          <span className="flex h-12 w-12 items-center justify-center rounded-xl bg-orange-700 text-lg font-bold text-white">
             TQ
           </span>
           <h1 className="text-3xl font-bold text-white">Torqvane</h1>

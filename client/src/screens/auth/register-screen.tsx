@@ -66,7 +66,7 @@ export function RegisterScreen() {
             <form className="space-y-4" onSubmit={submit}>
               <div>
                 <label htmlFor="register-name" className={labelClass}>
-                  Full name <span className="text-slate-500">(optional)</span>
+                  Full name <span className="text-slate-400">(optional)</span>
                 </label>
                 <input
                   id="register-name"
