@@ -128,6 +128,16 @@ describe("decoding VINs offline", { timeout: 120_000 }, () => {
     expect(cached.filter((name) => name.includes("partial"))).toEqual([]);
   });
 
+  it("answers other requests while a VIN is being decoded", async () => {
+    const finished: string[] = [];
+    const decoding = decode("1FTFW1EF6BFA00001").then(() => finished.push("decode"));
+    const listing = t.app
+      .inject({ method: "GET", url: "/api/v1/vehicles/makes?year=2011", headers: user.headers })
+      .then(() => finished.push("makes"));
+    await Promise.all([decoding, listing]);
+    expect(finished).toEqual(["makes", "decode"]);
+  });
+
   it("still decodes a VIN whose check digit is wrong, and says so", async () => {
     const result = await decode("1HGCM82633A123456");
     expect(result.error_code).toBe("1");
