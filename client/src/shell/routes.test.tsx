@@ -1,0 +1,83 @@
+import { render, screen, waitFor, within } from "@testing-library/react";
+import { createMemoryRouter } from "react-router";
+import { RouterProvider } from "react-router/dom";
+import { describe, expect, it, vi } from "vitest";
+import { NativeBridgeProvider } from "../bridge/native-bridge-context";
+import { ApiClientProvider } from "../service/api-client-context";
+import { createMemoryTokenStore } from "../service/token-store";
+import { createFakeApiClient } from "../test/fake-api-client";
+import { makeUser } from "../test/make-user";
+import { createFakeBridge } from "../test/render-with-session";
+import { FaultPage } from "./fault-page";
+import { appRoutes } from "./routes";
+
+function renderApp(path: string, token: string | null) {
+  const api = createFakeApiClient({ getCurrentUser: async () => makeUser() });
+  const bridge = createFakeBridge();
+  const tokenStore = createMemoryTokenStore(token);
+  const router = createMemoryRouter(appRoutes({ tokenStore, bridge }), { initialEntries: [path] });
+  render(
+    <ApiClientProvider client={api}>
+      <NativeBridgeProvider bridge={bridge}>
+        <RouterProvider router={router} />
+      </NativeBridgeProvider>
+    </ApiClientProvider>,
+  );
+  return router;
+}
+
+describe("application routes", () => {
+  it("shows the not-found page without the shell to a signed-in user, with its own title", async () => {
+    document.title = "Torqvane Dashboard";
+    const router = renderApp("/no-such-page", "stored");
+    expect(await screen.findByText("This page could not be found.")).toBeInTheDocument();
+    expect(screen.getByText("404")).toBeInTheDocument();
+    expect(document.title).toBe("404: This page could not be found.");
+    expect(screen.queryByRole("complementary", { name: "Sidebar" })).toBeNull();
+
+    await router.navigate("/");
+    expect(await screen.findByRole("complementary", { name: "Sidebar" })).toBeInTheDocument();
+    expect(document.title).toBe("Torqvane Dashboard");
+  });
+
+  it("sends a signed-out user on an unlisted path to /login", async () => {
+    const router = renderApp("/no-such-page", null);
+    expect(await screen.findByText("Sign in to your account")).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe("/login");
+  });
+
+  it.each([
+    ["/fleet/detail?id=4", "Fleet"],
+    ["/analytics", "Analytics"],
+    ["/group-buys", "Group Buys"],
+  ])("draws %s inside the shell", async (path, label) => {
+    renderApp(path, "stored");
+    const sidebar = await screen.findByRole("complementary", { name: "Sidebar" });
+    await waitFor(() =>
+      expect(within(sidebar).getByRole("link", { name: label })).toHaveAttribute("aria-current", "page"),
+    );
+  });
+
+  it("draws the sign-in screens in the sign-in frame, without the shell", async () => {
+    renderApp("/register", null);
+    expect(await screen.findByText("Create your account")).toBeInTheDocument();
+    expect(screen.getByText("TQ")).toBeInTheDocument();
+    expect(screen.queryByRole("complementary", { name: "Sidebar" })).toBeNull();
+  });
+});
+
+function Broken(): never {
+  throw new Error("drawing failed");
+}
+
+it("a fault while drawing replaces the window with the fault page", async () => {
+  const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+  const router = createMemoryRouter([{ path: "/", element: <Broken />, errorElement: <FaultPage /> }]);
+  render(<RouterProvider router={router} />);
+  expect(
+    await screen.findByText(
+      "Application error: a client-side exception has occurred (see the browser console for more information).",
+    ),
+  ).toBeInTheDocument();
+  quiet.mockRestore();
+});
