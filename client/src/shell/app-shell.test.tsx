@@ -112,6 +112,14 @@ describe("drawer", () => {
     expect(screen.queryByRole("dialog", { name: "Menu" })).toBeNull();
   });
 
+  it("takes the focus when it opens and closes with Escape", async () => {
+    renderShell("/");
+    await userEvent.click(screen.getByRole("button", { name: "Open menu" }));
+    expect(screen.getByRole("button", { name: "Close menu" })).toHaveFocus();
+    await userEvent.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog", { name: "Menu" })).toBeNull();
+  });
+
   it("closes with its close button and locks the page scroll while open", async () => {
     renderShell("/");
     await userEvent.click(screen.getByRole("button", { name: "Open menu" }));

@@ -1,5 +1,5 @@
 import { House, LogOut, Menu, User as UserIcon, Wrench, X } from "lucide-react";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Link, Outlet, useLocation } from "react-router";
 import { useNativeBridge } from "../bridge/native-bridge-context";
 import { apiDocsUrl, landingUrl } from "../service/config";
@@ -130,6 +130,7 @@ export function AppShell({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = () => setDrawerOpen(false);
+  const closeButton = useRef<HTMLButtonElement>(null);
 
   // A route change always closes the drawer.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the path is the trigger, not an input
@@ -137,13 +138,19 @@ export function AppShell({ children }: { children: ReactNode }) {
     setDrawerOpen(false);
   }, [pathname]);
 
-  // The page behind the open drawer must not scroll.
+  // The page behind the open drawer must not scroll; keyboard users land in the drawer and leave it with Escape.
   useEffect(() => {
     if (!drawerOpen) return;
     const previous = document.body.style.overflow;
     document.body.style.overflow = "hidden";
+    closeButton.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") setDrawerOpen(false);
+    };
+    window.addEventListener("keydown", onKey);
     return () => {
       document.body.style.overflow = previous;
+      window.removeEventListener("keydown", onKey);
     };
   }, [drawerOpen]);
 
@@ -185,6 +192,7 @@ export function AppShell({ children }: { children: ReactNode }) {
           />
           <div className="absolute inset-y-0 left-0 w-72 bg-slate-900 shadow-2xl">
             <button
+              ref={closeButton}
               type="button"
               aria-label="Close menu"
               className="absolute top-4 right-3 z-10 rounded-lg p-2 text-slate-300 hover:bg-slate-800"
