@@ -195,6 +195,39 @@ describe("group buy lifecycle", () => {
   });
 });
 
+describe("listing", () => {
+  it("answers with the same number of queries however many listings and participants there are", async () => {
+    const pool = t.ctx.pool;
+    const original = pool.query.bind(pool);
+    let queries = 0;
+    const counting = ((...args: Parameters<typeof original>) => {
+      queries += 1;
+      return original(...args);
+    }) as typeof pool.query;
+    const countFor = async () => {
+      queries = 0;
+      pool.query = counting;
+      try {
+        const res = await t.app.inject({ method: "GET", url: "/api/v1/group-buys", headers: other.headers });
+        expect(res.statusCode).toBe(200);
+      } finally {
+        pool.query = original;
+      }
+      return queries;
+    };
+    const { id } = await create(creator);
+    await join(other, id, 1);
+    const few = await countFor();
+    expect(few).toBeGreaterThan(1);
+    for (let i = 0; i < 5; i++) {
+      const listing = await create(creator);
+      await join(other, listing.id, 2);
+      await join(admin, listing.id, 1);
+    }
+    expect(await countFor()).toBe(few);
+  });
+});
+
 describe("concurrent joins", () => {
   it("50 parallel joins on a listing of at most 10 leave exactly 10 participants", async () => {
     const { id } = await create(creator, { part_name: "Popular", min_participants: 2, max_participants: 10 });
