@@ -9,7 +9,7 @@ import { conflict, FieldError, forbidden, notFound } from "../../http/http-error
 type GroupBuyRow = typeof groupBuys.$inferSelect;
 type ParticipantRow = typeof groupBuyParticipants.$inferSelect;
 /** A transaction or the database itself. */
-type Queryable = Pick<Database, "select" | "insert" | "update" | "delete" | "execute">;
+type Queryable = Pick<Database, "select">;
 
 export interface GroupBuyInput {
   part_name: string;
