@@ -1,3 +1,5 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
 import {
   assetCard,
@@ -7,11 +9,20 @@ import {
   quickUpdateCard,
   storedAssets,
 } from "../helpers/fleet";
-import { expect, test } from "../helpers/service";
+import { expect, serviceUrl, test } from "../helpers/service";
 
 // A 2011 F-250 whose decoded engine model is one of the shared library's codes.
 const POWER_STROKE_VIN = "1FT7W2BT3BEA00001";
 const DAY_MS = 864e5;
+
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
+}
 
 test("a fleet is built, edited, recalibrated and trimmed on the real service", async ({ page, request }) => {
   const account = await signUpAndSignIn(page);
@@ -121,4 +132,28 @@ test("a fleet is built, edited, recalibrated and trimmed on the real service", a
 
   await openFleet(page);
   expect(await cardNames(page)).toEqual(["Ranch F-250 Diesel"]);
+});
+
+test("the fleet screens have no serious accessibility violations", async ({ browser }) => {
+  const context = await browser.newContext({ baseURL: serviceUrl() });
+  const page = await context.newPage();
+  try {
+    await signUpAndSignIn(page);
+    await openFleet(page);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const dialog = await openNewAssetForm(page);
+    await dialog.getByLabel("Asset Name *").fill("Shop Generator");
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByLabel("Asset Type *").selectOption({ label: "Generator" });
+    await dialog.getByRole("button", { name: "Create Asset" }).click();
+    await expect(dialog).toBeHidden();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole("tab", { name: "Quick Update" }).click();
+    await expect(quickUpdateCard(page, "Shop Generator")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  } finally {
+    await context.close();
+  }
 });

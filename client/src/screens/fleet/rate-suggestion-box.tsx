@@ -25,7 +25,7 @@ export function RateSuggestionBox({ suggestion, busy, onAccept, onDismiss }: Rat
         <button
           type="button"
           disabled={busy}
-          className="rounded-md bg-sky-600 px-3 py-1 text-xs font-semibold text-white hover:bg-sky-500 disabled:opacity-60"
+          className="rounded-md bg-sky-700 px-3 py-1 text-xs font-semibold text-white hover:bg-sky-600 disabled:opacity-60"
           onClick={() => onAccept(suggestion)}
         >
           Update to {actual}
