@@ -14,6 +14,10 @@ function chromiumPath(): string {
   throw new Error("No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
 }
 
+// One folder per run, so that runs started side by side do not wipe each other's artifacts. The workers
+// read the same configuration again and inherit the id through the environment.
+process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
+
 export default defineConfig({
   testDir: "tests",
   globalSetup: "./global-setup.ts",
@@ -23,7 +27,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [["list"]],
-  outputDir: "test-results",
+  outputDir: `test-results/${process.env.E2E_RUN_ID}`,
   use: {
     headless: true,
     trace: "retain-on-failure",
