@@ -207,7 +207,9 @@ export function AppShell({ children }: { children: ReactNode }) {
 
       <NotificationBanner />
 
-      <main className="pt-14 pb-16 md:pt-0 md:pb-0 md:pl-60">{children}</main>
+      <main className="pt-14 pb-[calc(4rem+env(safe-area-inset-bottom))] md:pt-0 md:pb-0 md:pl-60">
+        {children}
+      </main>
 
       <nav
         aria-label="Bottom navigation"
