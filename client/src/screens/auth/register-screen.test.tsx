@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import { deferred } from "../../test/deferred";
@@ -27,6 +27,18 @@ describe("registration", () => {
     await fill({ email: "ann@example.com", password: "1234567" });
     expect(api.callsOf("register")).toEqual([]);
     expect(screen.queryByText("Check your inbox")).toBeNull();
+  });
+
+  it("stops a 7-character password with its own message when the browser lets it through", async () => {
+    const api = renderRegister({ register: async () => ({}) });
+    const lenient = vi.spyOn(HTMLFormElement.prototype, "checkValidity").mockReturnValue(true);
+    try {
+      await fill({ email: "ann@example.com", password: "1234567" });
+    } finally {
+      lenient.mockRestore();
+    }
+    expect(await screen.findByRole("alert")).toHaveTextContent("Password must be at least 8 characters");
+    expect(api.callsOf("register")).toEqual([]);
   });
 
   it("accepts exactly 8 characters and leaves out an empty full name", async () => {
