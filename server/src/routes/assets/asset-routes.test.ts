@@ -23,7 +23,13 @@ afterAll(() => t.close());
 describe("assets", () => {
   it("creates an asset with defaults and lists assets in creation order", async () => {
     const first = await owner.createAsset({ name: "Saw", asset_type: "chainsaw" });
-    const second = await owner.createAsset({ name: "Pickup", year: 2019, current_mileage: 82_000 });
+    const second = await owner.createAsset({
+      name: 'Pickup "Blue" ünïcode',
+      year: 2019,
+      current_mileage: 82_000.5,
+      current_hours: 0.1,
+      assumed_mileage_rate: 52.18,
+    });
     expect(first).toMatchObject({
       make: "",
       model: "",
@@ -41,6 +47,10 @@ describe("assets", () => {
     const list = await owner.get("/api/v1/assets");
     const ids = (list.body as { id: number }[]).map((a) => a.id);
     expect(ids.indexOf(first.id)).toBeLessThan(ids.indexOf(second.id));
+    // The list is written by the database; each entry must read exactly as the asset itself.
+    const listed = (list.body as { id: number }[]).find((a) => a.id === second.id);
+    expect(listed).toEqual((await owner.get(`/api/v1/assets/${second.id}`)).body);
+    expect(listed).toEqual(second);
     expect((await other.get("/api/v1/assets")).body).toEqual([]);
   });
 

@@ -11,7 +11,7 @@ import {
   assetRecord,
   createAsset,
   deactivateAsset,
-  listAssets,
+  listAssetsJson,
   toAssetRecord,
   updateAsset,
 } from "./asset-service";
@@ -43,7 +43,11 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: z.array(assetRecord), ...failures(401) },
       },
     },
-    async (request) => (await listAssets(db, signedInUser(request).id)).map(toAssetRecord),
+    async (request, reply) => {
+      const body = await listAssetsJson(app.ctx.pool, signedInUser(request).id);
+      // Already JSON in the shape of the response schema; a text with a JSON type is sent as it is.
+      return reply.type("application/json; charset=utf-8").send(body as never);
+    },
   );
 
   routes.post(
@@ -129,13 +133,13 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const { asset, items, lastMaintenance } = await assetWithItems(
-        db,
+      const { readings, createdAt, items, lastMaintenance } = await assetWithItems(
+        app.ctx.pool,
         signedInUser(request).id,
         request.params.id,
+        { lastMaintenance: true },
       );
       const now = new Date();
-      const readings = { current_mileage: asset.currentMileage, current_hours: asset.currentHours };
       const report = readinessReport({
         tasks: items.map((item) => ({
           task_name: item.taskName,
@@ -153,7 +157,7 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
           ),
         })),
         lastMaintenance,
-        assetCreatedAt: asset.createdAt,
+        assetCreatedAt: createdAt,
         now,
       });
       return { ...report, last_maintenance: isoOrNull(report.last_maintenance) };

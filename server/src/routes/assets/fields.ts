@@ -46,7 +46,8 @@ export const stepped = (step: number) =>
 export const dateTime = z
   .union([z.iso.datetime({ offset: true }), z.iso.date()])
   .transform((value) => new Date(value))
-  .pipe(z.date());
+  // Years before 1900 are typing errors here, and year 0 has no PostgreSQL form.
+  .pipe(z.date().min(new Date("1900-01-01T00:00:00Z"), { message: "Must not be before 1900" }));
 
 /** A figure or a short text (an octane rating or a fuel grade, a measured viscosity or a grade). */
 export const figureOrText = z.union([z.number().min(-MAX_FIGURE).max(MAX_FIGURE), text(NAME_MAX)]);

@@ -68,6 +68,7 @@ describe("schedule items", () => {
     [{ interval_days: 1.5 }, "interval_days"],
     [{ last_done_hours: -1 }, "last_done_hours"],
     [{ last_done_at: "yesterday" }, "last_done_at"],
+    [{ last_done_at: "0000-01-01T00:00:00Z" }, "last_done_at"],
     [{ notes: "n".repeat(5001) }, "notes"],
   ])("refuses bad input, case %#", async (members, field) => {
     const asset = await owner.createAsset();

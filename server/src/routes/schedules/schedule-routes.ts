@@ -36,7 +36,7 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: z.array(scheduleRecord), ...failures(401, 404, 422) },
       },
     },
-    async (request) => listScheduleItems(db, signedInUser(request).id, request.params.id),
+    async (request) => listScheduleItems(app.ctx.pool, signedInUser(request).id, request.params.id),
   );
 
   routes.get(

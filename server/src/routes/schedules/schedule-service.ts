@@ -1,4 +1,5 @@
-import { and, asc, eq, sql } from "drizzle-orm";
+import { and, eq, sql } from "drizzle-orm";
+import type pg from "pg";
 import { z } from "zod";
 import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
@@ -124,35 +125,90 @@ function columnsOf(input: ScheduleItemInput) {
 const ownedAssetWhere = (ownerId: number, assetId: number) =>
   and(eq(assets.id, assetId), eq(assets.ownerId, ownerId), eq(assets.isActive, true));
 
-/** The user's asset with its items, in one query. */
+interface AssetReadingsRow {
+  current_mileage: number;
+  current_hours: number;
+  created_at: Date;
+  last_maintenance?: Date | null;
+}
+
+interface ItemColumns {
+  item_id: number | null;
+  asset_id: number;
+  task_name: string;
+  interval_miles: number | null;
+  interval_hours: number | null;
+  interval_days: number | null;
+  last_done_at: Date | null;
+  last_done_miles: number | null;
+  last_done_hours: number | null;
+  notes: string | null;
+  item_created_at: Date;
+}
+
+const itemColumns = `s.id AS item_id, s.asset_id, s.task_name, s.interval_miles, s.interval_hours, s.interval_days,
+  s.last_done_at, s.last_done_miles, s.last_done_hours, s.notes, s.created_at AS item_created_at`;
+
+// The hottest reads of the service go straight to the driver as named (prepared) statements:
+// building a query through the ORM costs more than running it.
+const assetWithItemsQuery = `SELECT a.current_mileage, a.current_hours, a.created_at, ${itemColumns}
+  FROM assets a LEFT JOIN schedule_items s ON s.asset_id = a.id
+  WHERE a.id = $1 AND a.owner_id = $2 AND a.is_active
+  ORDER BY s.id`;
+
+const assetWithItemsAndLastLogQuery = `SELECT a.current_mileage, a.current_hours, a.created_at,
+    (SELECT max(l.performed_at) FROM maintenance_logs l WHERE l.asset_id = a.id) AS last_maintenance, ${itemColumns}
+  FROM assets a LEFT JOIN schedule_items s ON s.asset_id = a.id
+  WHERE a.id = $1 AND a.owner_id = $2 AND a.is_active
+  ORDER BY s.id`;
+
+const toScheduleRow = (row: ItemColumns): ScheduleRow => ({
+  id: row.item_id!,
+  assetId: row.asset_id,
+  taskName: row.task_name,
+  intervalMiles: row.interval_miles,
+  intervalHours: row.interval_hours,
+  intervalDays: row.interval_days,
+  lastDoneAt: row.last_done_at,
+  lastDoneMiles: row.last_done_miles,
+  lastDoneHours: row.last_done_hours,
+  notes: row.notes,
+  createdAt: row.item_created_at,
+});
+
+export interface AssetWithItems {
+  readings: AssetReadings;
+  createdAt: Date;
+  items: ScheduleRow[];
+  lastMaintenance: Date | null;
+}
+
+/** The user's active asset with its items (and optionally its newest log date), in one query. */
 export async function assetWithItems(
-  db: Database,
+  pool: pg.Pool,
   ownerId: number,
   assetId: number,
-): Promise<{ asset: AssetRow; items: ScheduleRow[]; lastMaintenance: Date | null }> {
-  const rows = await db
-    .select({
-      asset: assets,
-      item: scheduleItems,
-      lastMaintenance: sql<Date | null>`(SELECT max(${maintenanceLogs.performedAt}) FROM ${maintenanceLogs}
-        WHERE ${maintenanceLogs.assetId} = ${assets.id})`.mapWith(maintenanceLogs.performedAt),
-    })
-    .from(assets)
-    .leftJoin(scheduleItems, eq(scheduleItems.assetId, assets.id))
-    .where(ownedAssetWhere(ownerId, assetId))
-    .orderBy(asc(scheduleItems.id));
+  options: { lastMaintenance?: boolean } = {},
+): Promise<AssetWithItems> {
+  const { rows } = await pool.query<AssetReadingsRow & ItemColumns>({
+    name: options.lastMaintenance ? "asset-items-last-log" : "asset-items",
+    text: options.lastMaintenance ? assetWithItemsAndLastLogQuery : assetWithItemsQuery,
+    values: [assetId, ownerId],
+  });
   if (rows.length === 0) throw assetNotFound();
+  const first = rows[0];
   return {
-    asset: rows[0].asset,
-    items: rows.flatMap((row) => (row.item ? [row.item] : [])),
-    lastMaintenance: rows[0].lastMaintenance ?? null,
+    readings: { current_mileage: first.current_mileage, current_hours: first.current_hours },
+    createdAt: first.created_at,
+    items: rows.filter((row) => row.item_id !== null).map(toScheduleRow),
+    lastMaintenance: first.last_maintenance ?? null,
   };
 }
 
-export async function listScheduleItems(db: Database, ownerId: number, assetId: number) {
-  const { asset, items } = await assetWithItems(db, ownerId, assetId);
+export async function listScheduleItems(pool: pg.Pool, ownerId: number, assetId: number) {
+  const { readings, items } = await assetWithItems(pool, ownerId, assetId);
   const now = new Date();
-  return items.map((item) => toScheduleRecord(item, readingsOf(asset), now));
+  return items.map((item) => toScheduleRecord(item, readings, now));
 }
 
 export async function listSchedulePresets(
