@@ -13,7 +13,7 @@ import { createTestApp, createUser, type TestApp, type TestUser } from "./test-a
 type Role = "none" | "other" | "admin" | "owner";
 type Method = "GET" | "POST" | "PUT" | "DELETE";
 
-export interface Fixtures {
+interface Fixtures {
   t: TestApp;
   users: Record<Exclude<Role, "none">, TestUser>;
   /** Records of the owner, by name; see `seed` below. */
