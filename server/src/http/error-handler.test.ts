@@ -47,6 +47,7 @@ describe("error handler", () => {
       { schema: { body: z.object({ name: z.string().min(1), qty: z.number().int() }) } },
       async (request) => request.body,
     );
+    app.post("/api/v1/no-body", async (request) => ({ body: request.body ?? null }));
     app.get("/api/v1/boom", async () => {
       throw new Error("secret cause");
     });
@@ -77,6 +78,14 @@ describe("error handler", () => {
     });
     expect(malformed.statusCode).toBe(400);
     expect(typeof malformed.json().detail).toBe("string");
+
+    const bodiless = await app.inject({
+      method: "POST",
+      url: "/api/v1/no-body",
+      headers: { "content-type": "application/json" },
+    });
+    expect(bodiless.statusCode).toBe(200);
+    expect(bodiless.json()).toEqual({ body: null });
 
     const fault = await app.inject({ method: "GET", url: "/api/v1/boom" });
     expect(fault.statusCode).toBe(500);
