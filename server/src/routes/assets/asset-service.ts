@@ -4,6 +4,7 @@ import { z } from "zod";
 import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { engineFamilies } from "../../db/schema/engine-families";
+import { inventoryItems } from "../../db/schema/inventory";
 import { FieldError } from "../../http/http-error";
 import { idOrNull, isoOrNull, NAME_MAX, nonNegative, requiredText, text } from "./fields";
 import { type AssetRow, assetNotFound, ownedAsset, type Queryable } from "./owned-asset";
@@ -160,12 +161,26 @@ export async function updateAsset(
   return row;
 }
 
-/** Deactivation: the asset leaves every list and path; its history stays. */
+/**
+ * Deactivation: the asset leaves every list and path; its history stays. Parts stop naming it as
+ * compatible, since an item naming an inactive asset could no longer be saved as it stands.
+ */
 export async function deactivateAsset(db: Database, ownerId: number, assetId: number): Promise<void> {
-  const [row] = await db
-    .update(assets)
-    .set({ isActive: false })
-    .where(and(eq(assets.id, assetId), eq(assets.ownerId, ownerId), eq(assets.isActive, true)))
-    .returning({ id: assets.id });
-  if (!row) throw assetNotFound();
+  await db.transaction(async (tx) => {
+    const [row] = await tx
+      .update(assets)
+      .set({ isActive: false })
+      .where(and(eq(assets.id, assetId), eq(assets.ownerId, ownerId), eq(assets.isActive, true)))
+      .returning({ id: assets.id });
+    if (!row) throw assetNotFound();
+    await tx
+      .update(inventoryItems)
+      .set({ compatibleAssets: sql`array_remove(${inventoryItems.compatibleAssets}, ${assetId}::integer)` })
+      .where(
+        and(
+          eq(inventoryItems.ownerId, ownerId),
+          sql`${assetId}::integer = ANY(${inventoryItems.compatibleAssets})`,
+        ),
+      );
+  });
 }

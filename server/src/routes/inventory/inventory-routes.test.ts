@@ -90,6 +90,16 @@ describe("inventory items", () => {
     }
   });
 
+  it("drops a deactivated asset from the items, so they can be saved back unchanged", async () => {
+    const kept = await owner.createAsset();
+    const retired = await owner.createAsset();
+    const part = await owner.createPart({ compatible_assets: [retired.id, kept.id] });
+    await owner.delete(`/api/v1/assets/${retired.id}`);
+    const [item] = (await owner.get(`/api/v1/inventory/for-asset/${kept.id}`)).body;
+    expect(item.compatible_assets).toEqual([kept.id]);
+    expect((await owner.put(`/api/v1/inventory/${part.id}`, item)).status).toBe(200);
+  });
+
   it("hides another user's items behind 404", async () => {
     const part = await owner.createPart({ quantity: 7 });
     expect((await other.put(`/api/v1/inventory/${part.id}`, { name: "Taken", quantity: 0 })).status).toBe(

@@ -56,3 +56,13 @@ describe("oil analysis", () => {
     expect((await owner.post(url, { iron_ppm: -3 })).status).toBe(422);
   });
 });
+
+describe("API document", () => {
+  it("describes the write endpoints of oil analysis and tuning profiles", async () => {
+    const doc = (await t.app.inject({ method: "GET", url: "/docs/json" })).json();
+    expect(Object.keys(doc.paths["/api/v1/assets/{id}/oil-analysis"]).sort()).toEqual(["get", "post"]);
+    expect(Object.keys(doc.paths["/api/v1/assets/{id}/tuning-profiles"]).sort()).toEqual(["get", "post"]);
+    expect(Object.keys(doc.paths["/api/v1/oil-analysis/{id}"]).sort()).toEqual(["delete", "put"]);
+    expect(Object.keys(doc.paths["/api/v1/tuning-profiles/{id}"]).sort()).toEqual(["delete", "put"]);
+  });
+});
