@@ -1,6 +1,10 @@
 import { type ReactNode, useId } from "react";
+import { createPortal } from "react-dom";
 
-/** A modal panel over a dimmed window; a press beside it does nothing. */
+/**
+ * A modal panel over a dimmed window; a press beside it does nothing. Drawn at the end of the
+ * document so no transformed or filtered ancestor can pin it inside a scrolled box.
+ */
 export function ModalFrame({
   title,
   onClose,
@@ -14,7 +18,7 @@ export function ModalFrame({
   layer?: string;
 }) {
   const titleId = useId();
-  return (
+  return createPortal(
     <div
       className={`fixed inset-0 ${layer} flex items-start justify-center overflow-y-auto bg-black/60 p-4 backdrop-blur-sm`}
     >
@@ -41,6 +45,7 @@ export function ModalFrame({
         </div>
         {children}
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
