@@ -35,7 +35,8 @@ export const wholeCount = z.number().int().min(0).max(MAX_ID);
 
 const onStep = (step: number) => (value: number) => {
   const steps = value / step;
-  return Math.abs(steps - Math.round(steps)) < 1e-9;
+  // Binary fractions: 8.99 / 0.01 is 898.9999999999999; the slack grows with the figure.
+  return Math.abs(steps - Math.round(steps)) < 1e-9 + Math.abs(steps) * 1e-13;
 };
 
 /** A non-negative quantity in steps of `step` (halves of a unit, cents). */
