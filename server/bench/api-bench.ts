@@ -138,6 +138,7 @@ async function run(base: string, urlPath: string, token: string, duration: numbe
 
 function report(results: { name: string; rps: number; p99: number; errors: number }[]) {
   const bare = results[0];
+  const signedIn = results[1];
   console.log(
     `\n${ASSETS} assets × ${ITEMS_PER_ASSET} schedule items, ${CONNECTIONS} connections, ${SECONDS} s each\n`,
   );
@@ -145,13 +146,15 @@ function report(results: { name: string; rps: number; p99: number; errors: numbe
     endpoint: r.name,
     "req/s": Math.round(r.rps),
     "req/s vs bare": (r.rps / bare.rps).toFixed(2),
+    // What the endpoint costs beyond the sign-in check that every endpoint shares.
+    "req/s vs signed-in bare": (r.rps / signedIn.rps).toFixed(2),
     "p99 ms": r.p99,
     // Latency the other way round, so that higher is better in both ratio columns.
     "bare p99 / p99": (bare.p99 / Math.max(r.p99, 1)).toFixed(2),
     errors: r.errors,
   }));
   console.table(rows);
-  const failing = results.filter((r) => r.errors > 0 || r.rps / bare.rps < GOAL_RATIO);
+  const failing = results.slice(2).filter((r) => r.errors > 0 || r.rps / bare.rps < GOAL_RATIO);
   console.log(
     failing.length === 0
       ? `Every endpoint reaches ${GOAL_RATIO} of the bare route's throughput without errors.`
