@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SuggestField } from "./suggest-field";
@@ -106,5 +107,37 @@ describe("SuggestField", () => {
     render(<Host disabled />);
     expect(input()).toBeDisabled();
     expect(input()).toHaveAttribute("placeholder", "Ford, Dodge, GM…");
+  });
+});
+
+describe("SuggestField by keyboard", () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
+  it("moves into the list with the arrow keys and chooses with Enter, keeping it open meanwhile", async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    render(<Host />);
+    await user.click(input());
+    await user.keyboard("{ArrowDown}");
+    expect(screen.getByRole("button", { name: "Ford" })).toHaveFocus();
+    await user.keyboard("{ArrowDown}");
+    // Longer than the close delay: moving between entries is no loss of focus.
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByRole("button", { name: "Dodge" })).toHaveFocus();
+    expect(options()).toHaveLength(MAKES.length);
+    await user.keyboard("{Enter}");
+    expect(screen.getByRole("status")).toHaveTextContent("Dodge");
+    expect(options()).toEqual([]);
+    expect(input()).toHaveFocus();
+  });
+
+  it("closes on Escape and returns to the input from the first entry", async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    render(<Host />);
+    await user.click(input());
+    await user.keyboard("{ArrowDown}{ArrowUp}");
+    expect(input()).toHaveFocus();
+    await user.keyboard("{Escape}");
+    expect(options()).toEqual([]);
   });
 });

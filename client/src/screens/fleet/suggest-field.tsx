@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { INPUT_CLASS } from "./form-styles";
 import { filterSuggestions } from "./suggestions";
 
@@ -27,6 +27,10 @@ export function SuggestField({
 }: SuggestFieldProps) {
   const [open, setOpen] = useState(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  // Set while the focus returns to the input after a choice, which must not reopen the list.
+  const returning = useRef(false);
 
   const cancelClose = () => {
     clearTimeout(closeTimer.current);
@@ -37,10 +41,46 @@ export function SuggestField({
   const matches = open ? filterSuggestions(suggestions, value) : [];
   const shown = matches.length > 0;
 
+  // Arrow keys move between the input and the suggestions; Tab skips the list.
+  function moveFocus(event: KeyboardEvent, step: 1 | -1) {
+    event.preventDefault();
+    const buttons = [...(listRef.current?.querySelectorAll("button") ?? [])];
+    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+    const next = at + step;
+    if (next < 0) inputRef.current?.focus();
+    else buttons[Math.min(next, buttons.length - 1)]?.focus();
+  }
+
+  function onKeyDown(event: KeyboardEvent) {
+    if (event.key === "ArrowDown" && shown) moveFocus(event, 1);
+    else if (event.key === "ArrowUp" && shown) moveFocus(event, -1);
+    else if (event.key === "Escape" && shown) {
+      event.preventDefault();
+      setOpen(false);
+      inputRef.current?.focus();
+    }
+  }
+
   return (
-    <div className="relative">
+    // The list stays open while the focus is anywhere inside, input or suggestion.
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only watches the focus of the controls inside
+    <div
+      className="relative"
+      onFocus={() => {
+        cancelClose();
+        if (returning.current) returning.current = false;
+        else setOpen(true);
+      }}
+      onBlur={(event) => {
+        if (event.currentTarget.contains(event.relatedTarget as Node | null)) return;
+        cancelClose();
+        closeTimer.current = setTimeout(() => setOpen(false), SUGGESTION_CLOSE_DELAY_MS);
+      }}
+    >
       <input
+        ref={inputRef}
         id={id}
+        onKeyDown={onKeyDown}
         type="text"
         value={value}
         placeholder={loading ? "Loading..." : placeholder}
@@ -51,17 +91,10 @@ export function SuggestField({
           onChange(event.target.value);
           setOpen(true);
         }}
-        onFocus={() => {
-          cancelClose();
-          setOpen(true);
-        }}
-        onBlur={() => {
-          cancelClose();
-          closeTimer.current = setTimeout(() => setOpen(false), SUGGESTION_CLOSE_DELAY_MS);
-        }}
       />
       {shown ? (
         <ul
+          ref={listRef}
           aria-label="Suggestions"
           className="absolute z-20 mt-1 max-h-56 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 py-1 shadow-xl"
         >
@@ -70,6 +103,7 @@ export function SuggestField({
               <button
                 type="button"
                 tabIndex={-1}
+                onKeyDown={onKeyDown}
                 aria-current={entry === value ? "true" : undefined}
                 className={`block w-full px-3 py-1.5 text-left text-sm hover:bg-slate-800 ${
                   entry === value ? "bg-orange-500/20 font-medium text-orange-300" : "text-slate-200"
@@ -78,6 +112,9 @@ export function SuggestField({
                   cancelClose();
                   onChange(entry);
                   setOpen(false);
+                  returning.current = true;
+                  inputRef.current?.focus({ preventScroll: true });
+                  returning.current = false;
                 }}
               >
                 {entry}
