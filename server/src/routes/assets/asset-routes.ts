@@ -5,7 +5,7 @@ import { requireUser, signedInUser } from "../../auth/authenticate";
 import { dueState } from "../../domain/due-status";
 import { readinessReport } from "../../domain/readiness";
 import { failures, messageBody } from "../auth/api-schemas";
-import { assetWithItems } from "../schedules/schedule-service";
+import { assetWithItems, dueInputOf } from "../schedules/schedule-service";
 import {
   assetInput,
   assetRecord,
@@ -143,18 +143,7 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
       const report = readinessReport({
         tasks: items.map((item) => ({
           task_name: item.taskName,
-          ...dueState(
-            {
-              interval_miles: item.intervalMiles,
-              interval_hours: item.intervalHours,
-              interval_days: item.intervalDays,
-              last_done_at: item.lastDoneAt,
-              last_done_miles: item.lastDoneMiles,
-              last_done_hours: item.lastDoneHours,
-            },
-            readings,
-            now,
-          ),
+          ...dueState(dueInputOf(item), readings, now),
         })),
         lastMaintenance,
         assetCreatedAt: createdAt,

@@ -5,7 +5,7 @@ import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { maintenanceLogs } from "../../db/schema/maintenance-logs";
 import { scheduleItems } from "../../db/schema/schedules";
-import { type AssetReadings, dueState } from "../../domain/due-status";
+import { type AssetReadings, type DueInput, dueState } from "../../domain/due-status";
 import { logTypeForTask } from "../../domain/log-type";
 import { presetsFor, type SchedulePreset } from "../../domain/presets";
 import { notFound } from "../../http/http-error";
@@ -89,18 +89,18 @@ export function toScheduleRecord(row: ScheduleRow, readings: AssetReadings, now:
     last_done_miles: row.lastDoneMiles,
     last_done_hours: row.lastDoneHours,
     notes: row.notes,
-    ...dueState(
-      {
-        interval_miles: row.intervalMiles,
-        interval_hours: row.intervalHours,
-        interval_days: row.intervalDays,
-        last_done_at: row.lastDoneAt,
-        last_done_miles: row.lastDoneMiles,
-        last_done_hours: row.lastDoneHours,
-      },
-      readings,
-      now,
-    ),
+    ...dueState(dueInputOf(row), readings, now),
+  };
+}
+
+export function dueInputOf(row: ScheduleRow): DueInput {
+  return {
+    interval_miles: row.intervalMiles,
+    interval_hours: row.intervalHours,
+    interval_days: row.intervalDays,
+    last_done_at: row.lastDoneAt,
+    last_done_miles: row.lastDoneMiles,
+    last_done_hours: row.lastDoneHours,
   };
 }
 
