@@ -94,6 +94,7 @@ describe("AssetForm type choice", () => {
       "Other (custom)…",
     ]);
     expect(typeSelect().value).toBe("truck");
+    expect(screen.getByRole("dialog", { name: "Add New Asset" })).toHaveFocus();
   });
 
   it("hides the VIN parts for a generator but still sends the engine family chosen before", async () => {
@@ -149,6 +150,7 @@ describe("AssetForm type choice", () => {
     setup({ asset: savedAsset({ ...blankInput(), name: "Quad", asset_type: "ATV" }, 4) });
     expect(typeSelect().value).toBe("__custom");
     expect(screen.getByPlaceholderText("e.g. ATV, boat, forklift…")).toHaveValue("ATV");
+    expect(screen.getByPlaceholderText("e.g. ATV, boat, forklift…")).toHaveFocus();
     expect(screen.getByRole("button", { name: "Save Changes" })).toBeInTheDocument();
   });
 });

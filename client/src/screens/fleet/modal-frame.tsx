@@ -1,4 +1,4 @@
-import { type ReactNode, useId } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
 import { createPortal } from "react-dom";
 
 /**
@@ -18,15 +18,23 @@ export function ModalFrame({
   layer?: string;
 }) {
   const titleId = useId();
+  const panel = useRef<HTMLDivElement>(null);
+  // Take the focus into the dialog, unless a field inside already took it.
+  useEffect(() => {
+    const element = panel.current;
+    if (element && !element.contains(document.activeElement)) element.focus();
+  }, []);
   return createPortal(
     <div
       className={`fixed inset-0 ${layer} flex items-start justify-center overflow-y-auto bg-black/60 p-4 backdrop-blur-sm`}
     >
       <div
+        ref={panel}
         role="dialog"
+        tabIndex={-1}
         aria-modal="true"
         aria-labelledby={titleId}
-        className="my-8 w-full max-w-lg rounded-xl border border-slate-800 bg-slate-900 shadow-2xl"
+        className="my-8 w-full max-w-lg rounded-xl outline-none border border-slate-800 bg-slate-900 shadow-2xl"
       >
         <div className="flex items-center justify-between border-b border-slate-800 px-5 py-4">
           <h2 id={titleId} className="text-lg font-bold text-white">
