@@ -74,6 +74,24 @@ describe("dueState", () => {
     });
   });
 
+  it.each([
+    // [current hours, remaining shown]
+    [10.04, 0, "due_soon"],
+    // -0.05 rounds half up to 0: due, not yet overdue.
+    [10.05, 0, "due_soon"],
+    [10.06, -0.1, "overdue"],
+    [9.95, 0.1, "due_soon"],
+    [7.349, 2.7, "ok"],
+  ])("rounds hours remaining to tenths: at %d hours %d left", (current, remaining, status) => {
+    const state = dueState(
+      item({ interval_hours: 10, last_done_hours: 0 }),
+      { current_mileage: 0, current_hours: current },
+      now,
+    );
+    expect(state.hours_remaining).toBe(remaining);
+    expect(state.status).toBe(status);
+  });
+
   it("leaves a dimension without its last-done value empty", () => {
     const state = dueState(
       item({ interval_miles: 5000, interval_days: 90, last_done_at: daysAgo(10) }),
