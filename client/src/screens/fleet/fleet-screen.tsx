@@ -1,5 +1,5 @@
 import { Plus } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { useApiClient } from "../../service/api-client-context";
 import type { Asset, ReadinessReport } from "../../service/records/asset";
 import { AssetCard } from "./asset-card";
@@ -25,6 +25,7 @@ export function FleetScreen() {
   const [readiness, setReadiness] = useState<ReadonlyMap<number, ReadinessReport>>(new Map());
   const [loading, setLoading] = useState(true);
   const [form, setForm] = useState<FormState>({ open: false });
+  const panelId = useId();
 
   useEffect(() => {
     let alive = true;
@@ -86,9 +87,11 @@ export function FleetScreen() {
         {TABS.map(({ key, label }) => (
           <button
             key={key}
+            id={`${panelId}-${key}`}
             type="button"
             role="tab"
             aria-selected={tab === key}
+            aria-controls={panelId}
             className={`-mb-px border-b-2 px-4 py-2 text-sm font-semibold ${
               tab === key
                 ? "border-orange-500 text-orange-400"
@@ -101,25 +104,27 @@ export function FleetScreen() {
         ))}
       </div>
 
-      {loading ? (
-        <p className="py-12 text-center text-slate-400">Loading fleet...</p>
-      ) : tab === "quick-update" ? (
-        <QuickUpdatePanel assets={assets} onAssetUpdated={updateAsset} />
-      ) : assets.length === 0 ? (
-        <EmptyFleet onAdd={openNew} />
-      ) : (
-        <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-3">
-          {assets.map((asset) => (
-            <AssetCard
-              key={asset.id}
-              asset={asset}
-              readiness={readiness.get(asset.id)}
-              onEdit={(editing) => setForm({ open: true, editing })}
-              onDeactivate={deactivate}
-            />
-          ))}
-        </div>
-      )}
+      <div role="tabpanel" id={panelId} aria-labelledby={`${panelId}-${tab}`}>
+        {loading ? (
+          <p className="py-12 text-center text-slate-400">Loading fleet...</p>
+        ) : tab === "quick-update" ? (
+          <QuickUpdatePanel assets={assets} onAssetUpdated={updateAsset} />
+        ) : assets.length === 0 ? (
+          <EmptyFleet onAdd={openNew} />
+        ) : (
+          <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-3">
+            {assets.map((asset) => (
+              <AssetCard
+                key={asset.id}
+                asset={asset}
+                readiness={readiness.get(asset.id)}
+                onEdit={(editing) => setForm({ open: true, editing })}
+                onDeactivate={deactivate}
+              />
+            ))}
+          </div>
+        )}
+      </div>
 
       {form.open ? (
         <AssetForm asset={form.editing} onClose={() => setForm({ open: false })} onSaved={saved} />
