@@ -19,9 +19,10 @@ import {
   SECONDARY_BUTTON_CLASS,
 } from "./form-styles";
 import { ModalFrame } from "./modal-frame";
-import { RateInput } from "./rate-input";
-import { SuggestField } from "./suggest-field";
-import { USAGE_PERIODS, type UsagePeriodKey, usagePeriod } from "./usage-period";
+import { RateRow } from "./rate-input";
+import type { UsagePeriodKey } from "./usage-period";
+import { useVehicleNames } from "./use-vehicle-names";
+import { MakeModelFields, VinField } from "./vehicle-fields";
 import { interpretVinResult, MIN_VIN_LENGTH } from "./vin-decode";
 
 const CUSTOM_TYPE = "__custom";
@@ -77,54 +78,7 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
   const customType = !isBuiltInType(values.asset_type);
   const { asset_type: assetType, year, make } = values;
 
-  const [makes, setMakes] = useState<string[]>([]);
-  const [makesLoading, setMakesLoading] = useState(false);
-  const [models, setModels] = useState<string[]>([]);
-  const [modelsLoading, setModelsLoading] = useState(false);
-
-  // Each change starts a new request; an answer overtaken by a later change is dropped.
-  useEffect(() => {
-    if (!isVinType(assetType)) {
-      setMakesLoading(false);
-      return;
-    }
-    let alive = true;
-    setMakesLoading(true);
-    api
-      .listMakes(year)
-      .then((list) => {
-        if (alive) setMakes(list.map((entry) => entry.make_display));
-      })
-      .catch((failure: unknown) => console.error(failure))
-      .finally(() => {
-        if (alive) setMakesLoading(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [api, assetType, year]);
-
-  useEffect(() => {
-    if (!isVinType(assetType) || make === "") {
-      setModels([]);
-      setModelsLoading(false);
-      return;
-    }
-    let alive = true;
-    setModelsLoading(true);
-    api
-      .listModels(make, year)
-      .then((list) => {
-        if (alive) setModels(list.map((entry) => entry.model_name));
-      })
-      .catch((failure: unknown) => console.error(failure))
-      .finally(() => {
-        if (alive) setModelsLoading(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [api, assetType, year, make]);
+  const { makes, makesLoading, models, modelsLoading } = useVehicleNames(api, assetType, year, make);
 
   useEffect(() => {
     let alive = true;
@@ -284,95 +238,28 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
           ) : null}
         </div>
 
-        {vinType ? (
-          <div>
-            <label htmlFor={field("vin")} className={LABEL_CLASS}>
-              VIN — type &amp; decode to auto-fill
-            </label>
-            <div className="flex gap-2">
-              <input
-                id={field("vin")}
-                maxLength={17}
-                className={`${INPUT_CLASS} font-mono uppercase`}
-                placeholder="17-character VIN"
-                value={values.vin}
-                onChange={(event) => update({ vin: event.target.value })}
-              />
-              <button
-                type="button"
-                className="shrink-0 rounded-lg bg-slate-700 px-3 py-2 text-sm font-semibold text-white hover:bg-slate-600 disabled:cursor-not-allowed disabled:opacity-50"
-                disabled={decoding || values.vin === ""}
-                onClick={decodeVin}
-              >
-                {decoding ? "..." : "Decode VIN"}
-              </button>
-            </div>
-            {decodeError ? <p className="mt-1 text-sm text-red-400">{decodeError}</p> : null}
-          </div>
-        ) : (
-          <div>
-            <label htmlFor={field("vin")} className={LABEL_CLASS}>
-              Serial Number / VIN
-            </label>
-            <input
-              id={field("vin")}
-              className={INPUT_CLASS}
-              placeholder="Optional"
-              value={values.vin}
-              onChange={(event) => update({ vin: event.target.value })}
-            />
-          </div>
-        )}
+        <VinField
+          id={field("vin")}
+          vinType={vinType}
+          vin={values.vin}
+          decoding={decoding}
+          decodeError={decodeError}
+          onChange={(vin) => update({ vin })}
+          onDecode={decodeVin}
+        />
 
-        <div className="grid grid-cols-2 gap-3">
-          <div>
-            <label htmlFor={field("make")} className={LABEL_CLASS}>
-              {vinType ? "Make" : "Make / Brand"}
-            </label>
-            {vinType ? (
-              <SuggestField
-                id={field("make")}
-                value={values.make}
-                suggestions={makes}
-                placeholder="Ford, Dodge, GM…"
-                loading={makesLoading}
-                onChange={(text) => update({ make: text, model: "" })}
-              />
-            ) : (
-              <input
-                id={field("make")}
-                className={INPUT_CLASS}
-                placeholder="Stihl, Honda…"
-                value={values.make}
-                onChange={(event) => update({ make: event.target.value })}
-              />
-            )}
-          </div>
-          <div>
-            <label htmlFor={field("model")} className={LABEL_CLASS}>
-              Model
-            </label>
-            {vinType ? (
-              <SuggestField
-                id={field("model")}
-                value={values.model}
-                suggestions={models}
-                placeholder={values.make ? "F-350, Ram 2500…" : "Select make first"}
-                loading={modelsLoading}
-                disabled={values.make === ""}
-                onChange={(text) => update({ model: text })}
-              />
-            ) : (
-              <input
-                id={field("model")}
-                className={INPUT_CLASS}
-                placeholder="MS 461, EU7000…"
-                value={values.model}
-                onChange={(event) => update({ model: event.target.value })}
-              />
-            )}
-          </div>
-        </div>
+        <MakeModelFields
+          makeId={field("make")}
+          modelId={field("model")}
+          vinType={vinType}
+          make={values.make}
+          model={values.model}
+          makes={makes}
+          makesLoading={makesLoading}
+          models={models}
+          modelsLoading={modelsLoading}
+          onChange={update}
+        />
 
         <div>
           <label htmlFor={field("year")} className={LABEL_CLASS}>
@@ -486,53 +373,5 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
         />
       ) : null}
     </ModalFrame>
-  );
-}
-
-function RateRow({
-  id,
-  label,
-  tenths,
-  yearlyRate,
-  period,
-  onPeriodChange,
-  onRateChange,
-}: {
-  id: string;
-  label: string;
-  tenths?: boolean;
-  yearlyRate: number;
-  period: UsagePeriodKey;
-  onPeriodChange: (period: UsagePeriodKey) => void;
-  onRateChange: (rate: number) => void;
-}) {
-  return (
-    <div>
-      <label htmlFor={id} className={LABEL_CLASS}>
-        {label}
-      </label>
-      <div className="flex gap-2">
-        <RateInput
-          key={period}
-          id={id}
-          yearlyRate={yearlyRate}
-          period={period}
-          tenths={tenths}
-          onChange={onRateChange}
-        />
-        <select
-          aria-label={`${label} period`}
-          className="w-36 shrink-0 rounded-lg border border-slate-700 bg-slate-950 px-2 py-2 text-sm text-slate-100"
-          value={period}
-          onChange={(event) => onPeriodChange(usagePeriod(event.target.value).key)}
-        >
-          {USAGE_PERIODS.map((choice) => (
-            <option key={choice.key} value={choice.key}>
-              {choice.label}
-            </option>
-          ))}
-        </select>
-      </div>
-    </div>
   );
 }

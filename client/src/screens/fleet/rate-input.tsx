@@ -1,6 +1,12 @@
 import { useState } from "react";
-import { INPUT_CLASS } from "./form-styles";
-import { formatRateInPeriod, parseRateInPeriod } from "./usage-period";
+import { INPUT_CLASS, LABEL_CLASS } from "./form-styles";
+import {
+  formatRateInPeriod,
+  parseRateInPeriod,
+  USAGE_PERIODS,
+  type UsagePeriodKey,
+  usagePeriod,
+} from "./usage-period";
 
 export const MAX_RATE = 9999999;
 
@@ -40,5 +46,54 @@ export function RateInput({ id, yearlyRate, period, tenths = false, onChange }: 
         onChange(parseRateInPeriod(event.target.value, period));
       }}
     />
+  );
+}
+
+/** A rate input with its period choice; switching the period re-shows the same yearly rate. */
+export function RateRow({
+  id,
+  label,
+  tenths,
+  yearlyRate,
+  period,
+  onPeriodChange,
+  onRateChange,
+}: {
+  id: string;
+  label: string;
+  tenths?: boolean;
+  yearlyRate: number;
+  period: UsagePeriodKey;
+  onPeriodChange: (period: UsagePeriodKey) => void;
+  onRateChange: (rate: number) => void;
+}) {
+  return (
+    <div>
+      <label htmlFor={id} className={LABEL_CLASS}>
+        {label}
+      </label>
+      <div className="flex gap-2">
+        <RateInput
+          key={period}
+          id={id}
+          yearlyRate={yearlyRate}
+          period={period}
+          tenths={tenths}
+          onChange={onRateChange}
+        />
+        <select
+          aria-label={`${label} period`}
+          className="w-36 shrink-0 rounded-lg border border-slate-700 bg-slate-950 px-2 py-2 text-sm text-slate-100"
+          value={period}
+          onChange={(event) => onPeriodChange(usagePeriod(event.target.value).key)}
+        >
+          {USAGE_PERIODS.map((choice) => (
+            <option key={choice.key} value={choice.key}>
+              {choice.label}
+            </option>
+          ))}
+        </select>
+      </div>
+    </div>
   );
 }
