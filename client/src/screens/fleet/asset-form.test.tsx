@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClientProvider } from "../../service/api-client-context";
 import { ApiError } from "../../service/api-error";
 import type { Asset, AssetInput, EngineFamily, VinDecodeResult } from "../../service/records/asset";
+import { deferred } from "../../test/deferred";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { AssetForm } from "./asset-form";
 
@@ -303,6 +304,65 @@ describe("AssetForm engine family choice", () => {
     expect(screen.queryByLabelText(/Or describe the engine/)).not.toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Create Asset" }));
     expect(api.callsOf("createAsset")[0][0]).toMatchObject({ engine_family_id: 12, engine_custom: "" });
+  });
+});
+
+describe("AssetForm make and model", () => {
+  it("asks for models only with a make, and empties the model when the make changes", async () => {
+    const { api, user } = setup();
+    const model = screen.getByLabelText("Model");
+    expect(model).toBeDisabled();
+    expect(model).toHaveAttribute("placeholder", "Select make first");
+    await waitFor(() => expect(screen.getByLabelText("Make")).toBeEnabled());
+    await user.type(screen.getByLabelText("Make"), "Chev");
+    await waitFor(() => expect(screen.getByLabelText("Model")).toBeEnabled());
+    expect(screen.getByLabelText("Model")).toHaveAttribute("placeholder", "F-350, Ram 2500…");
+    await user.type(screen.getByLabelText("Model"), "Silverado");
+    await user.type(screen.getByLabelText("Make"), "y");
+    expect(screen.getByLabelText("Model")).toHaveValue("");
+    expect(api.callsOf("listModels").map(([make]) => make)).toEqual(["C", "Ch", "Che", "Chev", "Chevy"]);
+  });
+
+  it("keeps the models of the latest make when an earlier answer arrives last", async () => {
+    const answers = new Map<string, (names: { model_name: string }[]) => void>();
+    const api = createFakeApiClient({
+      listEngineFamilies: async () => [],
+      listMakes: async () => [],
+      listModels: (make) => new Promise((resolve) => answers.set(make, resolve)),
+    });
+    render(
+      <ApiClientProvider client={api}>
+        <AssetForm asset={null} onClose={() => {}} onSaved={() => {}} />
+      </ApiClientProvider>,
+    );
+    await waitFor(() => expect(screen.getByLabelText("Make")).toBeEnabled());
+    fireEvent.change(screen.getByLabelText("Make"), { target: { value: "Ram" } });
+    fireEvent.change(screen.getByLabelText("Make"), { target: { value: "Ford" } });
+    await act(async () => answers.get("Ford")?.([{ model_name: "F-250" }]));
+    await act(async () => answers.get("Ram")?.([{ model_name: "2500" }]));
+    fireEvent.focus(screen.getByLabelText("Model"));
+    expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual(["F-250"]);
+  });
+
+  it("matches nothing when the decode answers before the library", async () => {
+    const library = deferred<EngineFamily[]>();
+    const api = createFakeApiClient({
+      listEngineFamilies: () => library.promise,
+      listMakes: async () => [],
+      listModels: async () => [],
+      decodeVin: async () => ({ make: "CHEVROLET", engine_model: "LBZ" }),
+    });
+    const user = userEvent.setup();
+    render(
+      <ApiClientProvider client={api}>
+        <AssetForm asset={null} onClose={() => {}} onSaved={() => {}} />
+      </ApiClientProvider>,
+    );
+    await user.type(screen.getByLabelText("VIN — type & decode to auto-fill"), "1GCHK23626F123456");
+    await user.click(screen.getByRole("button", { name: "Decode VIN" }));
+    expect(await screen.findByRole("dialog", { name: "New Engine Family" })).toBeInTheDocument();
+    await act(async () => library.resolve([duramax]));
+    expect(familySelect().value).toBe("");
   });
 });
 
