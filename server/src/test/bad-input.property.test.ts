@@ -26,6 +26,8 @@ interface WriteEndpoint {
   url: (r: Records) => string;
   /** A body the endpoint accepts; the malformed ones are made from it. */
   valid: (r: Records) => Record<string, unknown>;
+  /** The path names a record of the caller's: the same path to another user's record must be refused. */
+  ownedPath?: boolean;
 }
 
 // ─── Write endpoints ─────────────────────────────────────────────────────────────────────────
@@ -38,28 +40,33 @@ const endpoints: WriteEndpoint[] = [
   {
     method: "PUT",
     url: (r) => `/api/v1/assets/${r.asset}`,
+    ownedPath: true,
     valid: () => ({ name: "Truck", asset_type: "truck", current_hours: 12.5, engine_family_id: null }),
   },
-  { method: "DELETE", url: (r) => `/api/v1/assets/${r.asset}`, valid: () => ({}) },
+  { method: "DELETE", url: (r) => `/api/v1/assets/${r.asset}`, ownedPath: true, valid: () => ({}) },
   {
     method: "POST",
     url: (r) => `/api/v1/assets/${r.asset}/schedules`,
+    ownedPath: true,
     valid: () => ({ task_name: "Oil Change", interval_miles: 5000, interval_days: 180, notes: "" }),
   },
   {
     method: "PUT",
     url: (r) => `/api/v1/schedules/${r.item}`,
+    ownedPath: true,
     valid: () => ({ task_name: "Oil Change", last_done_at: "2025-01-01T00:00:00.000Z", last_done_miles: 10 }),
   },
-  { method: "DELETE", url: (r) => `/api/v1/schedules/${r.item}`, valid: () => ({}) },
+  { method: "DELETE", url: (r) => `/api/v1/schedules/${r.item}`, ownedPath: true, valid: () => ({}) },
   {
     method: "POST",
     url: (r) => `/api/v1/schedules/${r.item}/log-done`,
+    ownedPath: true,
     valid: () => ({ done_at: "2025-02-01T00:00:00.000Z", done_miles: 1200, create_log_entry: true }),
   },
   {
     method: "POST",
     url: (r) => `/api/v1/assets/${r.asset}/maintenance-logs`,
+    ownedPath: true,
     valid: (r) => ({
       log_type: "oil_change",
       mileage: 1000,
@@ -71,6 +78,7 @@ const endpoints: WriteEndpoint[] = [
   {
     method: "PUT",
     url: (r) => `/api/v1/maintenance-logs/${r.log}`,
+    ownedPath: true,
     valid: () => ({ log_type: "general", hours: 3.5, notes: "checked" }),
   },
   {
@@ -87,31 +95,36 @@ const endpoints: WriteEndpoint[] = [
   {
     method: "PUT",
     url: (r) => `/api/v1/inventory/${r.part}`,
+    ownedPath: true,
     valid: () => ({ name: "Filter", category: "filter", quantity: 4, is_discontinued: true }),
   },
-  { method: "DELETE", url: (r) => `/api/v1/inventory/${r.part}`, valid: () => ({}) },
+  { method: "DELETE", url: (r) => `/api/v1/inventory/${r.part}`, ownedPath: true, valid: () => ({}) },
   {
     method: "POST",
     url: (r) => `/api/v1/assets/${r.asset}/oil-analysis`,
+    ownedPath: true,
     valid: () => ({ oil_brand: "Rotella", sample_date: "2025-01-10", iron_ppm: 12, viscosity_result: 14.1 }),
   },
   {
     method: "PUT",
     url: (r) => `/api/v1/oil-analysis/${r.oil}`,
+    ownedPath: true,
     valid: () => ({ tbn: 7.2, recommendation: "Fine" }),
   },
-  { method: "DELETE", url: (r) => `/api/v1/oil-analysis/${r.oil}`, valid: () => ({}) },
+  { method: "DELETE", url: (r) => `/api/v1/oil-analysis/${r.oil}`, ownedPath: true, valid: () => ({}) },
   {
     method: "POST",
     url: (r) => `/api/v1/assets/${r.asset}/tuning-profiles`,
+    ownedPath: true,
     valid: () => ({ profile_name: "Tow", is_active: true, fuel_octane: 91, boost_psi: 18 }),
   },
   {
     method: "PUT",
     url: (r) => `/api/v1/tuning-profiles/${r.tuning}`,
+    ownedPath: true,
     valid: () => ({ profile_name: "Stock", is_active: true, fuel_octane: "E85" }),
   },
-  { method: "DELETE", url: (r) => `/api/v1/tuning-profiles/${r.tuning}`, valid: () => ({}) },
+  { method: "DELETE", url: (r) => `/api/v1/tuning-profiles/${r.tuning}`, ownedPath: true, valid: () => ({}) },
   // Group buys and engine families
   {
     method: "POST",
@@ -247,28 +260,28 @@ describe("bad input", () => {
     return res.json().id as number;
   };
 
-  async function seed(): Promise<Records> {
-    const asset = await post(owner, "/api/v1/assets", {
+  async function seed(user: TestUser = owner): Promise<Records> {
+    const asset = await post(user, "/api/v1/assets", {
       name: "Truck",
       asset_type: "truck",
       current_mileage: 1000,
     });
     return {
       asset,
-      item: await post(owner, `/api/v1/assets/${asset}/schedules`, {
+      item: await post(user, `/api/v1/assets/${asset}/schedules`, {
         task_name: "Oil Change",
         interval_miles: 5000,
       }),
-      log: await post(owner, `/api/v1/assets/${asset}/maintenance-logs`, { log_type: "general" }),
-      part: await post(owner, "/api/v1/inventory", {
+      log: await post(user, `/api/v1/assets/${asset}/maintenance-logs`, { log_type: "general" }),
+      part: await post(user, "/api/v1/inventory", {
         name: "Oil",
         quantity: 100,
         compatible_assets: [asset],
       }),
-      oil: await post(owner, `/api/v1/assets/${asset}/oil-analysis`, { oil_brand: "Delo" }),
-      tuning: await post(owner, `/api/v1/assets/${asset}/tuning-profiles`, { profile_name: "Stock" }),
+      oil: await post(user, `/api/v1/assets/${asset}/oil-analysis`, { oil_brand: "Delo" }),
+      tuning: await post(user, `/api/v1/assets/${asset}/tuning-profiles`, { profile_name: "Stock" }),
       foreignPart: await post(other, "/api/v1/inventory", { name: "Theirs", quantity: 5 }),
-      groupBuy: await post(owner, "/api/v1/group-buys", { part_name: "Filters", max_participants: 3 }),
+      groupBuy: await post(user, "/api/v1/group-buys", { part_name: "Filters", max_participants: 3 }),
     };
   }
 
@@ -281,10 +294,11 @@ describe("bad input", () => {
   it.each(named)("$method $route never fails and refuses without side effects", async (endpoint) => {
     const records = await seed();
     const url = endpoint.url(records);
+    const foreignUrl = endpoint.ownedPath ? endpoint.url(await seed(other)) : url;
     const valid = endpoint.valid(records);
     let before = await snapshot(t);
     await fc.assert(
-      fc.asyncProperty(bodies(valid), fc.boolean(), async (body, foreign) => {
+      fc.asyncProperty(bodies(valid), fc.boolean(), fc.boolean(), async (body, foreign, foreignPath) => {
         // Now and then the request names another user's item instead of the owner's.
         const value =
           foreign && body.kind === "json"
@@ -297,13 +311,16 @@ describe("bad input", () => {
             : body.kind === "json"
               ? body.value
               : undefined;
+        // And now and then the path names another user's record: refused, whatever the body.
+        const target = foreignPath ? foreignUrl : url;
         const res = await t.app.inject({
           method: endpoint.method,
-          url,
+          url: target,
           headers: { ...owner.headers, "content-type": "application/json" },
           payload: body.kind === "raw" ? body.text : JSON.stringify(value),
         });
         expect(res.statusCode, res.body).toBeLessThan(500);
+        if (target !== url) expect([400, 404, 422], res.body).toContain(res.statusCode);
         const after = await snapshot(t);
         if (res.statusCode >= 400) expect(after).toEqual(before);
         before = after;
