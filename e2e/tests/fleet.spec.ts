@@ -13,6 +13,9 @@ import { expect, serviceUrl, test } from "../helpers/service";
 
 // A 2011 F-250 whose decoded engine model is one of the shared library's codes.
 const POWER_STROKE_VIN = "1FT7W2BT3BEA00001";
+// A 2003 Accord whose check digit is wrong: the decoder flags it yet still decodes it, and the
+// shared library holds no family for its engine.
+const ACCORD_VIN = "1HGCM82633A123456";
 const DAY_MS = 864e5;
 
 async function seriousViolations(page: Page) {
@@ -156,4 +159,34 @@ test("the fleet screens have no serious accessibility violations", async ({ brow
   } finally {
     await context.close();
   }
+});
+
+test("an engine the library lacks is pre-filled from the VIN and joins the user's own entries", async ({
+  page,
+}) => {
+  await signUpAndSignIn(page);
+  await openFleet(page);
+  const dialog = await openNewAssetForm(page);
+  await dialog.getByLabel("Asset Name *").fill("Commuter");
+  await dialog.getByLabel("Asset Type *").selectOption({ label: "Car" });
+  await dialog.getByLabel("VIN — type & decode to auto-fill").fill(ACCORD_VIN);
+  await dialog.getByRole("button", { name: "Decode VIN" }).click();
+
+  const family = page.getByRole("dialog", { name: "New Engine Family" });
+  await expect(family).toBeVisible({ timeout: 30_000 });
+  await expect(dialog.getByText(/Engine not in library — pre-filled from VIN data below/)).toBeVisible();
+  const name = await family.getByLabel("Name *").inputValue();
+  expect(name).not.toBe("");
+  await expect(family.getByLabel("Notes")).toHaveValue(/^Engine model: /);
+  expect(await seriousViolations(page)).toEqual([]);
+  await family.getByRole("button", { name: "Add Engine Family" }).click();
+  await expect(family).toBeHidden();
+
+  const choice = dialog.getByLabel("Engine Family", { exact: true });
+  await expect(choice.locator('optgroup[label="Custom (your entries)"] option')).toHaveText([name]);
+  await expect(choice.locator("option:checked")).toHaveText(name);
+  await expect(dialog.getByText(/Engine not in library/)).toHaveCount(0);
+  await dialog.getByRole("button", { name: "Create Asset" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(assetCard(page, "Commuter").getByText("2003 Honda Accord")).toBeVisible();
 });
