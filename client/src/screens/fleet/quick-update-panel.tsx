@@ -75,7 +75,7 @@ export function QuickUpdatePanel({ assets, onAssetUpdated }: QuickUpdatePanelPro
     });
   }
 
-  function type(asset: Asset, patch: Pick<QuickEntry, "mileage"> | Pick<QuickEntry, "hours">) {
+  function typeReading(asset: Asset, patch: Pick<QuickEntry, "mileage"> | Pick<QuickEntry, "hours">) {
     patchEntry(asset, { ...patch, saved: false, error: false });
     setSuggestionList(asset.id, () => NO_SUGGESTIONS);
   }
@@ -147,8 +147,8 @@ export function QuickUpdatePanel({ assets, onAssetUpdated }: QuickUpdatePanelPro
           entry={entryOf(asset)}
           suggestions={suggestions[asset.id] ?? NO_SUGGESTIONS}
           accepting={accepting[asset.id] ?? NOT_ACCEPTING}
-          onMileageChange={(mileage) => type(asset, { mileage })}
-          onHoursChange={(hours) => type(asset, { hours })}
+          onMileageChange={(mileage) => typeReading(asset, { mileage })}
+          onHoursChange={(hours) => typeReading(asset, { hours })}
           onSave={() => save(asset)}
           onAccept={(suggestion) => accept(asset, suggestion)}
           onDismiss={(suggestion) => dismiss(asset, suggestion)}
