@@ -11,6 +11,10 @@ import { type AssetRow, assetNotFound, ownedAsset, type Queryable } from "./owne
 
 const nextYear = () => new Date().getUTCFullYear() + 1;
 
+/** The form takes up to 9 999 999 in any period, a day the shortest, and stores the yearly figure. */
+const MAX_YEARLY_RATE = 9_999_999 * 365.25;
+const yearlyRate = z.number().min(0).max(MAX_YEARLY_RATE);
+
 export const assetInput = z.object({
   name: requiredText(NAME_MAX),
   asset_type: requiredText(NAME_MAX),
@@ -25,8 +29,8 @@ export const assetInput = z.object({
   vin: text(17).default(""),
   current_mileage: nonNegative.default(0),
   current_hours: nonNegative.default(0),
-  assumed_mileage_rate: nonNegative.default(0),
-  assumed_hours_rate: nonNegative.default(0),
+  assumed_mileage_rate: yearlyRate.default(0),
+  assumed_hours_rate: yearlyRate.default(0),
   engine_family_id: idOrNull,
   engine_custom: text(NAME_MAX).default(""),
 });
