@@ -265,6 +265,34 @@ describe("results", () => {
     expect(response).toBeInstanceOf(Response);
     expect(response.status).toBe(204);
   });
+
+  // The service answers some deletions with 204 and no body, others with 200 and a message.
+  it.each([
+    ["deleteInventoryItem", (c: ApiClient) => c.deleteInventoryItem(3)],
+    ["deleteGroupBuy", (c: ApiClient) => c.deleteGroupBuy(3)],
+  ])("%s succeeds on an empty 204 and on a 200 with a body", async (_name, remove) => {
+    const empty = setup({ respond: () => new Response(null, { status: 204 }) });
+    const emptyResponse = await remove(empty.client);
+    expect(emptyResponse.status).toBe(204);
+    expect(await emptyResponse.text()).toBe("");
+
+    const withBody = setup({ respond: () => jsonResponse(200, { message: "Inventory item deleted" }) });
+    const bodyResponse = await remove(withBody.client);
+    expect(bodyResponse.status).toBe(200);
+    expect(await bodyResponse.json()).toEqual({ message: "Inventory item deleted" });
+  });
+
+  it.each([
+    ["deleteAsset", (c: ApiClient) => c.deleteAsset(3)],
+    ["deleteScheduleItem", (c: ApiClient) => c.deleteScheduleItem(3)],
+  ])("%s resolves on an empty 204 and on a 200 with a body", async (_name, remove) => {
+    await expect(remove(setup({ respond: () => new Response(null, { status: 204 }) }).client)).resolves.toBe(
+      undefined,
+    );
+    await expect(
+      remove(setup({ respond: () => jsonResponse(200, { message: "Asset deactivated" }) }).client),
+    ).resolves.toEqual({ message: "Asset deactivated" });
+  });
 });
 
 describe("failures", () => {

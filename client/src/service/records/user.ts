@@ -12,10 +12,9 @@ export interface User {
   totp_enabled: boolean;
 }
 
-/** The members the account screen may change. */
+/** The one member a user changes on the account: the ZIP code (the empty text clears it). */
 export interface ProfileUpdate {
-  zipcode?: string;
-  full_name?: string;
+  zipcode: string;
 }
 
 export interface RegisterRequest {
