@@ -1,4 +1,16 @@
+import { createSecretKey, type KeyObject } from "node:crypto";
 import { errors, jwtVerify, SignJWT } from "jose";
+
+// Importing the key costs more than checking a signature; do it once per secret.
+const keys = new WeakMap<Uint8Array, KeyObject>();
+function keyOf(secret: Uint8Array): KeyObject {
+  let key = keys.get(secret);
+  if (!key) {
+    key = createSecretKey(secret);
+    keys.set(secret, key);
+  }
+  return key;
+}
 
 export type TokenKind = "access" | "partial";
 
@@ -10,7 +22,50 @@ export async function signToken(secret: Uint8Array, userId: number, kind: TokenK
     .setSubject(String(userId))
     .setIssuedAt()
     .setExpirationTime(lifetimes[kind])
-    .sign(secret);
+    .sign(keyOf(secret));
+}
+
+interface VerifiedToken {
+  userId: number;
+  kind: unknown;
+  expiresAtMs: number;
+}
+
+// A signature check through WebCrypto costs ~0.2 ms, more than the rest of a request. A token
+// whose signature was already checked with this secret stays valid until it expires, so
+// remembering it is safe and needs nothing shared between instances.
+const MAX_REMEMBERED = 10_000;
+const verified = new WeakMap<Uint8Array, Map<string, VerifiedToken>>();
+
+function remembered(secret: Uint8Array): Map<string, VerifiedToken> {
+  let tokens = verified.get(secret);
+  if (!tokens) {
+    tokens = new Map();
+    verified.set(secret, tokens);
+  }
+  return tokens;
+}
+
+async function checkSignature(secret: Uint8Array, token: string): Promise<VerifiedToken | undefined> {
+  const tokens = remembered(secret);
+  const known = tokens.get(token);
+  if (known) {
+    if (known.expiresAtMs > Date.now()) return known;
+    tokens.delete(token);
+    return undefined;
+  }
+  try {
+    const { payload } = await jwtVerify(token, keyOf(secret), { algorithms: ["HS256"] });
+    const userId = Number(payload.sub);
+    if (!Number.isInteger(userId) || userId <= 0 || typeof payload.exp !== "number") return undefined;
+    const entry = { userId, kind: payload.typ, expiresAtMs: payload.exp * 1000 };
+    if (tokens.size >= MAX_REMEMBERED) tokens.delete(tokens.keys().next().value!);
+    tokens.set(token, entry);
+    return entry;
+  } catch (error) {
+    if (error instanceof errors.JOSEError) return undefined;
+    throw error;
+  }
 }
 
 /** The user id of a valid token of the given kind, or undefined (bad, expired or other kind). */
@@ -19,13 +74,6 @@ export async function verifyToken(
   token: string,
   kind: TokenKind,
 ): Promise<number | undefined> {
-  try {
-    const { payload } = await jwtVerify(token, secret, { algorithms: ["HS256"] });
-    const userId = Number(payload.sub);
-    if (payload.typ !== kind || !Number.isInteger(userId) || userId <= 0) return undefined;
-    return userId;
-  } catch (error) {
-    if (error instanceof errors.JOSEError) return undefined;
-    throw error;
-  }
+  const entry = await checkSignature(secret, token);
+  return entry && entry.kind === kind ? entry.userId : undefined;
 }
