@@ -63,8 +63,10 @@ async function main() {
       { name: "getReadiness", path: `/api/v1/assets/${assetId}/readiness` },
       { name: "listAssets", path: "/api/v1/assets" },
     ];
+    // BENCH_ONLY="listAssets" (or a comma list) narrows the run, e.g. for profiling one endpoint.
+    const only = process.env.BENCH_ONLY?.split(",").map((name) => name.trim());
     const results = [];
-    for (const target of targets) {
+    for (const target of targets.filter((t) => !only || only.includes(t.name))) {
       // A short warm-up so the first endpoint does not pay for the JIT alone.
       await run(base, target.path, token, 1);
       results.push({ ...target, ...(await run(base, target.path, token, SECONDS)) });
@@ -136,9 +138,9 @@ async function run(base: string, urlPath: string, token: string, duration: numbe
   };
 }
 
-function report(results: { name: string; rps: number; p99: number; errors: number }[]) {
-  const bare = results[0];
-  const signedIn = results[1];
+function report(results: { name: string; path: string; rps: number; p99: number; errors: number }[]) {
+  const bare = results.find((r) => r.path === "/bench/bare") ?? { rps: Number.NaN, p99: Number.NaN };
+  const signedIn = results.find((r) => r.path === "/bench/signed-in") ?? { rps: Number.NaN };
   console.log(
     `\n${ASSETS} assets × ${ITEMS_PER_ASSET} schedule items, ${CONNECTIONS} connections, ${SECONDS} s each\n`,
   );
@@ -154,7 +156,9 @@ function report(results: { name: string; rps: number; p99: number; errors: numbe
     errors: r.errors,
   }));
   console.table(rows);
-  const failing = results.slice(2).filter((r) => r.errors > 0 || r.rps / bare.rps < GOAL_RATIO);
+  const failing = results
+    .filter((r) => !r.path.startsWith("/bench/"))
+    .filter((r) => r.errors > 0 || r.rps / bare.rps < GOAL_RATIO);
   console.log(
     failing.length === 0
       ? `Every endpoint reaches ${GOAL_RATIO} of the bare route's throughput without errors.`

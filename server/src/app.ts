@@ -45,7 +45,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     if (text === "") done(null, undefined);
     else parseJson(request, text, done);
   });
-  installAuthentication(app);
+  await installAuthentication(app);
 
   // Method, path without its query (which may hold a token), status and time; nothing else.
   app.addHook("onResponse", async (request, reply) => {

@@ -1,14 +1,19 @@
-import { eq } from "drizzle-orm";
+import { eq, sql } from "drizzle-orm";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Database } from "../db/open-database";
 import { users } from "../db/schema/users";
 import { forbidden, HttpError } from "../http/http-error";
 import { verifyToken } from "./tokens";
+import { UserCache } from "./user-cache";
 
 export type UserRow = typeof users.$inferSelect;
 
 declare module "fastify" {
   interface FastifyRequest {
     currentUser: UserRow | null;
+  }
+  interface FastifyInstance {
+    userCache: UserCache<UserRow> | undefined;
   }
 }
 
@@ -22,25 +27,64 @@ function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** Adds the preHandlers `requireUser` and `requireAdmin` and `request.currentUser`. */
-export function installAuthentication(app: FastifyInstance): void {
+export async function installAuthentication(app: FastifyInstance): Promise<void> {
   app.decorateRequest("currentUser", null);
-  app.addHook("onSend", async (_request, reply) => {
-    if (reply.statusCode === 401) reply.header("WWW-Authenticate", "Bearer");
+  const cache = await UserCache.start<UserRow>({
+    pool: app.ctx.pool,
+    load: (id) => loadUser(app.ctx.db, id),
+    log: (message) => app.log.warn(message),
   });
+  app.decorate("userCache", cache);
+  app.addHook("onClose", () => cache.close());
 }
 
-export async function requireUser(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+// Every signed-in request runs this lookup; a prepared statement skips building it each time.
+const userLookups = new WeakMap<Database, ReturnType<typeof prepareUserLookup>>();
+function prepareUserLookup(db: Database) {
+  return db
+    .select()
+    .from(users)
+    .where(eq(users.id, sql.placeholder("id")))
+    .prepare("torqvane_current_user");
+}
+
+function userLookup(db: Database) {
+  let lookup = userLookups.get(db);
+  if (!lookup) {
+    lookup = prepareUserLookup(db);
+    userLookups.set(db, lookup);
+  }
+  return lookup;
+}
+
+export async function loadUser(db: Database, id: number): Promise<UserRow | undefined> {
+  const [user] = await userLookup(db).execute({ id });
+  return user;
+}
+
+async function authenticate(app: FastifyInstance, request: FastifyRequest, fresh: boolean): Promise<void> {
   const token = bearerToken(request);
   if (!token) throw unauthorized();
-  const userId = await verifyToken(this.ctx.secret, token, "access");
+  const userId = await verifyToken(app.ctx.secret, token, "access");
   if (userId === undefined) throw unauthorized();
-  const [user] = await this.ctx.db.select().from(users).where(eq(users.id, userId));
+  const user = fresh || !app.userCache ? await loadUser(app.ctx.db, userId) : await app.userCache.get(userId);
   if (!user?.isActive) throw unauthorized();
   request.currentUser = user;
 }
 
+/** Signed in with an active account; the account may come from the user cache. */
+export async function requireUser(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+  await authenticate(this, request, false);
+}
+
+/** As requireUser, read from the database: for routes that show or change the account itself. */
+export async function requireFreshUser(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+  await authenticate(this, request, true);
+}
+
+/** An administrator, always checked against the database. */
 export async function requireAdmin(this: FastifyInstance, request: FastifyRequest): Promise<void> {
-  await requireUser.call(this, request);
+  await authenticate(this, request, true);
   if (!request.currentUser!.isAdmin) throw forbidden();
 }
 

@@ -38,6 +38,7 @@ function issuesOf(
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.statusCode === 401) reply.header("WWW-Authenticate", "Bearer");
       return reply.status(error.statusCode).send({ detail: error.detail });
     }
     if (error instanceof FieldError) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
-import { requireUser, signedInUser } from "../../auth/authenticate";
+import { requireFreshUser, signedInUser } from "../../auth/authenticate";
 import { toUserRecord, userRecord } from "../../auth/user-record";
 import { authAttemptLimit } from "../../http/rate-limit";
 import { failures, messageBody } from "./api-schemas";
@@ -17,7 +17,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   routes.get(
     "/auth/me",
     {
-      preHandler: requireUser,
+      preHandler: requireFreshUser,
       schema: {
         tags: ["auth"],
         summary: "The signed-in user",
@@ -31,7 +31,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   routes.put(
     "/auth/me",
     {
-      preHandler: requireUser,
+      preHandler: requireFreshUser,
       schema: {
         tags: ["auth"],
         summary: "Change the ZIP code (the only member taken; others are ignored)",
@@ -52,7 +52,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   routes.get(
     "/auth/totp/setup",
     {
-      preHandler: requireUser,
+      preHandler: requireFreshUser,
       schema: {
         tags: ["auth"],
         summary: "Propose a new two-factor secret with its QR code (nothing is stored yet)",
@@ -72,7 +72,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   routes.post(
     "/auth/totp/enable",
     {
-      preHandler: requireUser,
+      preHandler: requireFreshUser,
       schema: {
         tags: ["auth"],
         summary: "Turn two-factor authentication on with the proposed secret and a current code",
@@ -90,7 +90,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   routes.post(
     "/auth/totp/disable",
     {
-      preHandler: requireUser,
+      preHandler: requireFreshUser,
       config: { rateLimit: authAttemptLimit(app) },
       schema: {
         tags: ["auth"],
