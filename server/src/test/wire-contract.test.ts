@@ -601,8 +601,12 @@ describe("wire records the client reads", () => {
       "Asset",
     );
     expect(updated.current_hours).toBe(14.2);
-    expectRecord((await call(owner, "GET", `/api/v1/assets/${truck.id}`)).body, assetTable, "Asset");
-    expectList<Asset>((await call(owner, "GET", "/api/v1/assets")).body, assetTable, "Asset");
+    const fetched = (await call(owner, "GET", `/api/v1/assets/${truck.id}`)).body;
+    expectRecord(fetched, assetTable, "Asset");
+    // The list is written by a query of its own: it must say exactly what the single record says.
+    const fleet = expectList<Asset>((await call(owner, "GET", "/api/v1/assets")).body, assetTable, "Asset");
+    expect(fleet.find((asset) => asset.id === truck.id)).toEqual(fetched);
+    expect(fleet.find((asset) => asset.id === saw.id)).toEqual(updated);
 
     // Schedule: a suggested task as received, a task of the dialog, a completion.
     const presets = expectList(
