@@ -754,8 +754,13 @@ describe("wire records the client reads", () => {
       maintenanceLogTable,
       "MaintenanceLog",
     );
-    // The completion above wrote a log of its own.
+    // The completion above wrote a log of its own, with its date, reading and note.
     expect(logs).toHaveLength(2);
+    expect(logs.find((entry) => entry.id !== log.id)).toMatchObject({
+      performed_at: done.done_at,
+      mileage: done.done_miles,
+      notes: done.notes,
+    });
 
     const stock = expectList<InventoryItem>(
       (await call(owner, "GET", "/api/v1/inventory")).body,
@@ -776,6 +781,42 @@ describe("wire records the client reads", () => {
     );
     expect(alerts.total).toBe(1);
     await call(owner, "DELETE", `/api/v1/inventory/${oil.id}`);
+
+    // A duplicate copies an item's members as they stand, nulls included, without its part number.
+    const plain = expectRecord<InventoryItem>(
+      (
+        await call(owner, "POST", "/api/v1/inventory", {
+          name: "Shop rags",
+          quantity: 3,
+          compatible_assets: [],
+          is_discontinued: false,
+        })
+      ).body,
+      inventoryItemTable,
+      "InventoryItem",
+    );
+    for (const source of [plain, repriced]) {
+      const copy: InventoryItemInput = {
+        name: `${source.name} (copy)`,
+        category: source.category,
+        brand: source.brand,
+        quantity: source.quantity,
+        min_quantity: source.min_quantity,
+        unit: source.unit,
+        unit_cost: source.unit_cost,
+        location: source.location,
+        compatible_assets: source.compatible_assets ?? [],
+        is_discontinued: source.is_discontinued ?? false,
+        replacement_brand: source.replacement_brand,
+        replacement_model: source.replacement_model,
+      };
+      const duplicate = expectRecord<InventoryItem>(
+        (await call(owner, "POST", "/api/v1/inventory", copy)).body,
+        inventoryItemTable,
+        "InventoryItem",
+      );
+      expect(duplicate).toMatchObject({ ...copy, part_number: "" });
+    }
 
     // Oil analysis and tuning are written by the service's own operations and only read by the client.
     await call(owner, "POST", `/api/v1/assets/${truck.id}/oil-analysis`, {

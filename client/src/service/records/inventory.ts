@@ -21,19 +21,23 @@ export interface InventoryAlerts {
   total?: number;
 }
 
-/** Body of createInventoryItem and updateInventoryItem; `unit_cost` is left out when absent. */
+/**
+ * Body of createInventoryItem and updateInventoryItem. The dialog sends every member, `unit_cost`
+ * left out when absent; a duplicate copies the members of an item as they stand (so null or absent
+ * where the item has no value) and leaves out `part_number`.
+ */
 export interface InventoryItemInput {
   name: string;
-  part_number: string;
-  category: string;
-  brand: string;
+  part_number?: string;
+  category?: string | null;
+  brand?: string | null;
   quantity: number;
   min_quantity: number;
-  unit: string;
-  unit_cost?: number;
-  location: string;
+  unit?: string | null;
+  unit_cost?: number | null;
+  location?: string | null;
   compatible_assets: number[];
   is_discontinued: boolean;
-  replacement_brand: string;
-  replacement_model: string;
+  replacement_brand?: string | null;
+  replacement_model?: string | null;
 }
