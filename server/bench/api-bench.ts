@@ -34,7 +34,10 @@ async function main() {
   const admin = connect(server.url, 1);
   await admin.pool.query("CREATE DATABASE torqvane_bench");
   await admin.close();
-  const database = connect(withDatabaseName(server.url, "torqvane_bench"), 20);
+  const database = connect(
+    withDatabaseName(server.url, "torqvane_bench"),
+    Number(process.env.BENCH_POOL ?? 20),
+  );
   let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   try {
     await migrateDatabase(database);

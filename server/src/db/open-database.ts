@@ -2,6 +2,7 @@ import path from "node:path";
 import { drizzle, type NodePgDatabase } from "drizzle-orm/node-postgres";
 import pg from "pg";
 import { startEmbeddedPostgres } from "./embedded-postgres";
+import { timestamptzParser } from "./timestamp-parser";
 
 export type Database = NodePgDatabase;
 
@@ -15,6 +16,10 @@ export interface OpenDatabase {
 // Numeric and bigint columns come back as numbers: every figure here fits a double.
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+pg.types.setTypeParser(
+  pg.types.builtins.TIMESTAMPTZ,
+  timestamptzParser(pg.types.getTypeParser(pg.types.builtins.TIMESTAMPTZ)),
+);
 
 export function connect(url: string, max = 20): OpenDatabase {
   const pool = new pg.Pool({ connectionString: url, max });
