@@ -582,7 +582,8 @@ describe("wire records the client reads", () => {
       asset_type: "chainsaw",
       make: "Stihl",
       model: "",
-      vin: "",
+      // The serial number input of non-VIN types has no 17-character limit.
+      vin: "MS271-2025-0045871236",
       current_mileage: 0,
       current_hours: 12.5,
       assumed_mileage_rate: 0,

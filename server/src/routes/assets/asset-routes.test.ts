@@ -91,7 +91,7 @@ describe("assets", () => {
     [{ year: 1899 }, "year"],
     [{ year: new Date().getUTCFullYear() + 2 }, "year"],
     [{ year: 2001.5 }, "year"],
-    [{ vin: "1".repeat(18) }, "vin"],
+    [{ vin: "1".repeat(201) }, "vin"],
     [{ engine_custom: "a\u0000b" }, "engine_custom"],
     [{ current_mileage: "100" }, "current_mileage"],
   ])("refuses bad input, case %#", async (members, field) => {

@@ -26,7 +26,8 @@ export const assetInput = z.object({
     .min(1900)
     .refine((year) => year <= nextYear(), { message: "Must not be later than next year" })
     .nullish(),
-  vin: text(17).default(""),
+  // 17 characters for a VIN, but other types keep serial numbers here, and a type change keeps the text.
+  vin: text(NAME_MAX).default(""),
   current_mileage: nonNegative.default(0),
   current_hours: nonNegative.default(0),
   assumed_mileage_rate: yearlyRate.default(0),
