@@ -1,5 +1,4 @@
 export const cardClass = "rounded-xl border border-slate-800 bg-slate-900 p-6 shadow-xl";
-export const labelClass = "mb-1 block text-sm font-medium text-slate-300";
 export const inputClass =
   "w-full rounded-lg border border-slate-700 bg-slate-950 px-3 py-2 text-slate-100 placeholder-slate-500 outline-none focus:border-orange-500 focus:ring-2 focus:ring-orange-500/40";
 export const primaryButtonClass =

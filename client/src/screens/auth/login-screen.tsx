@@ -1,5 +1,6 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
+import { LabelledInput } from "../../lib/labelled-input";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
 import { useAuth } from "../../session/use-auth";
@@ -8,7 +9,6 @@ import {
   cardClass,
   errorBoxClass,
   inputClass,
-  labelClass,
   linkClass,
   primaryButtonClass,
 } from "./form-styles";
@@ -77,62 +77,51 @@ export function LoginScreen() {
       <div className={cardClass}>
         <form className="space-y-4" onSubmit={submit}>
           {codeStep ? (
-            <div>
-              <label htmlFor="login-code" className={labelClass}>
-                Authenticator Code
-              </label>
-              <input
-                id="login-code"
-                ref={codeRef}
-                className={`${inputClass} text-center font-mono text-2xl tracking-[0.5em]`}
-                required
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                pattern="\d{6}"
-                maxLength={6}
-                placeholder="000000"
-                value={code}
-                onChange={(e) => setCode(e.target.value.replace(/\D/g, ""))}
-                aria-describedby="login-code-hint"
-              />
+            <LabelledInput
+              id="login-code"
+              label="Authenticator Code"
+              ref={codeRef}
+              className={`${inputClass} text-center font-mono text-2xl tracking-[0.5em]`}
+              required
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              pattern="\d{6}"
+              maxLength={6}
+              placeholder="000000"
+              value={code}
+              onChange={(e) => setCode(e.target.value.replace(/\D/g, ""))}
+              aria-describedby="login-code-hint"
+            >
               <p id="login-code-hint" className="mt-2 text-xs text-slate-400">
                 Enter the 6-digit code from your authenticator app
               </p>
-            </div>
+            </LabelledInput>
           ) : (
             <>
-              <div>
-                <label htmlFor="login-email" className={labelClass}>
-                  Email
-                </label>
-                <input
-                  id="login-email"
-                  className={inputClass}
-                  type="email"
-                  required
-                  // biome-ignore lint/a11y/noAutofocus: the sign-in screen exists to take the address
-                  autoFocus
-                  autoComplete="email"
-                  placeholder="you@example.com"
-                  value={email}
-                  onChange={(e) => setEmail(e.target.value)}
-                />
-              </div>
-              <div>
-                <label htmlFor="login-password" className={labelClass}>
-                  Password
-                </label>
-                <input
-                  id="login-password"
-                  className={inputClass}
-                  type="password"
-                  required
-                  autoComplete="current-password"
-                  placeholder="••••••••"
-                  value={password}
-                  onChange={(e) => setPassword(e.target.value)}
-                />
-              </div>
+              <LabelledInput
+                id="login-email"
+                label="Email"
+                className={inputClass}
+                type="email"
+                required
+                // The sign-in screen exists to take the address.
+                autoFocus
+                autoComplete="email"
+                placeholder="you@example.com"
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+              />
+              <LabelledInput
+                id="login-password"
+                label="Password"
+                className={inputClass}
+                type="password"
+                required
+                autoComplete="current-password"
+                placeholder="••••••••"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+              />
             </>
           )}
           {error && (

@@ -1,5 +1,6 @@
 import { type FormEvent, useState } from "react";
 import { Link } from "react-router";
+import { LabelledInput } from "../../lib/labelled-input";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
 import {
@@ -7,7 +8,6 @@ import {
   cardClass,
   errorBoxClass,
   inputClass,
-  labelClass,
   linkClass,
   primaryButtonClass,
 } from "./form-styles";
@@ -64,51 +64,43 @@ export function RegisterScreen() {
         <>
           <div className={cardClass}>
             <form className="space-y-4" onSubmit={submit}>
-              <div>
-                <label htmlFor="register-name" className={labelClass}>
-                  Full name <span className="text-slate-400">(optional)</span>
-                </label>
-                <input
-                  id="register-name"
-                  className={inputClass}
-                  type="text"
-                  autoComplete="name"
-                  placeholder="Jane Rancher"
-                  value={fullName}
-                  onChange={(e) => setFullName(e.target.value)}
-                />
-              </div>
-              <div>
-                <label htmlFor="register-email" className={labelClass}>
-                  Email
-                </label>
-                <input
-                  id="register-email"
-                  className={inputClass}
-                  type="email"
-                  required
-                  autoComplete="email"
-                  placeholder="you@example.com"
-                  value={email}
-                  onChange={(e) => setEmail(e.target.value)}
-                />
-              </div>
-              <div>
-                <label htmlFor="register-password" className={labelClass}>
-                  Password
-                </label>
-                <input
-                  id="register-password"
-                  className={inputClass}
-                  type="password"
-                  required
-                  minLength={MIN_PASSWORD_LENGTH}
-                  autoComplete="new-password"
-                  placeholder="At least 8 characters"
-                  value={password}
-                  onChange={(e) => setPassword(e.target.value)}
-                />
-              </div>
+              <LabelledInput
+                id="register-name"
+                label={
+                  <>
+                    Full name <span className="text-slate-400">(optional)</span>
+                  </>
+                }
+                className={inputClass}
+                type="text"
+                autoComplete="name"
+                placeholder="Jane Rancher"
+                value={fullName}
+                onChange={(e) => setFullName(e.target.value)}
+              />
+              <LabelledInput
+                id="register-email"
+                label="Email"
+                className={inputClass}
+                type="email"
+                required
+                autoComplete="email"
+                placeholder="you@example.com"
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+              />
+              <LabelledInput
+                id="register-password"
+                label="Password"
+                className={inputClass}
+                type="password"
+                required
+                minLength={MIN_PASSWORD_LENGTH}
+                autoComplete="new-password"
+                placeholder="At least 8 characters"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+              />
               {error && (
                 <div role="alert" className={errorBoxClass}>
                   {error}
