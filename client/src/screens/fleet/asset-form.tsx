@@ -1,4 +1,5 @@
 import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from "react";
+import { LabelledInput } from "../../lib/labelled-input";
 import { useApiClient } from "../../service/api-client-context";
 import type { Asset, EngineFamily, EngineFamilyInput } from "../../service/records/asset";
 import {
@@ -190,20 +191,16 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
           </p>
         ) : null}
 
-        <div>
-          <label htmlFor={field("name")} className={LABEL_CLASS}>
-            Asset Name *
-          </label>
-          <input
-            id={field("name")}
-            required
-            pattern={NON_BLANK}
-            className={INPUT_CLASS}
-            placeholder="e.g. F-350 Farm Truck"
-            value={values.name}
-            onChange={(event) => update({ name: event.target.value })}
-          />
-        </div>
+        <LabelledInput
+          id={field("name")}
+          label="Asset Name *"
+          required
+          pattern={NON_BLANK}
+          className={INPUT_CLASS}
+          placeholder="e.g. F-350 Farm Truck"
+          value={values.name}
+          onChange={(event) => update({ name: event.target.value })}
+        />
 
         <div className="space-y-2">
           <label htmlFor={field("type")} className={LABEL_CLASS}>
@@ -261,25 +258,21 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
           onChange={update}
         />
 
-        <div>
-          <label htmlFor={field("year")} className={LABEL_CLASS}>
-            Year
-          </label>
-          <input
-            id={field("year")}
-            type="number"
-            min={1900}
-            max={nextYear}
-            step={1}
-            className={INPUT_CLASS}
-            placeholder="2022"
-            value={yearText}
-            onChange={(event) => {
-              setYearText(event.target.value);
-              update({ year: yearFromText(event.target.value) });
-            }}
-          />
-        </div>
+        <LabelledInput
+          id={field("year")}
+          label="Year"
+          type="number"
+          min={1900}
+          max={nextYear}
+          step={1}
+          className={INPUT_CLASS}
+          placeholder="2022"
+          value={yearText}
+          onChange={(event) => {
+            setYearText(event.target.value);
+            update({ year: yearFromText(event.target.value) });
+          }}
+        />
 
         {vinType ? (
           <EngineFamilySection
@@ -295,36 +288,28 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
         ) : null}
 
         <div className="grid grid-cols-2 gap-3">
-          <div>
-            <label htmlFor={field("mileage")} className={LABEL_CLASS}>
-              Current Mileage
-            </label>
-            <input
-              id={field("mileage")}
-              type="number"
-              min={0}
-              step={1}
-              inputMode="numeric"
-              className={INPUT_CLASS}
-              value={mileageText}
-              onChange={(event) => setMileageText(event.target.value)}
-            />
-          </div>
-          <div>
-            <label htmlFor={field("hours")} className={LABEL_CLASS}>
-              Current Hours
-            </label>
-            <input
-              id={field("hours")}
-              type="number"
-              min={0}
-              step={0.1}
-              inputMode="decimal"
-              className={INPUT_CLASS}
-              value={hoursText}
-              onChange={(event) => setHoursText(event.target.value)}
-            />
-          </div>
+          <LabelledInput
+            id={field("mileage")}
+            label="Current Mileage"
+            type="number"
+            min={0}
+            step={1}
+            inputMode="numeric"
+            className={INPUT_CLASS}
+            value={mileageText}
+            onChange={(event) => setMileageText(event.target.value)}
+          />
+          <LabelledInput
+            id={field("hours")}
+            label="Current Hours"
+            type="number"
+            min={0}
+            step={0.1}
+            inputMode="decimal"
+            className={INPUT_CLASS}
+            value={hoursText}
+            onChange={(event) => setHoursText(event.target.value)}
+          />
         </div>
 
         <fieldset className="space-y-3 rounded-lg border border-slate-800 p-3">

@@ -1,4 +1,5 @@
 import { type FormEvent, useId, useState } from "react";
+import { LabelledInput } from "../../lib/labelled-input";
 import { useApiClient } from "../../service/api-client-context";
 import type { EngineFamily, EngineFamilyInput } from "../../service/records/asset";
 import { buildEngineFamilyInput, draftFromInitial, type EngineFamilyDraft } from "./engine-family-input";
@@ -64,46 +65,34 @@ export function EngineFamilyForm({ initial, onCreated, onCancel }: EngineFamilyF
             Failed to add engine family. Please try again.
           </p>
         ) : null}
-        <div>
-          <label htmlFor={field("name")} className={LABEL_CLASS}>
-            Name *
-          </label>
-          <input
-            id={field("name")}
-            className={INPUT_CLASS}
-            placeholder="e.g. 7.3 IDI Diesel"
-            value={draft.family_name}
-            onChange={set("family_name")}
-          />
-        </div>
+        <LabelledInput
+          id={field("name")}
+          label="Name *"
+          className={INPUT_CLASS}
+          placeholder="e.g. 7.3 IDI Diesel"
+          value={draft.family_name}
+          onChange={set("family_name")}
+        />
         <div className="grid grid-cols-2 gap-3">
-          <div>
-            <label htmlFor={field("displacement")} className={LABEL_CLASS}>
-              Displacement (L)
-            </label>
-            <input
-              id={field("displacement")}
-              type="number"
-              min={0}
-              step={0.1}
-              className={INPUT_CLASS}
-              value={draft.displacement}
-              onChange={set("displacement")}
-            />
-          </div>
-          <div>
-            <label htmlFor={field("cylinders")} className={LABEL_CLASS}>
-              Cylinders
-            </label>
-            <input
-              id={field("cylinders")}
-              type="number"
-              min={0}
-              className={INPUT_CLASS}
-              value={draft.cylinders}
-              onChange={set("cylinders")}
-            />
-          </div>
+          <LabelledInput
+            id={field("displacement")}
+            label="Displacement (L)"
+            type="number"
+            min={0}
+            step={0.1}
+            className={INPUT_CLASS}
+            value={draft.displacement}
+            onChange={set("displacement")}
+          />
+          <LabelledInput
+            id={field("cylinders")}
+            label="Cylinders"
+            type="number"
+            min={0}
+            className={INPUT_CLASS}
+            value={draft.cylinders}
+            onChange={set("cylinders")}
+          />
         </div>
         <div className="grid grid-cols-2 gap-3">
           <div>
@@ -123,57 +112,45 @@ export function EngineFamilyForm({ initial, onCreated, onCancel }: EngineFamilyF
               ))}
             </select>
           </div>
-          <div>
-            <label htmlFor={field("induction")} className={LABEL_CLASS}>
-              Induction
-            </label>
-            <input
-              id={field("induction")}
-              className={INPUT_CLASS}
-              placeholder="IDI / DI Turbo / NA"
-              value={draft.induction ?? ""}
-              onChange={set("induction")}
-            />
-          </div>
-        </div>
-        <div className="grid grid-cols-2 gap-3">
-          <div>
-            <label htmlFor={field("manufacturer")} className={LABEL_CLASS}>
-              Manufacturer
-            </label>
-            <input
-              id={field("manufacturer")}
-              className={INPUT_CLASS}
-              placeholder="Ford / Cummins"
-              value={draft.manufacturer ?? ""}
-              onChange={set("manufacturer")}
-            />
-          </div>
-          <div>
-            <label htmlFor={field("years")} className={LABEL_CLASS}>
-              Years Produced
-            </label>
-            <input
-              id={field("years")}
-              className={INPUT_CLASS}
-              placeholder="1987-1994"
-              value={draft.years_produced ?? ""}
-              onChange={set("years_produced")}
-            />
-          </div>
-        </div>
-        <div>
-          <label htmlFor={field("codes")} className={LABEL_CLASS}>
-            Engine Model Codes <span className="font-normal text-slate-400">(for VIN auto-match)</span>
-          </label>
-          <input
-            id={field("codes")}
+          <LabelledInput
+            id={field("induction")}
+            label="Induction"
             className={INPUT_CLASS}
-            placeholder="e.g. LB7  or  HEMI, EZB  or  3UR-FBE"
-            value={draft.engine_model_codes ?? ""}
-            onChange={set("engine_model_codes")}
+            placeholder="IDI / DI Turbo / NA"
+            value={draft.induction ?? ""}
+            onChange={set("induction")}
           />
         </div>
+        <div className="grid grid-cols-2 gap-3">
+          <LabelledInput
+            id={field("manufacturer")}
+            label="Manufacturer"
+            className={INPUT_CLASS}
+            placeholder="Ford / Cummins"
+            value={draft.manufacturer ?? ""}
+            onChange={set("manufacturer")}
+          />
+          <LabelledInput
+            id={field("years")}
+            label="Years Produced"
+            className={INPUT_CLASS}
+            placeholder="1987-1994"
+            value={draft.years_produced ?? ""}
+            onChange={set("years_produced")}
+          />
+        </div>
+        <LabelledInput
+          id={field("codes")}
+          label={
+            <>
+              Engine Model Codes <span className="font-normal text-slate-400">(for VIN auto-match)</span>
+            </>
+          }
+          className={INPUT_CLASS}
+          placeholder="e.g. LB7  or  HEMI, EZB  or  3UR-FBE"
+          value={draft.engine_model_codes ?? ""}
+          onChange={set("engine_model_codes")}
+        />
         <div>
           <label htmlFor={field("notes")} className={LABEL_CLASS}>
             Notes

@@ -1,5 +1,6 @@
+import { LabelledInput } from "../../lib/labelled-input";
 import type { EngineFamily } from "../../service/records/asset";
-import { INPUT_CLASS, LABEL_CLASS } from "./form-styles";
+import { INPUT_CLASS } from "./form-styles";
 
 export type EngineMatchStatus = { kind: "matched"; familyName: string } | { kind: "prefilled" };
 
@@ -118,18 +119,14 @@ export function EngineFamilySection({
       </select>
       {chosen ? <FamilyDetails family={chosen} /> : null}
       {engineFamilyId === undefined ? (
-        <div>
-          <label htmlFor={`${id}-custom`} className={LABEL_CLASS}>
-            Or describe the engine (personal tracking only, no correlation)
-          </label>
-          <input
-            id={`${id}-custom`}
-            className={INPUT_CLASS}
-            placeholder="e.g. 7.3 IDI Diesel (will not correlate with other users)"
-            value={engineCustom}
-            onChange={(event) => onEngineCustomChange(event.target.value)}
-          />
-        </div>
+        <LabelledInput
+          id={`${id}-custom`}
+          label="Or describe the engine (personal tracking only, no correlation)"
+          className={INPUT_CLASS}
+          placeholder="e.g. 7.3 IDI Diesel (will not correlate with other users)"
+          value={engineCustom}
+          onChange={(event) => onEngineCustomChange(event.target.value)}
+        />
       ) : null}
     </fieldset>
   );

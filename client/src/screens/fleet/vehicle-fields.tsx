@@ -1,3 +1,4 @@
+import { LabelledInput } from "../../lib/labelled-input";
 import { INPUT_CLASS, LABEL_CLASS } from "./form-styles";
 import { SuggestField } from "./suggest-field";
 
@@ -15,18 +16,14 @@ export interface VinFieldProps {
 export function VinField({ id, vinType, vin, decoding, decodeError, onChange, onDecode }: VinFieldProps) {
   if (!vinType) {
     return (
-      <div>
-        <label htmlFor={id} className={LABEL_CLASS}>
-          Serial Number / VIN
-        </label>
-        <input
-          id={id}
-          className={INPUT_CLASS}
-          placeholder="Optional"
-          value={vin}
-          onChange={(event) => onChange(event.target.value)}
-        />
-      </div>
+      <LabelledInput
+        id={id}
+        label="Serial Number / VIN"
+        className={INPUT_CLASS}
+        placeholder="Optional"
+        value={vin}
+        onChange={(event) => onChange(event.target.value)}
+      />
     );
   }
   return (
