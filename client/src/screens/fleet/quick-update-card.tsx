@@ -20,12 +20,36 @@ export interface QuickUpdateCardProps {
   onDismiss: (suggestion: RateSuggestion) => void;
 }
 
-function ReadingLabel({ htmlFor, label, suffix }: { htmlFor: string; label: string; suffix: string }) {
+interface ReadingFieldProps {
+  id: string;
+  label: string;
+  /** The estimate the label mentions, or "" for none. */
+  suffix: string;
+  /** Hours are typed to the tenth, miles whole. */
+  tenths?: boolean;
+  value: string;
+  onChange: (text: string) => void;
+}
+
+function ReadingField({ id, label, suffix, tenths = false, value, onChange }: ReadingFieldProps) {
   return (
-    <label htmlFor={htmlFor} className="mb-1 block text-xs font-medium text-slate-400">
-      {label}
-      {suffix ? <span className="text-slate-500"> {suffix}</span> : null}
-    </label>
+    <div className="min-w-0 flex-1">
+      <label htmlFor={id} className="mb-1 block text-xs font-medium text-slate-400">
+        {label}
+        {suffix ? <span className="text-slate-500"> {suffix}</span> : null}
+      </label>
+      <input
+        id={id}
+        type="number"
+        min={0}
+        step={tenths ? 0.1 : undefined}
+        inputMode={tenths ? "decimal" : "numeric"}
+        placeholder="0"
+        className={INPUT_CLASS}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </div>
   );
 }
 
@@ -68,37 +92,21 @@ export function QuickUpdateCard({
       </div>
 
       <div className="mt-3 flex items-end gap-2">
-        <div className="min-w-0 flex-1">
-          <ReadingLabel
-            htmlFor={`${ids}-mileage`}
-            label={mileageLabel(asset.asset_type)}
-            suffix={mileageEstimateSuffix(asset)}
-          />
-          <input
-            id={`${ids}-mileage`}
-            type="number"
-            min={0}
-            inputMode="numeric"
-            placeholder="0"
-            className={INPUT_CLASS}
-            value={entry.mileage}
-            onChange={(event) => onMileageChange(event.target.value)}
-          />
-        </div>
-        <div className="min-w-0 flex-1">
-          <ReadingLabel htmlFor={`${ids}-hours`} label="Hours" suffix={hoursEstimateSuffix(asset)} />
-          <input
-            id={`${ids}-hours`}
-            type="number"
-            min={0}
-            step={0.1}
-            inputMode="decimal"
-            placeholder="0"
-            className={INPUT_CLASS}
-            value={entry.hours}
-            onChange={(event) => onHoursChange(event.target.value)}
-          />
-        </div>
+        <ReadingField
+          id={`${ids}-mileage`}
+          label={mileageLabel(asset.asset_type)}
+          suffix={mileageEstimateSuffix(asset)}
+          value={entry.mileage}
+          onChange={onMileageChange}
+        />
+        <ReadingField
+          id={`${ids}-hours`}
+          label="Hours"
+          suffix={hoursEstimateSuffix(asset)}
+          tenths
+          value={entry.hours}
+          onChange={onHoursChange}
+        />
         <button
           type="submit"
           disabled={!changed || entry.saving}
