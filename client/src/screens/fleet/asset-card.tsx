@@ -1,4 +1,4 @@
-import { Eye, Pencil, Trash2, Wrench } from "lucide-react";
+import { Eye, type LucideIcon, Pencil, Trash2, Wrench } from "lucide-react";
 import { Link } from "react-router";
 import { capitalizeWords } from "../../lib/format";
 import type { Asset, ReadinessReport } from "../../service/records/asset";
@@ -16,6 +16,28 @@ export interface AssetCardProps {
 
 function EstimateMark() {
   return <span className="ml-1 text-xs text-slate-500">(est.)</span>;
+}
+
+interface IconActionProps {
+  /** The button's name, shown as its tooltip too. */
+  label: string;
+  icon: LucideIcon;
+  hoverClass: string;
+  onClick: () => void;
+}
+
+function IconAction({ label, icon: Icon, hoverClass, onClick }: IconActionProps) {
+  return (
+    <button
+      type="button"
+      title={label}
+      aria-label={label}
+      className={`rounded-lg p-2 text-slate-400 ${hoverClass}`}
+      onClick={onClick}
+    >
+      <Icon aria-hidden="true" className="h-4 w-4" />
+    </button>
+  );
 }
 
 /** One asset of the fleet with its estimated readings and readiness. */
@@ -70,24 +92,18 @@ export function AssetCard({ asset, readiness, onEdit, onDeactivate }: AssetCardP
           <Eye aria-hidden="true" className="h-4 w-4" />
           View Details
         </Link>
-        <button
-          type="button"
-          title="Edit asset"
-          aria-label="Edit asset"
-          className="rounded-lg p-2 text-slate-400 hover:bg-slate-800 hover:text-white"
+        <IconAction
+          label="Edit asset"
+          icon={Pencil}
+          hoverClass="hover:bg-slate-800 hover:text-white"
           onClick={() => onEdit(asset)}
-        >
-          <Pencil aria-hidden="true" className="h-4 w-4" />
-        </button>
-        <button
-          type="button"
-          title="Deactivate asset"
-          aria-label="Deactivate asset"
-          className="rounded-lg p-2 text-slate-400 hover:bg-red-950/60 hover:text-red-400"
+        />
+        <IconAction
+          label="Deactivate asset"
+          icon={Trash2}
+          hoverClass="hover:bg-red-950/60 hover:text-red-400"
           onClick={() => onDeactivate(asset)}
-        >
-          <Trash2 aria-hidden="true" className="h-4 w-4" />
-        </button>
+        />
       </div>
     </article>
   );
