@@ -5,29 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../service/api-client";
 import { ApiClientProvider } from "../../service/api-client-context";
 import { ApiError } from "../../service/api-error";
-import type { Asset, ReadinessReport } from "../../service/records/asset";
+import type { ReadinessReport } from "../../service/records/asset";
 import { deferred } from "../../test/deferred";
 import { createFakeApiClient } from "../../test/fake-api-client";
+import { makeAsset } from "../../test/make-asset";
 import { FleetScreen } from "./fleet-screen";
-
-function makeAsset(overrides: Partial<Asset>): Asset {
-  return {
-    id: 1,
-    name: "Farm Truck",
-    asset_type: "truck",
-    make: "Ford",
-    model: "F-250",
-    year: 2017,
-    vin: "",
-    current_mileage: 0,
-    current_hours: 0,
-    assumed_mileage_rate: 0,
-    assumed_hours_rate: 0,
-    engine_custom: "",
-    created_at: new Date().toISOString(),
-    ...overrides,
-  };
-}
 
 const report = (score: number, status = "Good"): ReadinessReport => ({
   readiness_score: score,

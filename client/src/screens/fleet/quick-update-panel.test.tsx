@@ -6,30 +6,22 @@ import { ApiClientProvider } from "../../service/api-client-context";
 import { ApiError } from "../../service/api-error";
 import type { Asset, AssetInput } from "../../service/records/asset";
 import { createFakeApiClient } from "../../test/fake-api-client";
+import { makeAsset as makeFleetAsset } from "../../test/make-asset";
 import { QuickUpdatePanel } from "./quick-update-panel";
 
 const NOW = new Date("2026-06-15T12:00:00Z");
 const daysAgo = (days: number) => new Date(NOW.getTime() - days * 864e5).toISOString();
 
+/** Confirmed ten days ago at 500 miles, assumed to run 300 miles a year. */
 function makeAsset(overrides: Partial<Asset> = {}): Asset {
-  return {
-    id: 1,
-    name: "Farm Truck",
-    asset_type: "truck",
-    make: "Ford",
-    model: "F-250",
-    year: 2017,
-    vin: "",
+  return makeFleetAsset({
     current_mileage: 500,
-    current_hours: 0,
     assumed_mileage_rate: 300,
-    assumed_hours_rate: 0,
     engine_family_id: null,
-    engine_custom: "",
     usage_confirmed_at: daysAgo(10),
     created_at: daysAgo(400),
     ...overrides,
-  };
+  });
 }
 
 /** The service stamps the readings as confirmed now, as the real one does. */
