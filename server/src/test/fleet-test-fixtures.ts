@@ -1,4 +1,4 @@
-import type { TestApp, TestUser } from "../../test/test-app";
+import { createTestApp, createUser, type TestApp, type TestUser } from "./test-app";
 
 /** Small request helpers for the fleet's route tests. */
 export function fleetClient(t: TestApp, user: TestUser) {
@@ -7,6 +7,7 @@ export function fleetClient(t: TestApp, user: TestUser) {
     return { status: res.statusCode, body: res.body ? res.json() : undefined };
   };
   return {
+    userId: user.id,
     get: (url: string) => send("GET", url),
     post: (url: string, payload: object = {}) => send("POST", url, payload),
     put: (url: string, payload: object) => send("PUT", url, payload),
@@ -34,6 +35,14 @@ export function fleetClient(t: TestApp, user: TestUser) {
       return res.body as { id: number; quantity: number; [member: string]: unknown };
     },
   };
+}
+
+export type FleetClient = ReturnType<typeof fleetClient>;
+
+/** A fresh service with two users: `owner` makes the records, `other` must not reach them. */
+export async function openFleet(): Promise<{ t: TestApp; owner: FleetClient; other: FleetClient }> {
+  const t = await createTestApp();
+  return { t, owner: fleetClient(t, await createUser(t)), other: fleetClient(t, await createUser(t)) };
 }
 
 export const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();

@@ -3,20 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { assets } from "../../db/schema/assets";
 import { engineFamilies } from "../../db/schema/engine-families";
 import { maintenanceLogs } from "../../db/schema/maintenance-logs";
-import { createTestApp, createUser, type TestApp } from "../../test/test-app";
-import { daysAgo, fleetClient } from "./fleet-test-fixtures";
+import { daysAgo, type FleetClient, openFleet } from "../../test/fleet-test-fixtures";
+import { createUser, type TestApp } from "../../test/test-app";
 
 let t: TestApp;
-let owner: ReturnType<typeof fleetClient>;
-let other: ReturnType<typeof fleetClient>;
-let ownerId: number;
+let owner: FleetClient;
+let other: FleetClient;
 
 beforeAll(async () => {
-  t = await createTestApp();
-  const ownerUser = await createUser(t);
-  ownerId = ownerUser.id;
-  owner = fleetClient(t, ownerUser);
-  other = fleetClient(t, await createUser(t));
+  ({ t, owner, other } = await openFleet());
 });
 afterAll(() => t.close());
 
@@ -113,7 +108,7 @@ describe("assets", () => {
       .insert(engineFamilies)
       .values([
         { familyName: "7.3 IDI", isGlobal: true },
-        { familyName: "Mine", ownerId },
+        { familyName: "Mine", ownerId: owner.userId },
         { familyName: "Theirs", ownerId: otherUser.id },
       ])
       .returning();

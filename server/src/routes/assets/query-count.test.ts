@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type FleetClient, fleetClient } from "../../test/fleet-test-fixtures";
 import { createTestApp, createUser, type TestApp } from "../../test/test-app";
-import { fleetClient } from "./fleet-test-fixtures";
 
 let t: TestApp;
 let queries = 0;
@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 /** Statements run by one request. */
-async function countFor(client: ReturnType<typeof fleetClient>, url: string): Promise<number> {
+async function countFor(client: FleetClient, url: string): Promise<number> {
   queries = 0;
   const res = await client.get(url);
   expect(res.status, url).toBe(200);

@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestApp, createUser, type TestApp } from "../../test/test-app";
-import { daysAgo, fleetClient } from "../assets/fleet-test-fixtures";
+import { daysAgo, type FleetClient, openFleet } from "../../test/fleet-test-fixtures";
+import type { TestApp } from "../../test/test-app";
 
 let t: TestApp;
-let owner: ReturnType<typeof fleetClient>;
-let other: ReturnType<typeof fleetClient>;
+let owner: FleetClient;
+let other: FleetClient;
 
 beforeAll(async () => {
-  t = await createTestApp();
-  owner = fleetClient(t, await createUser(t));
-  other = fleetClient(t, await createUser(t));
+  ({ t, owner, other } = await openFleet());
 });
 afterAll(() => t.close());
 
