@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiClientProvider } from "../../service/api-client-context";
 import { ApiError } from "../../service/api-error";
 import type { Asset, AssetInput, EngineFamily, VinDecodeResult } from "../../service/records/asset";
 import { deferred } from "../../test/deferred";
 import { createFakeApiClient } from "../../test/fake-api-client";
+import { renderWithApi } from "../../test/render-with-api";
 import { AssetForm } from "./asset-form";
 
 const duramax: EngineFamily = {
@@ -49,11 +49,7 @@ function setup({
   const onSaved = vi.fn();
   const onClose = vi.fn();
   const user = userEvent.setup();
-  render(
-    <ApiClientProvider client={api}>
-      <AssetForm asset={asset} onClose={onClose} onSaved={onSaved} />
-    </ApiClientProvider>,
-  );
+  renderWithApi(api, <AssetForm asset={asset} onClose={onClose} onSaved={onSaved} />);
   return { api, onSaved, onClose, user };
 }
 
@@ -330,11 +326,7 @@ describe("AssetForm make and model", () => {
       listMakes: async () => [],
       listModels: (make) => new Promise((resolve) => answers.set(make, resolve)),
     });
-    render(
-      <ApiClientProvider client={api}>
-        <AssetForm asset={null} onClose={() => {}} onSaved={() => {}} />
-      </ApiClientProvider>,
-    );
+    renderWithApi(api, <AssetForm asset={null} onClose={() => {}} onSaved={() => {}} />);
     await waitFor(() => expect(screen.getByLabelText("Make")).toBeEnabled());
     fireEvent.change(screen.getByLabelText("Make"), { target: { value: "Ram" } });
     fireEvent.change(screen.getByLabelText("Make"), { target: { value: "Ford" } });
@@ -353,11 +345,7 @@ describe("AssetForm make and model", () => {
       decodeVin: async () => ({ make: "CHEVROLET", engine_model: "LBZ" }),
     });
     const user = userEvent.setup();
-    render(
-      <ApiClientProvider client={api}>
-        <AssetForm asset={null} onClose={() => {}} onSaved={() => {}} />
-      </ApiClientProvider>,
-    );
+    renderWithApi(api, <AssetForm asset={null} onClose={() => {}} onSaved={() => {}} />);
     await user.type(screen.getByLabelText("VIN — type & decode to auto-fill"), "1GCHK23626F123456");
     await user.click(screen.getByRole("button", { name: "Decode VIN" }));
     expect(await screen.findByRole("dialog", { name: "New Engine Family" })).toBeInTheDocument();

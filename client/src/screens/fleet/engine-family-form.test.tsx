@@ -1,11 +1,11 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../service/api-client";
-import { ApiClientProvider } from "../../service/api-client-context";
 import { ApiError } from "../../service/api-error";
 import type { EngineFamilyInput } from "../../service/records/asset";
 import { createFakeApiClient } from "../../test/fake-api-client";
+import { renderWithApi } from "../../test/render-with-api";
 import { EngineFamilyForm } from "./engine-family-form";
 
 function setup(initial?: EngineFamilyInput, createEngineFamily?: ApiClient["createEngineFamily"]) {
@@ -14,11 +14,7 @@ function setup(initial?: EngineFamilyInput, createEngineFamily?: ApiClient["crea
   });
   const onCreated = vi.fn();
   const onCancel = vi.fn();
-  render(
-    <ApiClientProvider client={api}>
-      <EngineFamilyForm initial={initial} onCreated={onCreated} onCancel={onCancel} />
-    </ApiClientProvider>,
-  );
+  renderWithApi(api, <EngineFamilyForm initial={initial} onCreated={onCreated} onCancel={onCancel} />);
   return { api, onCreated, onCancel, user: userEvent.setup() };
 }
 

@@ -1,14 +1,14 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../service/api-client";
-import { ApiClientProvider } from "../../service/api-client-context";
 import { ApiError } from "../../service/api-error";
 import type { ReadinessReport } from "../../service/records/asset";
 import { deferred } from "../../test/deferred";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { makeAsset } from "../../test/make-asset";
+import { renderWithApi } from "../../test/render-with-api";
 import { FleetScreen } from "./fleet-screen";
 
 const report = (score: number, status = "Good"): ReadinessReport => ({
@@ -24,12 +24,11 @@ function setup(handlers: Partial<ApiClient>) {
     listModels: async () => [],
     ...handlers,
   });
-  render(
-    <ApiClientProvider client={api}>
-      <MemoryRouter>
-        <FleetScreen />
-      </MemoryRouter>
-    </ApiClientProvider>,
+  renderWithApi(
+    api,
+    <MemoryRouter>
+      <FleetScreen />
+    </MemoryRouter>,
   );
   return { api, user: userEvent.setup() };
 }

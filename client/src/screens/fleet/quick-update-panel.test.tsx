@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../service/api-client";
-import { ApiClientProvider } from "../../service/api-client-context";
 import { ApiError } from "../../service/api-error";
 import type { Asset, AssetInput } from "../../service/records/asset";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { makeAsset as makeFleetAsset } from "../../test/make-asset";
+import { renderWithApi } from "../../test/render-with-api";
 import { QuickUpdatePanel } from "./quick-update-panel";
 
 const NOW = new Date("2026-06-15T12:00:00Z");
@@ -50,11 +50,7 @@ function setup(initial: Asset[], updateAsset?: ApiClient["updateAsset"]) {
         return answered;
       }),
   });
-  render(
-    <ApiClientProvider client={api}>
-      <Host initial={initial} />
-    </ApiClientProvider>,
-  );
+  renderWithApi(api, <Host initial={initial} />);
   return api;
 }
 
