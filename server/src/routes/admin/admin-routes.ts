@@ -4,9 +4,8 @@ import { z } from "zod";
 import { requireAdmin, signedInUser } from "../../auth/authenticate";
 import { toUserRecord, userRecord } from "../../auth/user-record";
 import { failures } from "../auth/api-schemas";
+import { idParams, security } from "../shared-schemas";
 import { listUsers, setUserAdmin } from "./user-admin";
-
-const security = [{ bearer: [] }];
 
 /** User administration, for administrators only. */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
@@ -34,7 +33,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
         tags: ["admin"],
         summary: "Grant or withdraw administrator rights of another user",
         security,
-        params: z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) }),
+        params: idParams,
         querystring: z.object({ is_admin: z.enum(["true", "false"]) }),
         response: { 200: userRecord, ...failures(400, 401, 403, 404, 422) },
       },

@@ -6,6 +6,7 @@ import { dueState } from "../../domain/due-status";
 import { readinessReport } from "../../domain/readiness";
 import { failures, messageBody } from "../auth/api-schemas";
 import { assetWithItems, dueInputOf } from "../schedules/schedule-service";
+import { idParams, isoOrNull, security } from "../shared-schemas";
 import {
   assetInput,
   assetRecord,
@@ -15,7 +16,6 @@ import {
   toAssetRecord,
   updateAsset,
 } from "./asset-service";
-import { idParams, isoOrNull, security } from "./fields";
 import { ownedAsset } from "./owned-asset";
 
 const tags = ["assets"];

@@ -6,7 +6,7 @@ import { assets } from "../../db/schema/assets";
 import { engineFamilies } from "../../db/schema/engine-families";
 import { inventoryItems } from "../../db/schema/inventory";
 import { FieldError } from "../../http/http-error";
-import { idOrNull, isoOrNull, NAME_MAX, nonNegative, requiredText, text } from "./fields";
+import { idOrNull, isoOrNull, NAME_MAX, nonNegative, requiredText, text } from "../shared-schemas";
 import { type AssetRow, assetNotFound, ownedAsset, type Queryable } from "./owned-asset";
 
 const nextYear = () => new Date().getUTCFullYear() + 1;

@@ -4,11 +4,10 @@ import { z } from "zod";
 import { requireFreshUser, signedInUser } from "../../auth/authenticate";
 import { toUserRecord, userRecord } from "../../auth/user-record";
 import { authAttemptLimit } from "../../http/rate-limit";
+import { security } from "../shared-schemas";
 import { failures, messageBody } from "./api-schemas";
 import { updateProfile } from "./profile";
 import { disableTotp, enableTotp, totpSetup } from "./two-factor";
-
-const security = [{ bearer: [] }];
 
 /** The signed-in user's own account: profile and two-factor authentication. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {

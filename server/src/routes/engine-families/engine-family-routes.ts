@@ -2,14 +2,10 @@ import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
+import { NUL_MESSAGE, noNul, security } from "../shared-schemas";
 import { createEngineFamily, listEngineFamilies } from "./engine-family-service";
 
 const tags = ["engine-families"];
-const security = [{ bearer: [] }];
-
-// PostgreSQL text cannot hold NUL characters.
-const noNul = (value: string) => !value.includes("\u0000");
-const nulMessage = "Text may not contain NUL characters";
 
 /** A text member that may be left out; blank texts are stored as missing. */
 const optionalText = (max: number) =>
@@ -17,7 +13,7 @@ const optionalText = (max: number) =>
     .string()
     .trim()
     .max(max)
-    .refine(noNul, nulMessage)
+    .refine(noNul, NUL_MESSAGE)
     .nullish()
     .transform((value) => (value ? value : null));
 
@@ -29,7 +25,7 @@ const optionalPositive = <T extends z.ZodNumber>(schema: T) =>
     .transform((value) => (value ? value : null));
 
 const engineFamilyInput = z.object({
-  family_name: z.string().trim().min(1).max(200).refine(noNul, nulMessage),
+  family_name: z.string().trim().min(1).max(200).refine(noNul, NUL_MESSAGE),
   displacement_l: optionalPositive(z.number().max(100)),
   cylinders: optionalPositive(z.number().int().max(64)),
   fuel_type: z

@@ -3,6 +3,7 @@ import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
 import { isWebAddress } from "../../domain/group-buy-rules";
+import { NUL_MESSAGE, noNul, security } from "../shared-schemas";
 import {
   createGroupBuy,
   deleteGroupBuy,
@@ -13,17 +14,12 @@ import {
 } from "./group-buy-service";
 
 const tags = ["group-buys"];
-const security = [{ bearer: [] }];
-
-// PostgreSQL text cannot hold NUL characters.
-const noNul = (value: string) => !value.includes("\u0000");
-const nulMessage = "Text may not contain NUL characters";
 
 const webAddress = z
   .string()
   .trim()
   .max(2000)
-  .refine(noNul, nulMessage)
+  .refine(noNul, NUL_MESSAGE)
   .refine(isWebAddress, "Must be an absolute http or https address");
 const price = z
   .number()
@@ -36,12 +32,12 @@ const text = (max: number) =>
   z
     .string()
     .max(max)
-    .refine(noNul, nulMessage)
+    .refine(noNul, NUL_MESSAGE)
     .nullish()
     .transform((value) => value ?? "");
 
 const groupBuyInput = z.object({
-  part_name: z.string().trim().min(1).max(200).refine(noNul, nulMessage),
+  part_name: z.string().trim().min(1).max(200).refine(noNul, NUL_MESSAGE),
   part_number: text(200),
   description: text(2000),
   target_price: price,

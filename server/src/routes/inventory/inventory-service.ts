@@ -4,8 +4,8 @@ import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { inventoryItems } from "../../db/schema/inventory";
 import { FieldError, notFound } from "../../http/http-error";
-import { NAME_MAX, recordId, requiredText, stepped, text } from "../assets/fields";
 import { ownedAsset, type Queryable } from "../assets/owned-asset";
+import { NAME_MAX, recordId, requiredText, stepped, text } from "../shared-schemas";
 
 type ItemRow = typeof inventoryItems.$inferSelect;
 

@@ -4,9 +4,18 @@ import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { maintenanceLogs } from "../../db/schema/maintenance-logs";
 import { notFound } from "../../http/http-error";
-import { dateTime, NAME_MAX, NOTES_MAX, nonNegative, recordId, stepped, text } from "../assets/fields";
 import { ownedAsset } from "../assets/owned-asset";
 import { applyDeductions } from "../inventory/inventory-service";
+import {
+  dateTime,
+  NAME_MAX,
+  NOTES_MAX,
+  NUL_MESSAGE,
+  nonNegative,
+  recordId,
+  stepped,
+  text,
+} from "../shared-schemas";
 
 type LogRow = typeof maintenanceLogs.$inferSelect;
 
@@ -42,7 +51,7 @@ const operatingConditions = z
   })
   // PostgreSQL's JSON type refuses the NUL character, escaped or not.
   .refine((value) => !JSON.stringify(value).includes("\\u0000"), {
-    message: "Text may not contain NUL characters",
+    message: NUL_MESSAGE,
   });
 
 export const maintenanceLogInput = z.object({

@@ -4,8 +4,8 @@ import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { oilAnalysisReports } from "../../db/schema/oil-analysis";
 import { notFound } from "../../http/http-error";
-import { dateTime, figureOrText, NAME_MAX, NOTES_MAX, nonNegative, text } from "../assets/fields";
 import { ownedAsset } from "../assets/owned-asset";
+import { dateTime, figureOrText, NAME_MAX, NOTES_MAX, nonNegative, text } from "../shared-schemas";
 
 type ReportRow = typeof oilAnalysisReports.$inferSelect;
 

@@ -2,8 +2,8 @@ import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
-import { idParams, security } from "../assets/fields";
 import { failures, messageBody } from "../auth/api-schemas";
+import { idParams, security } from "../shared-schemas";
 import {
   createScheduleItem,
   deleteScheduleItem,

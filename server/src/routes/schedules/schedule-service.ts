@@ -9,6 +9,7 @@ import { type AssetReadings, type DueInput, dueState } from "../../domain/due-st
 import { logTypeForTask } from "../../domain/log-type";
 import { presetsFor, type SchedulePreset } from "../../domain/presets";
 import { notFound } from "../../http/http-error";
+import { type AssetRow, assetNotFound, ownedAsset } from "../assets/owned-asset";
 import {
   dateTime,
   isoOrNull,
@@ -18,8 +19,7 @@ import {
   requiredText,
   text,
   wholeCount,
-} from "../assets/fields";
-import { type AssetRow, assetNotFound, ownedAsset } from "../assets/owned-asset";
+} from "../shared-schemas";
 
 type ScheduleRow = typeof scheduleItems.$inferSelect;
 

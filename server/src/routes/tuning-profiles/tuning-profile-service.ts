@@ -4,8 +4,8 @@ import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { tuningProfiles } from "../../db/schema/tuning-profiles";
 import { notFound } from "../../http/http-error";
-import { figureOrText, NAME_MAX, NOTES_MAX, nonNegative, requiredText, text } from "../assets/fields";
 import { ownedAsset, type Queryable } from "../assets/owned-asset";
+import { figureOrText, NAME_MAX, NOTES_MAX, nonNegative, requiredText, text } from "../shared-schemas";
 
 type ProfileRow = typeof tuningProfiles.$inferSelect;
 

@@ -5,9 +5,9 @@ import { z } from "zod";
 import { requireUser } from "../../auth/authenticate";
 import { vehicleTable } from "../../vehicles/vehicle-table";
 import { createVinDecoder } from "../../vehicles/vin-decoder";
+import { security } from "../shared-schemas";
 
 const tags = ["vehicles"];
-const security = [{ bearer: [] }];
 
 /** An empty or zero year means "any year", as the client's optional year does. */
 const optionalYear = z.preprocess(

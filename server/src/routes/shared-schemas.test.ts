@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dateTime, stepped } from "./fields";
+import { dateTime, stepped } from "./shared-schemas";
 
 describe("stepped", () => {
   it.each([

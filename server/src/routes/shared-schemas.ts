@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-/** Shared pieces of the fleet's request and response schemas. */
+/** Pieces that the routes' request and response schemas share. */
 
 export const MAX_ID = 2_147_483_647;
 /** Far above any real reading, and well inside what the columns hold. */
@@ -13,18 +13,13 @@ export const idParams = z.object({ id: z.coerce.number().int().positive().max(MA
 export const recordId = z.number().int().positive().max(MAX_ID);
 
 // PostgreSQL text cannot hold NUL characters.
-const noNul = (value: string) => !value.includes("\u0000");
+export const noNul = (value: string) => !value.includes("\u0000");
+export const NUL_MESSAGE = "Text may not contain NUL characters";
 
-export const text = (max: number) =>
-  z.string().max(max).refine(noNul, { message: "Text may not contain NUL characters" });
+export const text = (max: number) => z.string().max(max).refine(noNul, { message: NUL_MESSAGE });
 
 export const requiredText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .min(1, { message: "Must not be empty" })
-    .max(max)
-    .refine(noNul, { message: "Text may not contain NUL characters" });
+  z.string().trim().min(1, { message: "Must not be empty" }).max(max).refine(noNul, { message: NUL_MESSAGE });
 
 export const NAME_MAX = 200;
 export const NOTES_MAX = 5000;
