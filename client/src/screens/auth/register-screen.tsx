@@ -11,6 +11,7 @@ import {
   linkClass,
   primaryButtonClass,
 } from "./form-styles";
+import { OutcomeHeading } from "./outcome-heading";
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -48,10 +49,7 @@ export function RegisterScreen() {
       <p className={captionClass}>Create your account</p>
       {sent ? (
         <div className={`${cardClass} text-center`}>
-          <div className="mb-3 text-5xl" aria-hidden="true">
-            📬
-          </div>
-          <h2 className="mb-2 text-xl font-bold text-white">Check your inbox</h2>
+          <OutcomeHeading emoji="📬" title="Check your inbox" />
           <p className="mb-6 text-slate-300">
             We sent a verification link to <strong className="text-white">{email}</strong>. Click it to
             activate your account, then sign in.

@@ -3,6 +3,7 @@ import { Link, useSearchParams } from "react-router";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
 import { cardClass, linkClass } from "./form-styles";
+import { OutcomeHeading } from "./outcome-heading";
 
 type VerifyState =
   { kind: "verifying" } | { kind: "success"; message: string } | { kind: "error"; message: string };
@@ -49,10 +50,7 @@ export function VerifyEmailScreen() {
       )}
       {state.kind === "success" && (
         <>
-          <div className="mb-3 text-5xl" aria-hidden="true">
-            ✅
-          </div>
-          <h2 className="mb-2 text-xl font-bold text-white">Email Verified!</h2>
+          <OutcomeHeading emoji="✅" title="Email Verified!" />
           <p className="mb-6 text-slate-300">{state.message}</p>
           <Link to="/login" className={linkClass}>
             Sign in
@@ -61,10 +59,7 @@ export function VerifyEmailScreen() {
       )}
       {state.kind === "error" && (
         <>
-          <div className="mb-3 text-5xl" aria-hidden="true">
-            ❌
-          </div>
-          <h2 className="mb-2 text-xl font-bold text-white">Verification Failed</h2>
+          <OutcomeHeading emoji="❌" title="Verification Failed" />
           <p className="mb-6 text-slate-300">{state.message}</p>
           <div className="flex justify-center gap-6">
             <Link to="/register" className={linkClass}>
