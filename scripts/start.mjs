@@ -10,6 +10,8 @@ console.log("\n▶ Starting the service");
 const service = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
   cwd: root,
   stdio: "inherit",
+  // The service stops by itself when this wrapper is killed outright.
+  env: { ...process.env, TORQVANE_SUPERVISOR_PID: String(process.pid) },
 });
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
   process.on(signal, () => service.kill(signal));

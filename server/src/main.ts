@@ -13,6 +13,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   config.clientDir ??= fileURLToPath(new URL("../../client/dist", import.meta.url));
   const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, log });
+  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   let closing = false;
   const shutdown = async (code: number) => {
     if (closing) return;
@@ -23,8 +24,14 @@ async function main(): Promise<void> {
   };
   process.on("SIGINT", () => void shutdown(0));
   process.on("SIGTERM", () => void shutdown(0));
+  // Under `npm start`: a wrapper killed outright must not leave this server holding the port.
+  const supervisor = Number(process.env.TORQVANE_SUPERVISOR_PID);
+  if (supervisor > 0) {
+    setInterval(() => {
+      if (process.ppid !== supervisor) void shutdown(0);
+    }, 1000).unref();
+  }
 
-  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   try {
     await migrateDatabase(database);
     const secret = await loadServerSecret(config.jwtSecret, config.dataDir);
