@@ -7,7 +7,7 @@ import { engineFamilies } from "../../db/schema/engine-families";
 import { inventoryItems } from "../../db/schema/inventory";
 import { FieldError } from "../../http/http-error";
 import { idOrNull, isoOrNull, NAME_MAX, nonNegative, requiredText, text } from "../shared-schemas";
-import { type AssetRow, assetNotFound, ownedAsset, type Queryable } from "./owned-asset";
+import { type AssetRow, assetNotFound, ownedAsset, ownedAssetWhere, type Queryable } from "./owned-asset";
 
 const nextYear = () => new Date().getUTCFullYear() + 1;
 
@@ -160,7 +160,7 @@ export async function updateAsset(
         OR ${assets.currentHours} IS DISTINCT FROM ${columns.currentHours}::double precision
         THEN now() ELSE ${assets.usageConfirmedAt} END`,
     })
-    .where(and(eq(assets.id, assetId), eq(assets.ownerId, ownerId), eq(assets.isActive, true)))
+    .where(ownedAssetWhere(ownerId, assetId))
     .returning();
   if (!row) throw assetNotFound();
   return row;
@@ -175,7 +175,7 @@ export async function deactivateAsset(db: Database, ownerId: number, assetId: nu
     const [row] = await tx
       .update(assets)
       .set({ isActive: false })
-      .where(and(eq(assets.id, assetId), eq(assets.ownerId, ownerId), eq(assets.isActive, true)))
+      .where(ownedAssetWhere(ownerId, assetId))
       .returning({ id: assets.id });
     if (!row) throw assetNotFound();
     await tx

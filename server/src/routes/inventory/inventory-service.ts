@@ -4,7 +4,7 @@ import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { inventoryItems } from "../../db/schema/inventory";
 import { FieldError, notFound } from "../../http/http-error";
-import { ownedAsset, type Queryable } from "../assets/owned-asset";
+import { activeAssetsOf, ownedAsset, type Queryable } from "../assets/owned-asset";
 import { NAME_MAX, recordId, requiredText, stepped, text } from "../shared-schemas";
 
 type ItemRow = typeof inventoryItems.$inferSelect;
@@ -98,7 +98,7 @@ async function checkedAssets(db: Queryable, ownerId: number, ids: number[]): Pro
   const found = await db
     .select({ id: assets.id })
     .from(assets)
-    .where(and(inArray(assets.id, unique), eq(assets.ownerId, ownerId), eq(assets.isActive, true)));
+    .where(and(inArray(assets.id, unique), activeAssetsOf(ownerId)));
   const known = new Set(found.map((row) => row.id));
   const index = ids.findIndex((id) => !known.has(id));
   if (index >= 0) {

@@ -4,7 +4,7 @@ import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { maintenanceLogs } from "../../db/schema/maintenance-logs";
 import { notFound } from "../../http/http-error";
-import { ownedAsset } from "../assets/owned-asset";
+import { activeAssetsOf, ownedAsset } from "../assets/owned-asset";
 import { applyDeductions } from "../inventory/inventory-service";
 import {
   dateTime,
@@ -161,7 +161,7 @@ export async function updateMaintenanceLog(
     .select({ id: maintenanceLogs.id })
     .from(maintenanceLogs)
     .innerJoin(assets, eq(assets.id, maintenanceLogs.assetId))
-    .where(and(eq(maintenanceLogs.id, logId), eq(assets.ownerId, ownerId), eq(assets.isActive, true)));
+    .where(and(eq(maintenanceLogs.id, logId), activeAssetsOf(ownerId)));
   if (!found) throw notFound("Maintenance log not found");
   const [row] = await db
     .update(maintenanceLogs)

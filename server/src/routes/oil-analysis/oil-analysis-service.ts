@@ -4,7 +4,7 @@ import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { oilAnalysisReports } from "../../db/schema/oil-analysis";
 import { notFound } from "../../http/http-error";
-import { ownedAsset } from "../assets/owned-asset";
+import { activeAssetsOf, ownedAsset } from "../assets/owned-asset";
 import { dateTime, figureOrText, NAME_MAX, NOTES_MAX, nonNegative, text } from "../shared-schemas";
 
 type ReportRow = typeof oilAnalysisReports.$inferSelect;
@@ -90,7 +90,7 @@ async function ownedReport(db: Database, ownerId: number, reportId: number) {
     .select({ id: oilAnalysisReports.id })
     .from(oilAnalysisReports)
     .innerJoin(assets, eq(assets.id, oilAnalysisReports.assetId))
-    .where(and(eq(oilAnalysisReports.id, reportId), eq(assets.ownerId, ownerId), eq(assets.isActive, true)));
+    .where(and(eq(oilAnalysisReports.id, reportId), activeAssetsOf(ownerId)));
   if (!found) throw notFound("Oil analysis report not found");
 }
 

@@ -9,7 +9,13 @@ import { type AssetReadings, type DueInput, dueState } from "../../domain/due-st
 import { logTypeForTask } from "../../domain/log-type";
 import { presetsFor, type SchedulePreset } from "../../domain/presets";
 import { notFound } from "../../http/http-error";
-import { type AssetRow, assetNotFound, ownedAsset } from "../assets/owned-asset";
+import {
+  type AssetRow,
+  activeAssetsOf,
+  assetNotFound,
+  ownedAsset,
+  ownedAssetWhere,
+} from "../assets/owned-asset";
 import {
   dateTime,
   isoOrNull,
@@ -121,9 +127,6 @@ function columnsOf(input: ScheduleItemInput) {
     notes: input.notes ?? null,
   };
 }
-
-const ownedAssetWhere = (ownerId: number, assetId: number) =>
-  and(eq(assets.id, assetId), eq(assets.ownerId, ownerId), eq(assets.isActive, true));
 
 interface AssetReadingsRow {
   current_mileage: number;
@@ -253,7 +256,7 @@ async function ownedItem(
     .select({ item: scheduleItems, asset: assets })
     .from(scheduleItems)
     .innerJoin(assets, eq(assets.id, scheduleItems.assetId))
-    .where(and(eq(scheduleItems.id, itemId), eq(assets.ownerId, ownerId), eq(assets.isActive, true)));
+    .where(and(eq(scheduleItems.id, itemId), activeAssetsOf(ownerId)));
   const [found] = options.lock ? await query.for("update", { of: [assets, scheduleItems] }) : await query;
   if (!found) throw itemNotFound();
   return found;

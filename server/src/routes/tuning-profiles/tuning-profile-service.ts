@@ -4,7 +4,7 @@ import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { tuningProfiles } from "../../db/schema/tuning-profiles";
 import { notFound } from "../../http/http-error";
-import { ownedAsset, type Queryable } from "../assets/owned-asset";
+import { activeAssetsOf, ownedAsset, type Queryable } from "../assets/owned-asset";
 import { figureOrText, NAME_MAX, NOTES_MAX, nonNegative, requiredText, text } from "../shared-schemas";
 
 type ProfileRow = typeof tuningProfiles.$inferSelect;
@@ -104,7 +104,7 @@ async function ownedProfile(db: Queryable, ownerId: number, profileId: number) {
     .select({ id: tuningProfiles.id, assetId: tuningProfiles.assetId })
     .from(tuningProfiles)
     .innerJoin(assets, eq(assets.id, tuningProfiles.assetId))
-    .where(and(eq(tuningProfiles.id, profileId), eq(assets.ownerId, ownerId), eq(assets.isActive, true)));
+    .where(and(eq(tuningProfiles.id, profileId), activeAssetsOf(ownerId)));
   if (!found) throw notFound("Tuning profile not found");
   return found;
 }
