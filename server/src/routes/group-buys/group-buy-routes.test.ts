@@ -158,8 +158,10 @@ describe("group buy lifecycle", () => {
   });
 
   it("answers 404 for join and leave on a missing listing", async () => {
-    expect((await join(other, 999_999, 1)).statusCode).toBe(404);
-    expect((await leave(other, 999_999)).statusCode).toBe(404);
+    for (const res of [await join(other, 999_999, 1), await leave(other, 999_999)]) {
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ detail: "Group buy not found" });
+    }
   });
 
   it.each([
@@ -265,6 +267,10 @@ describe("who may change a listing", () => {
     if (status === 200) {
       expect(res.json()).toMatchObject({ part_name: "Renamed", zipcode: "10001", creator_id: creator.id });
       expect(res.json().latitude).toBeCloseTo(40.75, 1);
+    } else {
+      expect(res.json()).toEqual({
+        detail: "Only the creator or an administrator may change this group buy",
+      });
     }
   });
 
@@ -280,6 +286,11 @@ describe("who may change a listing", () => {
       headers: who().headers,
     });
     expect(res.statusCode).toBe(status);
+    if (status === 403) {
+      expect(res.json()).toEqual({
+        detail: "Only the creator or an administrator may delete this group buy",
+      });
+    }
     const [row] = await t.ctx.db.select().from(groupBuys).where(eq(groupBuys.id, id));
     expect(row === undefined).toBe(status === 204);
   });
@@ -307,6 +318,7 @@ describe("who may change a listing", () => {
       payload,
     });
     expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ detail: "Group buy not found" });
   });
 
   it("requires a signed-in user on every path", async () => {

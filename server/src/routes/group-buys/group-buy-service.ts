@@ -105,9 +105,11 @@ async function withParticipants(db: Queryable, rows: GroupBuyRow[]): Promise<Gro
   return rows.map((row) => toRecord(row, byListing.get(row.id) ?? [], now));
 }
 
+const groupBuyNotFound = () => notFound("Group buy not found");
+
 async function loadRecord(db: Queryable, id: number): Promise<GroupBuyRecord> {
   const [row] = await db.select().from(groupBuys).where(eq(groupBuys.id, id));
-  if (!row) throw notFound("Group buy not found");
+  if (!row) throw groupBuyNotFound();
   const [record] = await withParticipants(db, [row]);
   return record;
 }
@@ -135,8 +137,19 @@ function columnsOf(input: GroupBuyInput) {
   };
 }
 
-function mayManage(user: UserRow, row: GroupBuyRow): boolean {
-  return user.isAdmin || row.creatorId === user.id;
+/** 404 for a missing listing; 403 with `refusal` unless the user created it or is an administrator. */
+async function checkMayManage(db: Queryable, user: UserRow, id: number, refusal: string): Promise<void> {
+  const [row] = await db.select().from(groupBuys).where(eq(groupBuys.id, id));
+  if (!row) throw groupBuyNotFound();
+  if (!user.isAdmin && row.creatorId !== user.id) throw forbidden(refusal);
+}
+
+/** The listing's row, locked until the transaction ends, with its participants. */
+async function lockedGroupBuy(tx: Queryable, id: number) {
+  const [row] = await tx.select().from(groupBuys).where(eq(groupBuys.id, id)).for("update");
+  if (!row) throw groupBuyNotFound();
+  const members = await tx.select().from(groupBuyParticipants).where(eq(groupBuyParticipants.groupBuyId, id));
+  return { row, members };
 }
 
 export async function listGroupBuys(db: Database): Promise<GroupBuyRecord[]> {
@@ -167,10 +180,7 @@ export async function updateGroupBuy(
   id: number,
   input: GroupBuyInput,
 ): Promise<GroupBuyRecord> {
-  const [existing] = await db.select().from(groupBuys).where(eq(groupBuys.id, id));
-  if (!existing) throw notFound("Group buy not found");
-  if (!mayManage(user, existing))
-    throw forbidden("Only the creator or an administrator may change this group buy");
+  await checkMayManage(db, user, id, "Only the creator or an administrator may change this group buy");
   const columns = columnsOf(input);
   await db
     .update(groupBuys)
@@ -180,10 +190,7 @@ export async function updateGroupBuy(
 }
 
 export async function deleteGroupBuy(db: Database, user: UserRow, id: number): Promise<void> {
-  const [existing] = await db.select().from(groupBuys).where(eq(groupBuys.id, id));
-  if (!existing) throw notFound("Group buy not found");
-  if (!mayManage(user, existing))
-    throw forbidden("Only the creator or an administrator may delete this group buy");
+  await checkMayManage(db, user, id, "Only the creator or an administrator may delete this group buy");
   await db.delete(groupBuys).where(eq(groupBuys.id, id));
 }
 
@@ -198,12 +205,7 @@ export async function joinGroupBuy(
   qty: number,
 ): Promise<GroupBuyRecord> {
   return db.transaction(async (tx) => {
-    const [row] = await tx.select().from(groupBuys).where(eq(groupBuys.id, id)).for("update");
-    if (!row) throw notFound("Group buy not found");
-    const members = await tx
-      .select()
-      .from(groupBuyParticipants)
-      .where(eq(groupBuyParticipants.groupBuyId, id));
+    const { row, members } = await lockedGroupBuy(tx, id);
     if (groupBuyStatus(row, members.length, new Date()) !== "open") throw conflict(NOT_OPEN_DETAIL);
     const mine = members.find((member) => member.userId === user.id);
     if (mine) {
@@ -222,12 +224,7 @@ export async function joinGroupBuy(
 /** Leaving a listing one has not joined is refused, so a mistaken call is visible. */
 export async function leaveGroupBuy(db: Database, user: UserRow, id: number): Promise<GroupBuyRecord> {
   return db.transaction(async (tx) => {
-    const [row] = await tx.select().from(groupBuys).where(eq(groupBuys.id, id)).for("update");
-    if (!row) throw notFound("Group buy not found");
-    const members = await tx
-      .select()
-      .from(groupBuyParticipants)
-      .where(eq(groupBuyParticipants.groupBuyId, id));
+    const { row, members } = await lockedGroupBuy(tx, id);
     if (!members.some((member) => member.userId === user.id)) throw conflict(NOT_JOINED_DETAIL);
     // Once a listing has ended its outcome stands; nobody leaves it afterwards.
     if (groupBuyStatus(row, members.length, new Date()) !== "open") throw conflict(NOT_OPEN_DETAIL);
