@@ -5,6 +5,7 @@ import path from "node:path";
 import type { Database } from "sql.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestApp, createUser, type TestApp, type TestUser } from "../../test/test-app";
+import type { VinDecodeResult } from "../../vehicles/vin-result";
 import { openVpicDatabase } from "../../vehicles/vpic-database";
 
 interface Family {
@@ -16,21 +17,6 @@ interface Family {
   fuel_type: string | null;
   manufacturer: string | null;
   engine_model_codes: string | null;
-}
-
-interface Decoded {
-  error_code: string;
-  error_text: string;
-  make?: string;
-  model?: string;
-  year?: number;
-  engine_displacement_l?: number;
-  engine_cylinders?: number;
-  fuel_type?: string;
-  turbo?: string;
-  engine_manufacturer?: string;
-  engine_model?: string;
-  engine_configuration?: string;
 }
 
 let t: TestApp;
@@ -50,7 +36,7 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function decode(vin: string): Promise<Decoded> {
+async function decode(vin: string): Promise<VinDecodeResult> {
   const res = await t.app.inject({
     method: "GET",
     url: `/api/v1/vehicles/vin/${vin}`,
@@ -84,7 +70,7 @@ function fuelOf(text = ""): string | undefined {
 }
 
 /** The client's whole rule: a code match first; the best score only for VINs without an engine model. */
-function matchFamily(families: Family[], result: Decoded): Family | undefined {
+function matchFamily(families: Family[], result: VinDecodeResult): Family | undefined {
   if (result.engine_model) return codeMatch(families, result.engine_model);
   const displacement = result.engine_displacement_l ?? 0;
   if (displacement <= 0) return undefined;
