@@ -159,6 +159,10 @@ function report(results: { name: string; path: string; rps: number; p99: number;
     errors: r.errors,
   }));
   console.table(rows);
+  if (Number.isNaN(bare.rps)) {
+    console.log("Without the bare route in the run there is no ratio to judge against the goal.");
+    return;
+  }
   const failing = results
     .filter((r) => !r.path.startsWith("/bench/"))
     .filter((r) => r.errors > 0 || r.rps / bare.rps < GOAL_RATIO);
