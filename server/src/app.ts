@@ -28,7 +28,9 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   const app = Fastify({
     logger: options.logRequests === false ? false : { level: ctx.config.logLevel },
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: ctx.config.trustProxy,
+    // Only the nearest hop is a proxy of ours, so the client is the address it appended to
+    // X-Forwarded-For; entries to its left were written by the client and prove nothing.
+    trustProxy: ctx.config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
   }).withTypeProvider<ZodTypeProvider>();

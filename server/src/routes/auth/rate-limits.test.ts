@@ -91,3 +91,42 @@ describe("attempt limits", () => {
     expect(last.json()).toEqual({ detail: expect.any(String) });
   });
 });
+
+describe("client address for the attempt limits", () => {
+  let behindProxy: TestApp;
+  beforeAll(async () => {
+    behindProxy = await createTestApp({ authRateLimit: 3, trustProxy: true });
+  });
+  afterAll(() => behindProxy.close());
+
+  const signInVia = (app: TestApp, i: number, forwardedFor: string) =>
+    app.app.inject({
+      method: "POST",
+      url: "/auth/login",
+      remoteAddress: "10.0.0.1",
+      headers: { "x-forwarded-for": forwardedFor },
+      payload: { email: `forwarded${i}-${counter}@example.com`, password: "wrong" },
+    });
+
+  it.each([
+    ["without a trusted proxy, whatever the client writes in X-Forwarded-For", () => t],
+    ["behind a proxy, whatever the client put before the address the proxy added", () => behindProxy],
+  ])("counts one client %s", async (_, app) => {
+    counter += 1;
+    const client = `192.0.2.${counter}`;
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      codes.push((await signInVia(app(), i, `203.0.113.${i}, ${client}`)).statusCode);
+    }
+    expect(codes).toEqual([401, 401, 401, 429]);
+  });
+
+  it("keeps clients behind one proxy apart", async () => {
+    counter += 1;
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      codes.push((await signInVia(behindProxy, i, `192.0.2.${100 + i}`)).statusCode);
+    }
+    expect(codes).toEqual([401, 401, 401, 401]);
+  });
+});
