@@ -172,7 +172,7 @@ test("an engine the library lacks is pre-filled from the VIN and joins the user'
   await dialog.getByLabel("VIN — type & decode to auto-fill").fill(ACCORD_VIN);
   await dialog.getByRole("button", { name: "Decode VIN" }).click();
 
-  const family = page.getByRole("dialog", { name: "New Engine Family" });
+  const family = dialog.getByRole("group", { name: "New Engine Family", exact: true });
   await expect(family).toBeVisible({ timeout: 30_000 });
   await expect(dialog.getByText(/Engine not in library — pre-filled from VIN data below/)).toBeVisible();
   const name = await family.getByLabel("Name *").inputValue();

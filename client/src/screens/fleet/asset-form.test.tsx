@@ -6,6 +6,7 @@ import type { Asset, AssetInput, EngineFamily, VinDecodeResult } from "../../ser
 import { deferred } from "../../test/deferred";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { renderWithApi } from "../../test/render-with-api";
+import { submitOwnForm } from "../../test/submit-own-form";
 import { AssetForm } from "./asset-form";
 
 const duramax: EngineFamily = {
@@ -222,14 +223,15 @@ describe("AssetForm VIN decoding", () => {
     await user.type(screen.getByLabelText("VIN — type & decode to auto-fill"), "1GC4YREY0LF123456");
     await user.click(screen.getByRole("button", { name: "Decode VIN" }));
 
-    const familyDialog = await screen.findByRole("dialog", { name: "New Engine Family" });
+    const familyForm = await screen.findByRole("group", { name: "New Engine Family" });
     expect(screen.getByText(/Engine not in library — pre-filled from VIN data below/)).toBeInTheDocument();
-    expect(within(familyDialog).getByLabelText("Name *")).toHaveValue("GM 6.6L V8 L5P");
-    expect(within(familyDialog).getByLabelText("Engine Model Codes (for VIN auto-match)")).toHaveValue("L5P");
+    expect(within(familyForm).getByLabelText("Name *")).toHaveValue("GM 6.6L V8 L5P");
+    expect(within(familyForm).getByLabelText("Engine Model Codes (for VIN auto-match)")).toHaveValue("L5P");
 
-    submitPast(within(familyDialog).getByRole("button", { name: "Add Engine Family" }));
+    expect(within(familyForm).getByRole("button", { name: "Add Engine Family" })).toBeEnabled();
+    submitOwnForm(within(familyForm).getByLabelText("Name *"));
     await waitFor(() =>
-      expect(screen.queryByRole("dialog", { name: "New Engine Family" })).not.toBeInTheDocument(),
+      expect(screen.queryByRole("group", { name: "New Engine Family" })).not.toBeInTheDocument(),
     );
     expect(api.callsOf("createEngineFamily")[0][0]).toMatchObject({
       family_name: "GM 6.6L V8 L5P",
@@ -252,7 +254,7 @@ describe("AssetForm VIN decoding", () => {
     await user.type(screen.getByLabelText("VIN — type & decode to auto-fill"), "ZZZZZZZZZZ");
     await user.click(screen.getByRole("button", { name: "Decode VIN" }));
     expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(screen.queryByRole("dialog", { name: "New Engine Family" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("group", { name: "New Engine Family" })).not.toBeInTheDocument();
   });
 
   it("shows its own text when the call fails, whatever the service said", async () => {
@@ -281,13 +283,31 @@ describe("AssetForm engine family choice", () => {
     await user.selectOptions(familySelect(), "Kohler Command");
     await user.selectOptions(familySelect(), "＋ Add engine family not listed…");
     expect(familySelect().value).toBe("12");
-    const dialog = screen.getByRole("dialog", { name: "New Engine Family" });
-    expect(within(dialog).getByLabelText("Name *")).toHaveValue("");
-    expect(within(dialog).getByLabelText("Fuel Type")).toHaveDisplayValue("Select...");
+    const familyForm = screen.getByRole("group", { name: "New Engine Family" });
+    expect(within(familyForm).getByLabelText("Name *")).toHaveValue("");
+    expect(within(familyForm).getByLabelText("Fuel Type")).toHaveDisplayValue("Select...");
 
-    await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
-    expect(screen.queryByRole("dialog", { name: "New Engine Family" })).not.toBeInTheDocument();
+    await user.click(within(familyForm).getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("group", { name: "New Engine Family" })).not.toBeInTheDocument();
     expect(familySelect().value).toBe("12");
+  });
+
+  it("adds the family on Enter in its fields without saving the asset, and saves the asset with it open", async () => {
+    const { user, api, onSaved } = setup();
+    await waitFor(() => expect(familySelect().options.length).toBe(4));
+    await fillName(user);
+    await user.selectOptions(familySelect(), "＋ Add engine family not listed…");
+    const familyForm = screen.getByRole("group", { name: "New Engine Family" });
+    await user.type(within(familyForm).getByLabelText("Name *"), "Kubota V2203{Enter}");
+    await waitFor(() => expect(api.callsOf("createEngineFamily")).toHaveLength(1));
+    expect(api.callsOf("createAsset")).toHaveLength(0);
+    await waitFor(() => expect(familySelect().value).toBe("50"));
+
+    await user.selectOptions(familySelect(), "＋ Add engine family not listed…");
+    await user.click(screen.getByRole("button", { name: "Create Asset" }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    expect(api.callsOf("createEngineFamily")).toHaveLength(1);
+    expect(api.callsOf("createAsset")[0][0]).toMatchObject({ engine_family_id: 50 });
   });
 
   it("omits an empty group and keeps the engine description when none is chosen", async () => {
@@ -348,7 +368,7 @@ describe("AssetForm make and model", () => {
     renderWithApi(api, <AssetForm asset={null} onClose={() => {}} onSaved={() => {}} />);
     await user.type(screen.getByLabelText("VIN — type & decode to auto-fill"), "1GCHK23626F123456");
     await user.click(screen.getByRole("button", { name: "Decode VIN" }));
-    expect(await screen.findByRole("dialog", { name: "New Engine Family" })).toBeInTheDocument();
+    expect(await screen.findByRole("group", { name: "New Engine Family" })).toBeInTheDocument();
     await act(async () => library.resolve([duramax]));
     expect(familySelect().value).toBe("");
   });

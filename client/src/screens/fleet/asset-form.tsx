@@ -284,7 +284,16 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
             onChooseFamily={chooseFamily}
             onAddFamily={() => openFamilyForm(undefined)}
             onEngineCustomChange={(text) => update({ engine_custom: text })}
-          />
+          >
+            {familyFormOpen ? (
+              <EngineFamilyForm
+                key={familyFormKey}
+                initial={prefill}
+                onCreated={familyCreated}
+                onCancel={closeFamilyForm}
+              />
+            ) : null}
+          </EngineFamilySection>
         ) : null}
 
         <div className="grid grid-cols-2 gap-3">
@@ -348,15 +357,6 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
           </button>
         </div>
       </form>
-
-      {vinType && familyFormOpen ? (
-        <EngineFamilyForm
-          key={familyFormKey}
-          initial={prefill}
-          onCreated={familyCreated}
-          onCancel={closeFamilyForm}
-        />
-      ) : null}
     </ModalFrame>
   );
 }

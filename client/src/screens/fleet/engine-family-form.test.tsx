@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../service/api-client";
@@ -6,6 +6,7 @@ import { ApiError } from "../../service/api-error";
 import type { EngineFamilyInput } from "../../service/records/asset";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { renderWithApi } from "../../test/render-with-api";
+import { submitOwnForm } from "../../test/submit-own-form";
 import { EngineFamilyForm } from "./engine-family-form";
 
 function setup(initial?: EngineFamilyInput, createEngineFamily?: ApiClient["createEngineFamily"]) {
@@ -68,8 +69,7 @@ describe("EngineFamilyForm", () => {
     expect(screen.getByLabelText("Notes")).toHaveValue("Engine model: ISB");
     expect(addButton()).toBeEnabled();
     await user.clear(screen.getByLabelText("Induction"));
-    // happy-dom's step rule rejects 6.7 against a step of 0.1, which browsers accept.
-    fireEvent.submit(addButton().closest("form")!);
+    submitOwnForm(screen.getByLabelText("Name *"));
     await waitFor(() => expect(api.callsOf("createEngineFamily")).toHaveLength(1));
     expect(api.callsOf("createEngineFamily")[0][0]).toEqual({ ...prefill, induction: "" });
   });

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { LabelledInput } from "../../lib/labelled-input";
 import type { EngineFamily } from "../../service/records/asset";
 import { INPUT_CLASS } from "./form-styles";
@@ -16,6 +17,8 @@ export interface EngineFamilySectionProps {
   onChooseFamily: (family: EngineFamily | undefined) => void;
   onAddFamily: () => void;
   onEngineCustomChange: (text: string) => void;
+  /** The new-family form while it is open, shown under the choice. */
+  children?: ReactNode;
 }
 
 function familyLabel(family: EngineFamily): string {
@@ -71,6 +74,7 @@ export function EngineFamilySection({
   onChooseFamily,
   onAddFamily,
   onEngineCustomChange,
+  children,
 }: EngineFamilySectionProps) {
   const global = library.filter((family) => family.is_global);
   const own = library.filter((family) => !family.is_global);
@@ -118,6 +122,7 @@ export function EngineFamilySection({
         <option value={ADD}>＋ Add engine family not listed…</option>
       </select>
       {chosen ? <FamilyDetails family={chosen} /> : null}
+      {children}
       {engineFamilyId === undefined ? (
         <LabelledInput
           id={`${id}-custom`}
