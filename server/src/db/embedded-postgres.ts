@@ -97,6 +97,44 @@ async function stopOrphanedServer(clusterDir: string, log: (message: string) => 
   }
 }
 
+/** The ids of the "postgres" account, created as the library would when it is missing. */
+async function postgresAccount(): Promise<{ uid: number; gid: number }> {
+  const lookUp = async () => ({
+    uid: Number((await run("id", ["-u", "postgres"])).stdout.trim()),
+    gid: Number((await run("id", ["-g", "postgres"])).stdout.trim()),
+  });
+  try {
+    return await lookUp();
+  } catch {
+    await run("groupadd", ["postgres"]).catch(() => {});
+    await run("useradd", ["-g", "postgres", "postgres"]);
+    return lookUp();
+  }
+}
+
+/**
+ * The library hands initdb the superuser password in a file it writes to os.tmpdir() with the
+ * default mode, readable by every local user while initdb runs. Pointed at a folder of its own,
+ * open only to the account initdb runs as, nobody else can read it.
+ */
+async function withPrivateTempDir<T>(parent: string, work: () => Promise<T>): Promise<T> {
+  const dir = await fs.mkdtemp(path.join(parent, ".initdb-"));
+  const previous = process.env.TMPDIR;
+  try {
+    await fs.chmod(dir, 0o700);
+    if (isRoot()) {
+      const { uid, gid } = await postgresAccount();
+      await fs.chown(dir, uid, gid);
+    }
+    process.env.TMPDIR = dir;
+    return await work();
+  } finally {
+    if (previous === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = previous;
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+}
+
 async function assertReachableByPostgresUser(clusterDir: string): Promise<void> {
   if (!isRoot()) return;
   // As root the server runs as "postgres", which must be able to walk down to the cluster.
@@ -142,7 +180,7 @@ export async function startEmbeddedPostgres(options: EmbeddedOptions): Promise<E
   });
   if (!existsSync(path.join(clusterDir, "PG_VERSION"))) {
     log(`Creating the database cluster in ${clusterDir}`);
-    await server.initialise();
+    await withPrivateTempDir(path.dirname(clusterDir), () => server.initialise());
   } else {
     await stopOrphanedServer(clusterDir, log);
   }
