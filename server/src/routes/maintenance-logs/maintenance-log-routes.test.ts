@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { daysAgo, type FleetClient, openFleet } from "../../test/fleet-test-fixtures";
-import type { TestApp } from "../../test/test-app";
+import { daysAgo, type FleetClient, fleetClient, openFleet } from "../../test/fleet-test-fixtures";
+import { createUser, type TestApp } from "../../test/test-app";
 
 let t: TestApp;
 let owner: FleetClient;
@@ -97,6 +97,25 @@ describe("maintenance logs", () => {
     });
     expect(res.status).toBe(422);
     expect(res.body.detail.map((issue: { loc: unknown[] }) => issue.loc[1])).toContain(field);
+  });
+
+  it("refuses operating conditions nested too deep to write out as a bad member, not a fault", async () => {
+    const user = await createUser(t);
+    const client = fleetClient(t, user);
+    const asset = await client.createAsset();
+    const deep = `${"[".repeat(100_000)}${"]".repeat(100_000)}`;
+    const res = await t.app.inject({
+      method: "POST",
+      url: `/api/v1/assets/${asset.id}/maintenance-logs`,
+      headers: { ...user.headers, "content-type": "application/json" },
+      payload: `{"log_type": "general", "operating_conditions": {"towing": true, "trail": ${deep}}}`,
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail.map((issue: { loc: unknown[] }) => issue.loc)).toContainEqual([
+      "body",
+      "operating_conditions",
+    ]);
+    expect((await client.get(`/api/v1/assets/${asset.id}/maintenance-logs`)).body).toEqual([]);
   });
 
   it("hides another user's logs behind 404", async () => {

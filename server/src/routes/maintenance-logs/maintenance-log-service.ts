@@ -43,14 +43,28 @@ const usedPart = z.object({
 
 const OPERATING_CONDITIONS_MAX = 5000;
 
+/** The value as JSON text; undefined when it nests too deep for JSON.stringify to write it. */
+function jsonText(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Towing and whatever other keys a client keeps there, passed back unchanged. */
 const operatingConditions = z
   .looseObject({ towing: z.boolean().optional() })
-  .refine((value) => JSON.stringify(value).length <= OPERATING_CONDITIONS_MAX, {
-    message: `Must not exceed ${OPERATING_CONDITIONS_MAX} characters as JSON`,
-  })
+  .refine(
+    (value) => {
+      // Nesting that deep is far longer than the limit as text.
+      const json = jsonText(value);
+      return json !== undefined && json.length <= OPERATING_CONDITIONS_MAX;
+    },
+    { message: `Must not exceed ${OPERATING_CONDITIONS_MAX} characters as JSON` },
+  )
   // PostgreSQL's JSON type refuses the NUL character, escaped or not.
-  .refine((value) => !JSON.stringify(value).includes("\\u0000"), {
+  .refine((value) => !(jsonText(value) ?? "").includes("\\u0000"), {
     message: NUL_MESSAGE,
   });
 
