@@ -110,6 +110,25 @@ describe("dueState", () => {
     expect(state.miles_progress).toBe(124);
   });
 
+  it.each([
+    [
+      "miles",
+      item({ interval_miles: 1e-300, last_done_miles: 0 }),
+      { current_mileage: 1e9, current_hours: 0 },
+    ],
+    [
+      "hours",
+      item({ interval_hours: 5e-324, last_done_hours: 0 }),
+      { current_mileage: 0, current_hours: 10 },
+    ],
+  ])("keeps the progress of a vanishing %s interval a finite figure", (dimension, task, current) => {
+    const state = dueState(task, current, now);
+    const progressOf = dimension === "miles" ? state.miles_progress : state.hours_progress;
+    expect(Number.isFinite(progressOf)).toBe(true);
+    expect(progressOf).toBeGreaterThan(100);
+    expect(state.status).toBe("overdue");
+  });
+
   it("never reports negative progress for a last-done reading above the current one", () => {
     const state = dueState(
       item({ interval_hours: 100, last_done_hours: 450, interval_days: 10, last_done_at: daysAgo(-2) }),

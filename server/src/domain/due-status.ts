@@ -34,8 +34,11 @@ export const dueSoonCap: Record<Dimension, number> = { miles: 1000, hours: 25, d
 
 const isSet = (interval: number | null): interval is number => interval !== null && interval > 0;
 
+/** Far past any real share; an interval of a vanishing fraction would otherwise give Infinity. */
+const PROGRESS_CEILING = 1e300;
+
 function progress(elapsed: number, interval: number): number {
-  return Math.max(0, roundTo((elapsed / interval) * 100, 1));
+  return Math.max(0, roundTo(Math.min((elapsed / interval) * 100, PROGRESS_CEILING), 1));
 }
 
 export function dueSoonThreshold(dimension: Dimension, interval: number): number {
