@@ -3,6 +3,7 @@ import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { toUserRecord, userRecord } from "../../auth/user-record";
 import { authAttemptLimit } from "../../http/rate-limit";
+import { NUL_MESSAGE, noNul } from "../shared-schemas";
 import { failures, messageBody } from "./api-schemas";
 import { registerAccount, verifyEmail } from "./registration";
 import { completeTotpSignIn, dummyHash, signIn } from "./sign-in";
@@ -13,10 +14,14 @@ const registration = z.object({
     .string()
     .min(8, { error: "Password must be at least 8 characters" })
     .max(1024, { error: "Password must be at most 1024 characters" }),
-  full_name: z.string().max(200).nullish(),
+  full_name: z.string().max(200).refine(noNul, { message: NUL_MESSAGE }).nullish(),
 });
 
-const credentials = z.object({ email: z.string().max(320), password: z.string().max(1024) });
+// The address is looked up and counted in PostgreSQL, whose text cannot hold NUL.
+const credentials = z.object({
+  email: z.string().max(320).refine(noNul, { message: NUL_MESSAGE }),
+  password: z.string().max(1024),
+});
 
 const accessGranted = z.object({ access_token: z.string(), token_type: z.literal("bearer") });
 const loginResult = z.union([

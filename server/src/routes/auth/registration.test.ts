@@ -110,6 +110,11 @@ describe("registration", () => {
     ["a short password", { email: "short@example.com", password: "1234567" }, ["body", "password"]],
     ["a bad e-mail address", { email: "not-an-address", password: "long enough" }, ["body", "email"]],
     ["a missing password", { email: "nopass@example.com" }, ["body", "password"]],
+    [
+      "a NUL character in the name",
+      { email: "nul@example.com", password: "long enough", full_name: "a\u0000b" },
+      ["body", "full_name"],
+    ],
   ])("answers 422 with the field for %s", async (_name, body, loc) => {
     const res = await register(body);
     expect(res.statusCode).toBe(422);

@@ -54,6 +54,12 @@ describe("sign-in", () => {
     expect(unknown.json()).toEqual(wrong.json());
   });
 
+  it("refuses an address with a NUL character as a bad field, not a fault", async () => {
+    const res = await login("someone\u0000@example.com", "whatever it is");
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail).toEqual([expect.objectContaining({ loc: ["body", "email"] })]);
+  });
+
   it("asks an unverified user to confirm the address first, only after the right password", async () => {
     const user = await account({ isVerified: false });
     const res = await login(user.email, user.password);
