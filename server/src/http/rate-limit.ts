@@ -43,8 +43,10 @@ function postgresStore(pool: pg.Pool, prefix = ""): FastifyRateLimitStore {
         (error: Error) => callback(error),
       );
     },
-    child(routeOptions) {
-      return postgresStore(pool, `${routeOptions.method}:${routeOptions.path}:`);
+    child(params) {
+      // Each limited route counts on its own; the plugin hands over the route as `routeInfo`.
+      const route = (params as { routeInfo?: { method?: unknown; url?: unknown } }).routeInfo;
+      return postgresStore(pool, `${String(route?.method)}:${String(route?.url)}:`);
     },
   };
 }

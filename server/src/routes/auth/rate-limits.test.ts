@@ -52,6 +52,21 @@ describe("attempt limits", () => {
     ).toBe(401);
   });
 
+  it("counts each limited route on its own", async () => {
+    const ip = nextIp();
+    const logins = await attempts(4, (i) =>
+      post("/auth/login", { email: `other${i}-${ip}@example.com`, password: "wrong" }, ip),
+    );
+    expect(logins.codes).toEqual([401, 401, 401, 429]);
+    // Spent sign-in attempts leave this address its registrations.
+    const registration = await post(
+      "/auth/register",
+      { email: `new-${ip}@example.com`, password: "long enough" },
+      ip,
+    );
+    expect(registration.statusCode).toBe(201);
+  });
+
   it("stops the fourth sign-in to one account even from different addresses, whatever the case", async () => {
     const user = await account();
     const emails = [user.email, user.email.toUpperCase(), user.email, user.email];
