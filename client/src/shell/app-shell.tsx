@@ -109,7 +109,7 @@ function NotificationBanner() {
   return (
     <div
       role="status"
-      className="fixed top-14 right-0 left-0 z-30 flex flex-wrap items-center justify-between gap-2 bg-orange-700 px-4 py-2 text-sm text-white md:left-60"
+      className="fixed top-14 right-0 left-0 z-30 flex flex-wrap items-center justify-between gap-2 bg-orange-700 px-4 py-2 text-sm text-white wide:left-60"
     >
       <span>Notifications are disabled — maintenance alerts won't fire.</span>
       <button
@@ -158,12 +158,12 @@ export function AppShell({ children }: { children: ReactNode }) {
     <div className="min-h-dvh">
       <aside
         aria-label="Sidebar"
-        className="fixed inset-y-0 left-0 z-20 hidden w-60 border-r border-slate-800 bg-slate-900 md:block"
+        className="fixed inset-y-0 left-0 z-20 hidden w-60 border-r border-slate-800 bg-slate-900 wide:block"
       >
         <NavigationContent path={pathname} />
       </aside>
 
-      <header className="fixed inset-x-0 top-0 z-20 flex h-14 items-center justify-between border-b border-slate-800 bg-slate-900 px-3 md:hidden">
+      <header className="fixed inset-x-0 top-0 z-20 flex h-14 items-center justify-between border-b border-slate-800 bg-slate-900 px-3 wide:hidden">
         <button
           type="button"
           aria-label="Open menu"
@@ -182,7 +182,7 @@ export function AppShell({ children }: { children: ReactNode }) {
       </header>
 
       {drawerOpen && (
-        <div className="fixed inset-0 z-40 md:hidden" role="dialog" aria-modal="true" aria-label="Menu">
+        <div className="fixed inset-0 z-40 wide:hidden" role="dialog" aria-modal="true" aria-label="Menu">
           <button
             type="button"
             tabIndex={-1}
@@ -207,13 +207,13 @@ export function AppShell({ children }: { children: ReactNode }) {
 
       <NotificationBanner />
 
-      <main className="pt-14 pb-[calc(4rem+env(safe-area-inset-bottom))] md:pt-0 md:pb-0 md:pl-60">
+      <main className="pt-14 pb-[calc(4rem+env(safe-area-inset-bottom))] wide:pt-0 wide:pb-0 wide:pl-60">
         {children}
       </main>
 
       <nav
         aria-label="Bottom navigation"
-        className="fixed inset-x-0 bottom-0 z-20 border-t border-slate-800 bg-slate-900 md:hidden"
+        className="fixed inset-x-0 bottom-0 z-20 border-t border-slate-800 bg-slate-900 wide:hidden"
         style={{ paddingBottom: "env(safe-area-inset-bottom)" }}
       >
         <div className="flex h-16 items-stretch justify-around">

@@ -64,7 +64,7 @@ export function FleetScreen() {
   }
 
   return (
-    <div className="mx-auto max-w-7xl p-4 md:p-8">
+    <div className="mx-auto max-w-7xl p-4 wide:p-8">
       <header className="mb-6 flex items-start justify-between gap-4">
         <div>
           <h1 className="text-3xl font-bold text-white">Fleet</h1>
@@ -77,8 +77,8 @@ export function FleetScreen() {
             onClick={openNew}
           >
             <Plus aria-hidden="true" className="h-5 w-5" />
-            <span className="hidden sm:inline">Add Asset</span>
-            <span className="sm:hidden">Add</span>
+            <span className="hidden wide:inline">Add Asset</span>
+            <span className="wide:hidden">Add</span>
           </button>
         ) : null}
       </header>
@@ -112,7 +112,7 @@ export function FleetScreen() {
         ) : assets.length === 0 ? (
           <EmptyFleet onAdd={openNew} />
         ) : (
-          <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-3">
+          <div className="grid gap-4 wide:grid-cols-2 xl:grid-cols-3">
             {assets.map((asset) => (
               <AssetCard
                 key={asset.id}

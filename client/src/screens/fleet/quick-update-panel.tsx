@@ -139,7 +139,7 @@ export function QuickUpdatePanel({ assets, onAssetUpdated }: QuickUpdatePanelPro
   if (assets.length === 0) return <p className="py-12 text-center text-slate-400">No assets to update.</p>;
 
   return (
-    <div className="grid gap-4 md:grid-cols-2 xl:grid-cols-3">
+    <div className="grid gap-4 wide:grid-cols-2 xl:grid-cols-3">
       {assets.map((asset) => (
         <QuickUpdateCard
           key={asset.id}
