@@ -1,10 +1,10 @@
 import { Eye, type LucideIcon, Pencil, Trash2, Wrench } from "lucide-react";
 import { Link } from "react-router";
+import { AssetTypeIcon } from "../../lib/asset-type-icon";
 import { capitalizeWords } from "../../lib/format";
+import { readinessStatusClass } from "../../lib/readiness-colors";
 import type { Asset, ReadinessReport } from "../../service/records/asset";
-import { AssetTypeIcon } from "./asset-type-icon";
 import { ReadinessBadge } from "./readiness-badge";
-import { readinessStatusClass } from "./readiness-colors";
 import { hoursText, mileageText, vehicleLine } from "./reading-text";
 
 export interface AssetCardProps {

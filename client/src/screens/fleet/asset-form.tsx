@@ -1,5 +1,7 @@
 import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from "react";
+import { ASSET_TYPES, isBuiltInType, isVinType } from "../../lib/asset-types";
 import { LabelledInput } from "../../lib/labelled-input";
+import { ModalFrame } from "../../lib/modal-frame";
 import { useApiClient } from "../../service/api-client-context";
 import type { Asset, EngineFamily, EngineFamilyInput } from "../../service/records/asset";
 import {
@@ -9,7 +11,6 @@ import {
   readingFromText,
   readingText,
 } from "./asset-input";
-import { ASSET_TYPES, isBuiltInType, isVinType } from "./asset-types";
 import { EngineFamilyForm } from "./engine-family-form";
 import { EngineFamilySection, type EngineMatchStatus } from "./engine-family-section";
 import {
@@ -19,7 +20,6 @@ import {
   PRIMARY_BUTTON_CLASS,
   SECONDARY_BUTTON_CLASS,
 } from "./form-styles";
-import { ModalFrame } from "./modal-frame";
 import { RateRow } from "./rate-input";
 import type { UsagePeriodKey } from "./usage-period";
 import { useVehicleNames } from "./use-vehicle-names";

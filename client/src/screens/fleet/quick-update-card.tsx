@@ -1,7 +1,7 @@
 import { useId } from "react";
+import { AssetTypeIcon } from "../../lib/asset-type-icon";
 import { capitalizeWords } from "../../lib/format";
 import type { Asset } from "../../service/records/asset";
-import { AssetTypeIcon } from "./asset-type-icon";
 import { INPUT_CLASS } from "./form-styles";
 import { isEntryChanged, mileageLabel, type QuickEntry } from "./quick-update-entry";
 import { RateSuggestionBox } from "./rate-suggestion-box";

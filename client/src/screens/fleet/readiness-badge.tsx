@@ -1,4 +1,4 @@
-import { readinessScoreClass } from "./readiness-colors";
+import { readinessScoreClass } from "../../lib/readiness-colors";
 
 /** The readiness score out of 100, coloured by how ready the asset is. */
 export function ReadinessBadge({ score }: { score: number }) {

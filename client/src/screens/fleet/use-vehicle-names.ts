@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
+import { isVinType } from "../../lib/asset-types";
 import type { ApiClient } from "../../service/api-client";
-import { isVinType } from "./asset-types";
 
 export interface VehicleNames {
   makes: string[];
