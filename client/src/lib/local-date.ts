@@ -1,0 +1,42 @@
+// Dates picked in forms are days of the user's own calendar. A day is sent as noon of that local day, so
+// that it reads as the same day in every time zone within twelve hours of the user's.
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, "0");
+}
+
+/** The local calendar day of an instant, as YYYY-MM-DD. */
+export function localDateOf(instant: Date): string {
+  return `${pad(instant.getFullYear(), 4)}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
+}
+
+/** Today in the device's time zone, as YYYY-MM-DD. */
+export function todayLocalDate(now: Date = new Date()): string {
+  return localDateOf(now);
+}
+
+/** Noon of a local day (YYYY-MM-DD) as an ISO instant in UTC with milliseconds; undefined for no valid day. */
+export function localNoonIso(day: string): string | undefined {
+  const match = DATE_ONLY.exec(day);
+  if (!match) return undefined;
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const noon = new Date(year, month - 1, date, 12, 0, 0, 0);
+  // new Date rolls 2024-02-31 over into March; such a text is not a day.
+  if (noon.getFullYear() !== year || noon.getMonth() !== month - 1 || noon.getDate() !== date)
+    return undefined;
+  noon.setFullYear(year); // years 0-99 would otherwise be read as 1900-1999
+  return noon.toISOString();
+}
+
+/**
+ * The local day a stored date-time falls on, as YYYY-MM-DD, for a date picker. A date alone is that day as
+ * written; a date-time without a zone is local time. Empty or unreadable text gives the empty text.
+ */
+export function storedLocalDate(stored: string | null | undefined): string {
+  if (!stored) return "";
+  if (DATE_ONLY.test(stored)) return stored;
+  const instant = new Date(stored);
+  return Number.isNaN(instant.getTime()) ? "" : localDateOf(instant);
+}
