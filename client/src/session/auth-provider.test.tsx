@@ -93,6 +93,29 @@ describe("start", () => {
     expect(text("user")).toBe("none");
     await expect(tokenStore.read()).resolves.toBeNull();
   });
+
+  it.each([
+    ["a request the unloading page cut off", new ApiError({ message: "Network error" }), "stored"],
+    ["a 401 answer that arrived while unloading", new ApiError({ status: 401 }), null],
+  ])("while the page unloads, %s leaves the token as it is", async (_name, failure, kept) => {
+    let fail: (error: ApiError) => void = () => {};
+    const api = createFakeApiClient({
+      getCurrentUser: () =>
+        new Promise<User>((_resolve, reject) => {
+          fail = reject;
+        }),
+    });
+    const tokenStore = createMemoryTokenStore("stored");
+    renderWithSession({ path: "/inventory", api, routes, tokenStore });
+    await waitFor(() => expect(api.callsOf("getCurrentUser")).toHaveLength(1));
+    window.dispatchEvent(new Event("pagehide"));
+    try {
+      await act(async () => fail(failure));
+      await waitFor(async () => expect(await tokenStore.read()).toBe(kept));
+    } finally {
+      window.dispatchEvent(new Event("pageshow"));
+    }
+  });
 });
 
 describe("login, logout and refreshUser", () => {

@@ -2,8 +2,10 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useLocation, useNavigate } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
 import { useApiClient } from "../service/api-client-context";
+import { ApiError } from "../service/api-error";
 import type { User } from "../service/records/user";
 import type { TokenStore } from "../service/token-store";
+import { pageIsUnloading } from "./page-unloading";
 import { isPublicPath } from "./public-routes";
 import { AuthContext, type AuthSession } from "./use-auth";
 
@@ -11,6 +13,10 @@ export interface AuthProviderProps {
   tokenStore: TokenStore;
   bridge: NativeBridge;
   children: ReactNode;
+}
+
+function isUnansweredBecauseUnloading(error: unknown): boolean {
+  return error instanceof ApiError && error.status === undefined && pageIsUnloading();
 }
 
 /** Holds the token and the signed-in user; must sit inside the router. */
@@ -58,8 +64,10 @@ export function AuthProvider({ tokenStore, bridge, children }: AuthProviderProps
       try {
         const current = await api.getCurrentUser(stored);
         if (alive) setUser(current);
-      } catch {
-        // Whatever the cause, a token that cannot be validated is dropped, unless a sign-in replaced it meanwhile.
+      } catch (error) {
+        // A check cut off by the page's own unloading was never answered: the next page checks again.
+        if (isUnansweredBecauseUnloading(error)) return;
+        // Whatever else the cause, a token that cannot be validated is dropped, unless a sign-in replaced it meanwhile.
         const now = await tokenStore.read().catch(() => null);
         if (now === stored) await tokenStore.remove().catch(() => {});
         if (alive) setToken((current) => (current === stored ? null : current));

@@ -60,7 +60,7 @@ describe("active entry", () => {
 describe("administrator entry", () => {
   it("is absent for a non-administrator", async () => {
     renderShell("/");
-    await screen.findByText("Ann Hauler");
+    await within(sidebar()).findByText("Ann Hauler");
     expect(screen.queryByRole("link", { name: "Admin" })).toBeNull();
   });
 

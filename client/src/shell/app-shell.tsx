@@ -181,29 +181,45 @@ export function AppShell({ children }: { children: ReactNode }) {
         </Link>
       </header>
 
-      {drawerOpen && (
-        <div className="fixed inset-0 z-40 wide:hidden" role="dialog" aria-modal="true" aria-label="Menu">
+      {/* Always drawn, so that it can slide in and back out; closed, it is hidden from focus and from assistive technology. */}
+      <div
+        className={`fixed inset-0 z-40 wide:hidden ${
+          drawerOpen
+            ? ""
+            : "pointer-events-none invisible transition-[visibility] duration-300 motion-reduce:transition-none"
+        }`}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Menu"
+        aria-hidden={drawerOpen ? undefined : true}
+        inert={!drawerOpen}
+      >
+        <button
+          type="button"
+          tabIndex={-1}
+          aria-label="Close menu backdrop"
+          className={`absolute inset-0 bg-black/60 backdrop-blur-sm transition-opacity duration-300 motion-reduce:transition-none ${
+            drawerOpen ? "opacity-100" : "opacity-0"
+          }`}
+          onClick={closeDrawer}
+        />
+        <div
+          className={`absolute inset-y-0 left-0 w-72 bg-slate-900 shadow-2xl transition-transform duration-300 ease-out motion-reduce:transition-none ${
+            drawerOpen ? "translate-x-0" : "-translate-x-full"
+          }`}
+        >
           <button
+            ref={closeButton}
             type="button"
-            tabIndex={-1}
-            aria-label="Close menu backdrop"
-            className="absolute inset-0 bg-black/60 backdrop-blur-sm"
+            aria-label="Close menu"
+            className="absolute top-4 right-3 z-10 rounded-lg p-2 text-slate-300 hover:bg-slate-800"
             onClick={closeDrawer}
-          />
-          <div className="absolute inset-y-0 left-0 w-72 bg-slate-900 shadow-2xl">
-            <button
-              ref={closeButton}
-              type="button"
-              aria-label="Close menu"
-              className="absolute top-4 right-3 z-10 rounded-lg p-2 text-slate-300 hover:bg-slate-800"
-              onClick={closeDrawer}
-            >
-              <X className="h-5 w-5" aria-hidden="true" />
-            </button>
-            <NavigationContent path={pathname} onNavigate={closeDrawer} />
-          </div>
+          >
+            <X className="h-5 w-5" aria-hidden="true" />
+          </button>
+          <NavigationContent path={pathname} onNavigate={closeDrawer} />
         </div>
-      )}
+      </div>
 
       <NotificationBanner />
 
