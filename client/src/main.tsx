@@ -24,7 +24,7 @@ async function start() {
   const bridge = createNativeBridge({ shell, apiBaseUrl });
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
-  createRoot(root).render(<RootDocument services={{ api, tokenStore, bridge }} />);
+  createRoot(root).render(<RootDocument services={{ api, tokenStore, bridge, shell }} />);
 }
 
 void start();

@@ -2,9 +2,18 @@ import { House, LogOut, Menu, User as UserIcon, Wrench, X } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Link, Outlet, useLocation } from "react-router";
 import { useNativeBridge } from "../bridge/native-bridge-context";
+import { usePhoneShell } from "../bridge/phone-shell-context";
 import { apiDocsUrl, landingUrl } from "../service/config";
 import { useAuth } from "../session/use-auth";
+import { ExitHint } from "./gestures/exit-hint";
+import { PullIndicator } from "./gestures/pull-indicator";
+import { useBackButton } from "./gestures/use-back-button";
+import { usePullToRefresh } from "./gestures/use-pull-to-refresh";
 import { ADMIN_ITEM, isActiveRoute, NAV_ITEMS, type NavItem } from "./nav-items";
+
+function reloadApplication() {
+  window.location.reload();
+}
 
 function entryClass(active: boolean): string {
   return `flex items-center gap-3 rounded-lg px-3 py-2 text-sm font-medium ${
@@ -129,6 +138,9 @@ function NotificationBanner() {
 export function AppShell({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const shell = usePhoneShell();
+  const pull = usePullToRefresh(shell, reloadApplication, pathname);
+  const exitHintShown = useBackButton(shell, pathname);
   const closeDrawer = () => setDrawerOpen(false);
   const closeButton = useRef<HTMLButtonElement>(null);
 
@@ -222,6 +234,8 @@ export function AppShell({ children }: { children: ReactNode }) {
       </div>
 
       <NotificationBanner />
+      <PullIndicator state={pull} />
+      <ExitHint shown={exitHintShown} />
 
       <main className="pt-14 pb-[calc(4rem+env(safe-area-inset-bottom))] wide:pt-0 wide:pb-0 wide:pl-60">
         {children}
