@@ -90,7 +90,16 @@ if (TEST_DATABASE_URL) {
   console.log("  (TEST_DATABASE_URL is not set: the second run on an outside PostgreSQL server is skipped)");
 }
 
-if (await stage("Building the client for the browser tests", "npm", ["run", "build", "-w", "client"])) {
+const clientBuilt =
+  (await stage("Building the client for the browser tests", "npm", ["run", "build", "-w", "client"])) &&
+  // The phone bundle, for the tests that run it inside a stand-in for the native shell.
+  (await stage(
+    "Building the phone bundle for the phone-shell tests",
+    "npm",
+    ["run", "build:phone", "-w", "client", "--", "--outDir", "dist-phone", "--logLevel", "warn"],
+    { VITE_API_BASE_URL: "https://localhost" },
+  ));
+if (clientBuilt) {
   if (await ensureChromium()) {
     await stage("Browser tests", "npm", ["test", "-w", "e2e", "--", "--reporter=list,json"], {
       CHROMIUM_PATH: chromiumPath(),

@@ -1,22 +1,39 @@
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
-import { Capacitor, registerPlugin } from "@capacitor/core";
+import { Capacitor } from "@capacitor/core";
 import { LocalNotifications } from "@capacitor/local-notifications";
+import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
 import type { PhoneShell, SettingsPlugin, TokenPlugin } from "./phone-shell";
+
+/** Where the native background task finds the signed-in token and the service address. */
+export const BACKGROUND_TOKEN_KEY = "torqvane_background_token";
+export const BACKGROUND_API_URL_KEY = "torqvane_background_api_url";
+
+/** Keeps the token and the service address in the platform's credential store; an empty token removes it. */
+const secureStorageTokenPlugin: TokenPlugin = {
+  async saveToken({ token, apiUrl }) {
+    await SecureStorage.setItem(BACKGROUND_API_URL_KEY, apiUrl);
+    if (token) await SecureStorage.setItem(BACKGROUND_TOKEN_KEY, token);
+    else await SecureStorage.removeItem(BACKGROUND_TOKEN_KEY);
+  },
+};
+
+/** Opens this application's own notification settings page. */
+const nativeSettingsPlugin: SettingsPlugin = {
+  async openNotificationSettings() {
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.AppNotification,
+      optionIOS: IOSSettings.AppNotification,
+    });
+  },
+};
 
 /** The phone shell as Capacitor offers it; only the phone build loads this file. */
 export function createCapacitorPhoneShell(): PhoneShell {
-  let tokenPlugin: TokenPlugin | undefined;
-  let settingsPlugin: SettingsPlugin | undefined;
   return {
     isNativePlatform: () => Capacitor.isNativePlatform(),
-    tokenPlugin() {
-      tokenPlugin ??= registerPlugin<TokenPlugin>("TokenPlugin");
-      return tokenPlugin;
-    },
-    settingsPlugin() {
-      settingsPlugin ??= registerPlugin<SettingsPlugin>("SettingsPlugin");
-      return settingsPlugin;
-    },
+    tokenPlugin: () => secureStorageTokenPlugin,
+    settingsPlugin: () => nativeSettingsPlugin,
     notifications: {
       async requestPermission() {
         return (await LocalNotifications.requestPermissions()).display;

@@ -1,0 +1,143 @@
+// A stand-in for the native side of the phone application, installed before the page's own scripts.
+// @capacitor/core finds what the native runtime would inject (the Android bridge object, the plug-in
+// headers, nativePromise and nativeCallback) and sends every plug-in call through it, so the code under
+// test is the phone bundle as it ships. Every call is recorded; the storage and the record survive a
+// reload of the page, as the phone's would.
+
+export interface FakeShellOptions {
+  /** The answer of the notification permission request and check. */
+  permission: "granted" | "denied" | "prompt";
+  /** Ids the notification service reports as pending when the page starts. */
+  pendingIds: number[];
+}
+
+export interface NativeCall {
+  plugin: string;
+  method: string;
+  options: Record<string, unknown>;
+}
+
+export interface FakeShellRecord {
+  calls: NativeCall[];
+  storage: Record<string, string>;
+  pending: number[];
+}
+
+/** Runs inside the page: it must not use anything from its module. */
+export function installFakeNativeShell(options: FakeShellOptions): void {
+  const KEY = "fake-native-shell";
+  const saved = window.sessionStorage.getItem(KEY);
+  const record: FakeShellRecord = saved
+    ? JSON.parse(saved)
+    : { calls: [], storage: {}, pending: [...options.pendingIds] };
+  const save = () => window.sessionStorage.setItem(KEY, JSON.stringify(record));
+  save();
+
+  type Handler = (input: Record<string, unknown>) => unknown;
+  const listeners: { plugin: string; eventName: string; id: string; callback: (data: unknown) => void }[] =
+    [];
+  let nextCallbackId = 1;
+
+  const plugins: Record<string, Record<string, Handler>> = {
+    LocalNotifications: {
+      requestPermissions: () => ({ display: options.permission }),
+      checkPermissions: () => ({ display: options.permission }),
+      getPending: () => ({ notifications: record.pending.map((id) => ({ id, title: "", body: "" })) }),
+      cancel: (input) => {
+        const ids = ((input.notifications as { id: number }[]) ?? []).map((n) => n.id);
+        record.pending = record.pending.filter((id) => !ids.includes(id));
+        return undefined;
+      },
+      schedule: (input) => {
+        const notifications = (input.notifications as { id: number }[]) ?? [];
+        record.pending.push(...notifications.map((n) => n.id));
+        return { notifications: notifications.map((n) => ({ id: n.id })) };
+      },
+    },
+    App: {
+      exitApp: () => undefined,
+      removeListener: (input) => {
+        const index = listeners.findIndex((l) => l.id === input.callbackId);
+        if (index >= 0) listeners.splice(index, 1);
+        return undefined;
+      },
+      removeAllListeners: () => {
+        listeners.length = 0;
+        return undefined;
+      },
+    },
+    SecureStorage: {
+      setSynchronizeKeychain: () => undefined,
+      internalGetItem: (input) => ({ data: record.storage[input.prefixedKey as string] ?? null }),
+      internalSetItem: (input) => {
+        record.storage[input.prefixedKey as string] = input.data as string;
+        return undefined;
+      },
+      internalRemoveItem: (input) => {
+        const key = input.prefixedKey as string;
+        const existed = key in record.storage;
+        delete record.storage[key];
+        return { success: existed };
+      },
+      internalClearItemsWithPrefix: () => undefined,
+      internalGetPrefixedKeys: () => ({ keys: Object.keys(record.storage) }),
+    },
+    NativeSettings: {
+      open: () => ({ status: true }),
+      openAndroid: () => ({ status: true }),
+      openIOS: () => ({ status: true }),
+    },
+  };
+
+  const capture = (plugin: string, method: string, input: unknown) => {
+    record.calls.push({ plugin, method, options: JSON.parse(JSON.stringify(input ?? {})) });
+    save();
+  };
+
+  const win = window as unknown as Record<string, unknown>;
+  win.androidBridge = { postMessage: () => {} };
+  win.Capacitor = {
+    PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
+      name,
+      methods: [
+        ...Object.keys(methods).map((method) => ({ name: method, rtype: "promise" })),
+        { name: "addListener", rtype: "callback" },
+      ],
+    })),
+    nativePromise(plugin: string, method: string, input?: Record<string, unknown>) {
+      capture(plugin, method, input);
+      const handler = plugins[plugin]?.[method];
+      if (!handler) return Promise.reject(new Error(`${plugin}.${method} is not implemented`));
+      try {
+        const answer = handler(input ?? {});
+        save();
+        return Promise.resolve(answer);
+      } catch (failure) {
+        return Promise.reject(failure);
+      }
+    },
+    nativeCallback(
+      plugin: string,
+      method: string,
+      input: Record<string, unknown>,
+      callback: (data: unknown) => void,
+    ) {
+      capture(plugin, method, input);
+      const id = String(nextCallbackId++);
+      if (method === "addListener")
+        listeners.push({ plugin, eventName: String(input.eventName), id, callback });
+      return id;
+    },
+  };
+  win.fakeNativeShell = {
+    record: () => JSON.parse(JSON.stringify(record)) as FakeShellRecord,
+    /** The hardware back button, as Android reports it. */
+    pressBack: (canGoBack: boolean) => {
+      for (const listener of listeners) {
+        if (listener.plugin === "App" && listener.eventName === "backButton")
+          listener.callback({ canGoBack });
+      }
+    },
+    backListeners: () => listeners.filter((l) => l.plugin === "App" && l.eventName === "backButton").length,
+  };
+}

@@ -1,0 +1,153 @@
+import type { Page } from "@playwright/test";
+import { type Account, signUp, verifyEmail } from "../helpers/auth";
+import { expect, test } from "../helpers/service";
+import type { NativeCall } from "../phone/fake-native-shell";
+import { nativeRecord, openPhone, PHONE_ORIGIN, pressBack } from "../phone/phone-page";
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+const STORED = "capacitor-storage_";
+const BACKGROUND_TOKEN = `${STORED}torqvane_background_token`;
+const BACKGROUND_API_URL = `${STORED}torqvane_background_api_url`;
+const SESSION_TOKEN = `${STORED}torqvane_token`;
+
+async function verifiedAccount(page: Page): Promise<Account> {
+  const account = await signUp(page);
+  await verifyEmail(page, account);
+  return account;
+}
+
+async function signInOnPhone(page: Page, account: Account, options?: Parameters<typeof openPhone>[2]) {
+  await openPhone(page, "/login", options);
+  await page.getByLabel("Email").fill(account.email);
+  await page.getByLabel("Password").fill(account.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page).toHaveURL(`${PHONE_ORIGIN}/`);
+}
+
+const backgroundTokenCalls = (calls: NativeCall[]) =>
+  calls.filter((call) => call.plugin === "SecureStorage" && call.options.prefixedKey === BACKGROUND_TOKEN);
+
+test("sign-in hands the token and the service address to the native side, sign-out hands it the empty token", async ({
+  page,
+}) => {
+  const account = await verifiedAccount(page);
+  await signInOnPhone(page, account);
+
+  await expect.poll(async () => (await nativeRecord(page)).storage[BACKGROUND_TOKEN]).toBeTruthy();
+  const { storage } = await nativeRecord(page);
+  expect(storage[BACKGROUND_TOKEN]).toBe(storage[SESSION_TOKEN]);
+  expect(storage[BACKGROUND_TOKEN]?.split(".")).toHaveLength(3);
+  expect(storage[BACKGROUND_API_URL]).toBe(PHONE_ORIGIN);
+
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Sign out" }).click();
+  await expect(page).toHaveURL(`${PHONE_ORIGIN}/login`);
+  await expect.poll(async () => (await nativeRecord(page)).storage[BACKGROUND_TOKEN]).toBeUndefined();
+  const after = await nativeRecord(page);
+  expect(backgroundTokenCalls(after.calls).at(-1)?.method).toBe("internalRemoveItem");
+  expect(after.storage[SESSION_TOKEN]).toBeUndefined();
+});
+
+test("a sign-out forced by a 401 answer leaves the native side's token alone", async ({ page }) => {
+  const account = await verifiedAccount(page);
+  await signInOnPhone(page, account);
+  await expect.poll(async () => (await nativeRecord(page)).storage[BACKGROUND_TOKEN]).toBeTruthy();
+  const before = backgroundTokenCalls((await nativeRecord(page)).calls).length;
+
+  await page.route(`${PHONE_ORIGIN}/api/v1/assets**`, (route) =>
+    route.fulfill({ status: 401, contentType: "application/json", body: '{"detail":"Invalid token"}' }),
+  );
+  await page
+    .getByRole("navigation", { name: "Bottom navigation" })
+    .getByRole("link", { name: "Fleet" })
+    .click();
+  await expect(page).toHaveURL(`${PHONE_ORIGIN}/login`);
+  const after = await nativeRecord(page);
+  expect(backgroundTokenCalls(after.calls)).toHaveLength(before);
+  expect(after.storage[BACKGROUND_TOKEN]).toBeTruthy();
+});
+
+test("with notifications refused, the banner shows and its button opens the app's notification settings", async ({
+  page,
+}) => {
+  const account = await verifiedAccount(page);
+  await signInOnPhone(page, account, { permission: "denied" });
+  await expect(page.getByText("Notifications are disabled — maintenance alerts won't fire.")).toBeVisible();
+  await page.getByRole("button", { name: "Enable in Settings" }).click();
+  await expect
+    .poll(async () => (await nativeRecord(page)).calls.filter((call) => call.plugin === "NativeSettings"))
+    .toEqual([
+      {
+        plugin: "NativeSettings",
+        method: "open",
+        options: { optionAndroid: "app_notification", optionIOS: "appNotification" },
+      },
+    ]);
+});
+
+test("a pull of 160 px from the top reloads the application, one of 100 px does not", async ({ page }) => {
+  const account = await verifiedAccount(page);
+  await signInOnPhone(page, account);
+  await page.evaluate(() => {
+    (window as unknown as { beforePull: boolean }).beforePull = true;
+  });
+  const touch = await page.context().newCDPSession(page);
+  const drag = async (travel: number) => {
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 195, y: 200 }] });
+    for (const step of [0.25, 0.5, 0.75, 1]) {
+      await touch.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: 195, y: 200 + travel * step }],
+      });
+    }
+  };
+  const release = () => touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+
+  await drag(100);
+  await expect(page.getByTestId("pull-indicator")).toBeVisible();
+  await release();
+  await expect(page.getByTestId("pull-indicator")).toBeHidden();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { beforePull?: boolean }).beforePull)).toBe(true);
+
+  await drag(160);
+  const indicator = page.getByTestId("pull-indicator");
+  await expect(indicator).toHaveCSS("top", "96px");
+  const reloaded = page.waitForEvent("load");
+  await release();
+  await reloaded;
+  expect(
+    await page.evaluate(() => (window as unknown as { beforePull?: boolean }).beforePull),
+  ).toBeUndefined();
+  // The session survives the reload: the phone's storage still holds the token.
+  await expect(page.getByRole("link", { name: "Account" })).toBeVisible();
+  await expect(page).toHaveURL(`${PHONE_ORIGIN}/`);
+});
+
+test("the back button: back one screen, home without history, and on the home route twice to close", async ({
+  page,
+}) => {
+  const account = await verifiedAccount(page);
+  await signInOnPhone(page, account);
+  const bottomBar = page.getByRole("navigation", { name: "Bottom navigation" });
+  await bottomBar.getByRole("link", { name: "Inventory" }).click();
+  await bottomBar.getByRole("link", { name: "Fleet" }).click();
+  await expect(page).toHaveURL(`${PHONE_ORIGIN}/fleet`);
+
+  await pressBack(page, true);
+  await expect(page).toHaveURL(`${PHONE_ORIGIN}/inventory`);
+  await pressBack(page, false);
+  await expect(page).toHaveURL(`${PHONE_ORIGIN}/`);
+
+  await pressBack(page, false);
+  await expect(page.getByText("Tap again to exit")).toBeVisible();
+  await pressBack(page, false);
+  await expect
+    .poll(async () => (await nativeRecord(page)).calls.some((call) => call.method === "exitApp"))
+    .toBe(true);
+  const listeners = await page.evaluate(() =>
+    (window as unknown as { fakeNativeShell: { backListeners(): number } }).fakeNativeShell.backListeners(),
+  );
+  expect(listeners).toBe(1);
+});
