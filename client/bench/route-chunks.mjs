@@ -21,3 +21,25 @@ export function routeChunks(manifest, lazyModules) {
   for (const key of [...entries, ...lazyModules]) visit(key);
   return files;
 }
+
+/**
+ * Every JavaScript file that the given lazy modules can load, now or later: their static and their own
+ * dynamic imports, followed all the way down.
+ * @param {Record<string, {file: string, imports?: string[], dynamicImports?: string[]}>} manifest
+ * @param {string[]} lazyModules
+ * @returns {string[]}
+ */
+export function reachableChunks(manifest, lazyModules) {
+  const seen = new Set();
+  const files = [];
+  const visit = (key) => {
+    if (seen.has(key)) return;
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The manifest has no chunk "${key}"`);
+    seen.add(key);
+    if (chunk.file.endsWith(".js")) files.push(chunk.file);
+    for (const imported of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(imported);
+  };
+  for (const key of lazyModules) visit(key);
+  return files;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { routeChunks } from "./route-chunks.mjs";
+import { reachableChunks, routeChunks } from "./route-chunks.mjs";
 
 const manifest = {
   "index.html": {
@@ -31,5 +31,22 @@ describe("routeChunks", () => {
 
   it("fails on a route module the build does not know", () => {
     expect(() => routeChunks(manifest, ["src/missing.tsx"])).toThrow('no chunk "src/missing.tsx"');
+  });
+});
+
+describe("reachableChunks", () => {
+  it("follows a route's own dynamic imports, but not the entry's other routes", () => {
+    const withChart = {
+      ...manifest,
+      "src/a.tsx": { file: "assets/a.js", imports: ["_shared.js"], dynamicImports: ["src/chart.tsx"] },
+      "src/chart.tsx": { file: "assets/chart.js", imports: ["_vendor.js"] },
+    };
+    expect(reachableChunks(withChart, ["src/a.tsx"])).toEqual([
+      "assets/a.js",
+      "assets/shared.js",
+      "assets/vendor.js",
+      "assets/chart.js",
+    ]);
+    expect(reachableChunks(withChart, ["src/b.tsx"])).toEqual(["assets/b.js"]);
   });
 });

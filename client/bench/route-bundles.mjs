@@ -1,0 +1,85 @@
+// Gzip size of the JavaScript that each route needs, and which routes can load the chart library.
+// Builds the browser client into a scratch folder (or reads an existing build with --dist <folder>)
+// and follows Vite's manifest.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { build } from "vite";
+import { reachableChunks, routeChunks } from "./route-chunks.mjs";
+
+const LOGIN_GOAL_KB = 110;
+const SHELL = "src/shell/app-shell.tsx";
+/** Each route with the lazily loaded modules that draw it. */
+const ROUTES = [
+  ["/login", ["src/screens/auth/login-screen.tsx"]],
+  ["/register", ["src/screens/auth/register-screen.tsx"]],
+  ["/", [SHELL, "src/screens/dashboard/dashboard-screen.tsx"]],
+  ["/fleet", [SHELL, "src/screens/fleet/fleet-screen.tsx"]],
+  ["/fleet/detail", [SHELL, "src/screens/fleet/detail/asset-detail-screen.tsx"]],
+  ["/analytics", [SHELL, "src/screens/analytics/analytics-screen.tsx"]],
+  ["/inventory", [SHELL, "src/screens/inventory/inventory-screen.tsx"]],
+  ["/group-buys", [SHELL, "src/screens/group-buys/group-buys-screen.tsx"]],
+  ["/account", [SHELL, "src/screens/account/account-screen.tsx"]],
+  ["/admin", [SHELL, "src/screens/admin/admin-screen.tsx"]],
+];
+/** Routes allowed to load the chart library. */
+const CHART_ROUTES = new Set(["/analytics"]);
+// Recharts' own class names; no other code of ours carries them.
+const CHART_MARK = "recharts-wrapper";
+
+const clientRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const distFlag = process.argv.indexOf("--dist");
+let outDir = distFlag > 0 ? path.resolve(process.argv[distFlag + 1]) : undefined;
+let scratch;
+if (!outDir) {
+  scratch = mkdtempSync(path.join(os.tmpdir(), "torqvane-bench-"));
+  outDir = scratch;
+  await build({ root: clientRoot, logLevel: "warn", build: { outDir, emptyOutDir: true, manifest: true } });
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1).padStart(7)} KB`;
+
+try {
+  const manifest = JSON.parse(readFileSync(path.join(outDir, ".vite", "manifest.json"), "utf8"));
+  const contents = new Map();
+  const read = (file) => {
+    if (!contents.has(file)) contents.set(file, readFileSync(path.join(outDir, file)));
+    return contents.get(file);
+  };
+  const gzip = (files) => files.reduce((sum, file) => sum + gzipSync(read(file)).length, 0);
+  const entryFiles = new Set(routeChunks(manifest, []));
+
+  console.log("JavaScript to draw each route (gzip): the route's own chunks, and everything with the entry");
+  let loginKb = 0;
+  const chartRoutes = [];
+  for (const [route, modules] of ROUTES) {
+    const present = modules.filter((module) => manifest[module]);
+    if (present.length < modules.length) {
+      console.log(`  ${route.padEnd(14)} (not built: ${modules.filter((m) => !manifest[m]).join(", ")})`);
+      continue;
+    }
+    const files = routeChunks(manifest, present);
+    const own = files.filter((file) => !entryFiles.has(file));
+    const total = gzip(files);
+    if (route === "/login") loginKb = total / 1024;
+    console.log(`  ${route.padEnd(14)} own ${kb(gzip(own))}   with entry ${kb(total)}`);
+    const reachable = reachableChunks(manifest, present);
+    if (reachable.some((file) => read(file).includes(CHART_MARK))) chartRoutes.push(route);
+  }
+
+  console.log(
+    `login route JavaScript: ${loginKb.toFixed(1)} KB gzip (goal: at most ${LOGIN_GOAL_KB} KB) — ${
+      loginKb <= LOGIN_GOAL_KB ? "within the goal" : "OVER THE GOAL"
+    }`,
+  );
+  const stray = chartRoutes.filter((route) => !CHART_ROUTES.has(route));
+  console.log(
+    `chart library loaded by: ${chartRoutes.join(", ") || "no route"} (goal: /analytics alone) — ${
+      stray.length === 0 && chartRoutes.includes("/analytics") ? "within the goal" : "OFF THE GOAL"
+    }`,
+  );
+} finally {
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+}
