@@ -48,12 +48,20 @@ const rowOf = (name: string) => {
 const summary = () => screen.getByText(/parts tracked/).textContent;
 const banner = () => screen.queryByRole("region", { name: "Stock Alerts" });
 
+/** happy-dom's own control; the layout is chosen when the screen is drawn. */
+function setWindowWidth(width: number) {
+  const { happyDOM } = window as unknown as {
+    happyDOM: { setViewport(size: { width: number; height: number }): void };
+  };
+  happyDOM.setViewport({ width, height: 800 });
+}
+
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  window.happyDOM.setViewport({ width: 1024, height: 768 });
+  setWindowWidth(1024);
 });
 
 describe("InventoryScreen", () => {
@@ -201,7 +209,7 @@ describe("InventoryScreen", () => {
   });
 
   it("shows cards in a narrow window, in the same order", async () => {
-    window.happyDOM.setViewport({ width: 700, height: 800 });
+    setWindowWidth(700);
     setup({
       listInventory: async () => [
         makeInventoryItem({
