@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
-import type { InventoryAlerts } from "../../service/records/inventory";
+import type { InventoryAlerts, InventoryItem } from "../../service/records/inventory";
 import { deferred } from "../../test/deferred";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { makeAsset } from "../../test/make-asset";
@@ -346,6 +346,21 @@ describe("InventoryScreen", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(rowNames().at(-1)).toBe("Grease");
     expect(summary()).toMatch(/^7 parts tracked/);
+  });
+
+  it("lists an item saved after its dialog was closed, leaving a later dialog open", async () => {
+    const pending = deferred<InventoryItem>();
+    const { user } = setup({ createInventoryItem: () => pending.promise });
+    await screen.findByRole("table");
+    await user.click(screen.getByRole("button", { name: "Add Part" }));
+    await user.type(screen.getByLabelText("Part Name *"), "Grease");
+    await user.click(screen.getByRole("button", { name: "Add Item" }));
+    await user.click(screen.getByRole("button", { name: "Cancel" }));
+    await user.click(within(rowOf("Drive Belt")).getByTitle("Edit"));
+    pending.resolve(makeInventoryItem({ id: 77, name: "Grease" }));
+    await waitFor(() => expect(rowNames().at(-1)).toBe("Grease"));
+    expect(screen.getByRole("dialog", { name: "Edit Item" })).toBeInTheDocument();
+    expect(rowNames()).toHaveLength(7);
   });
 
   it("clears the edited item when the dialog is closed", async () => {

@@ -1,5 +1,5 @@
 import { Plus, TriangleAlert } from "lucide-react";
-import { useEffect, useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { useIsWide } from "../../lib/breakpoint";
 import { useApiClient } from "../../service/api-client-context";
 import type { Asset } from "../../service/records/asset";
@@ -19,8 +19,11 @@ import {
   totalValue,
 } from "./stock-status";
 
-/** The dialog is either closed or open on an item (null for a new one). */
-type DialogState = { open: false } | { open: true; editing: InventoryItem | null };
+/**
+ * The dialog is either closed or open on an item (null for a new one). Each opening has its own
+ * number, so that a save answered after its dialog was closed cannot close a later one.
+ */
+type DialogState = { open: false } | { open: true; editing: InventoryItem | null; opening: number };
 
 /** The user's parts and fluids with their stock status, alerts and value. */
 export function InventoryScreen() {
@@ -31,6 +34,7 @@ export function InventoryScreen() {
   const [alerts, setAlerts] = useState<unknown[]>([]);
   const [loading, setLoading] = useState(true);
   const [dialog, setDialog] = useState<DialogState>({ open: false });
+  const openings = useRef(0);
   const [filter, setFilter] = useState<StatusFilter>("all");
   const alertTitleId = useId();
 
@@ -56,10 +60,15 @@ export function InventoryScreen() {
   const shown = filterByStatus(items, filter);
   const counter = (value: string | number) => (loading ? "—" : value);
 
-  function saved(item: InventoryItem) {
-    if (dialog.open && dialog.editing) setItems((current) => replaceItem(current, item));
+  function openDialog(editing: InventoryItem | null) {
+    openings.current += 1;
+    setDialog({ open: true, editing, opening: openings.current });
+  }
+
+  function saved(item: InventoryItem, editing: InventoryItem | null, opening: number) {
+    if (editing) setItems((current) => replaceItem(current, item));
     else setItems((current) => [...current, item]);
-    setDialog({ open: false });
+    setDialog((current) => (current.open && current.opening === opening ? { open: false } : current));
   }
 
   async function duplicate(item: InventoryItem) {
@@ -82,7 +91,7 @@ export function InventoryScreen() {
   }
 
   const actions = {
-    onEdit: (editing: InventoryItem) => setDialog({ open: true, editing }),
+    onEdit: openDialog,
     onDuplicate: duplicate,
     onDelete: remove,
   };
@@ -99,7 +108,7 @@ export function InventoryScreen() {
         <button
           type="button"
           className="flex shrink-0 items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-semibold text-white hover:bg-orange-600"
-          onClick={() => setDialog({ open: true, editing: null })}
+          onClick={() => openDialog(null)}
         >
           <Plus aria-hidden="true" className="h-5 w-5" />
           Add Part
@@ -158,10 +167,11 @@ export function InventoryScreen() {
 
       {dialog.open ? (
         <InventoryItemDialog
+          key={dialog.opening}
           item={dialog.editing}
           assets={assets}
           onClose={() => setDialog({ open: false })}
-          onSaved={saved}
+          onSaved={(item) => saved(item, dialog.editing, dialog.opening)}
         />
       ) : null}
     </div>
