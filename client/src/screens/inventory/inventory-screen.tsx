@@ -1,8 +1,179 @@
-/** Stands in until this screen is built. */
+import { Plus, TriangleAlert } from "lucide-react";
+import { useEffect, useId, useRef, useState } from "react";
+import { useIsWide } from "../../lib/breakpoint";
+import { useApiClient } from "../../service/api-client-context";
+import type { Asset } from "../../service/records/asset";
+import type { InventoryItem } from "../../service/records/inventory";
+import { InventoryCard } from "./inventory-card";
+import { InventoryItemDialog } from "./inventory-item-dialog";
+import { duplicateInput } from "./inventory-item-input";
+import { InventoryTable } from "./inventory-table";
+import { loadInventory, replaceItem } from "./load-inventory";
+import { formatDollars } from "./money-text";
+import {
+  filterByStatus,
+  filterCount,
+  STATUS_FILTERS,
+  type StatusFilter,
+  stockCounts,
+  totalValue,
+} from "./stock-status";
+
+/**
+ * The dialog is either closed or open on an item (null for a new one). Each opening has its own
+ * number, so that a save answered after its dialog was closed cannot close a later one.
+ */
+type DialogState = { open: false } | { open: true; editing: InventoryItem | null; opening: number };
+
+/** The user's parts and fluids with their stock status, alerts and value. */
 export function InventoryScreen() {
+  const api = useApiClient();
+  const wide = useIsWide();
+  const [items, setItems] = useState<InventoryItem[]>([]);
+  const [assets, setAssets] = useState<Asset[]>([]);
+  const [alerts, setAlerts] = useState<unknown[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [dialog, setDialog] = useState<DialogState>({ open: false });
+  const openings = useRef(0);
+  const [filter, setFilter] = useState<StatusFilter>("all");
+  const alertTitleId = useId();
+
+  useEffect(() => {
+    let alive = true;
+    loadInventory(api)
+      .then((loaded) => {
+        if (!alive) return;
+        setItems(loaded.items);
+        setAlerts(loaded.alerts);
+        setAssets(loaded.assets);
+      })
+      .catch((failure: unknown) => console.error(failure))
+      .finally(() => {
+        if (alive) setLoading(false);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [api]);
+
+  const counts = stockCounts(items);
+  const shown = filterByStatus(items, filter);
+  const counter = (value: string | number) => (loading ? "—" : value);
+
+  function openDialog(editing: InventoryItem | null) {
+    openings.current += 1;
+    setDialog({ open: true, editing, opening: openings.current });
+  }
+
+  function saved(item: InventoryItem, editing: InventoryItem | null, opening: number) {
+    if (editing) setItems((current) => replaceItem(current, item));
+    else setItems((current) => [...current, item]);
+    setDialog((current) => (current.open && current.opening === opening ? { open: false } : current));
+  }
+
+  async function duplicate(item: InventoryItem) {
+    try {
+      const copy = await api.createInventoryItem(duplicateInput(item));
+      setItems((current) => [...current, copy]);
+    } catch (failure) {
+      console.error(failure);
+    }
+  }
+
+  async function remove(item: InventoryItem) {
+    if (!window.confirm(`Delete "${item.name}"?`)) return;
+    try {
+      await api.deleteInventoryItem(item.id);
+      setItems((current) => current.filter((entry) => entry.id !== item.id));
+    } catch (failure) {
+      console.error(failure);
+    }
+  }
+
+  const actions = {
+    onEdit: openDialog,
+    onDuplicate: duplicate,
+    onDelete: remove,
+  };
+
   return (
-    <div className="p-6">
-      <h1 className="text-2xl font-bold text-white">Inventory</h1>
+    <div className="mx-auto max-w-7xl p-4 wide:p-8">
+      <header className="mb-6 flex items-start justify-between gap-4">
+        <div>
+          <h1 className="text-3xl font-bold text-white">Parts Inventory</h1>
+          <p className="mt-1 text-slate-400">
+            {counter(items.length)} parts tracked • {counter(formatDollars(totalValue(items)))} total value
+          </p>
+        </div>
+        <button
+          type="button"
+          className="flex shrink-0 items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-semibold text-white hover:bg-orange-600"
+          onClick={() => openDialog(null)}
+        >
+          <Plus aria-hidden="true" className="h-5 w-5" />
+          Add Part
+        </button>
+      </header>
+
+      {alerts.length > 0 ? (
+        <section
+          aria-labelledby={alertTitleId}
+          className="mb-6 flex items-start gap-3 rounded-xl border border-amber-700 bg-amber-950/40 p-4"
+        >
+          <TriangleAlert aria-hidden="true" className="mt-0.5 h-5 w-5 shrink-0 text-amber-400" />
+          <div>
+            <h2 id={alertTitleId} className="font-semibold text-amber-300">
+              Stock Alerts
+            </h2>
+            <p className="text-sm text-amber-100">
+              {counts.outOfStock} item(s) out of stock, {counts.belowMinimum} item(s) below minimum
+            </p>
+          </div>
+        </section>
+      ) : null}
+
+      <fieldset className="mb-4 flex flex-wrap gap-2">
+        <legend className="sr-only">Stock status filter</legend>
+        {STATUS_FILTERS.map(({ key, label }) => (
+          <button
+            key={key}
+            type="button"
+            aria-pressed={filter === key}
+            className={`rounded-lg px-3 py-1.5 text-sm font-semibold ${
+              filter === key
+                ? "bg-orange-700 text-white"
+                : "border border-slate-700 text-slate-300 hover:bg-slate-800"
+            }`}
+            onClick={() => setFilter(key)}
+          >
+            {label} ({counter(filterCount(key, items.length, counts))})
+          </button>
+        ))}
+      </fieldset>
+
+      {loading ? (
+        <p className="py-12 text-center text-slate-400">Loading inventory...</p>
+      ) : shown.length === 0 ? (
+        <p className="py-12 text-center text-slate-400">No items match the current filter.</p>
+      ) : wide ? (
+        <InventoryTable items={shown} {...actions} />
+      ) : (
+        <div className="grid gap-3">
+          {shown.map((item) => (
+            <InventoryCard key={item.id} item={item} {...actions} />
+          ))}
+        </div>
+      )}
+
+      {dialog.open ? (
+        <InventoryItemDialog
+          key={dialog.opening}
+          item={dialog.editing}
+          assets={assets}
+          onClose={() => setDialog({ open: false })}
+          onSaved={(item) => saved(item, dialog.editing, dialog.opening)}
+        />
+      ) : null}
     </div>
   );
 }

@@ -1,0 +1,87 @@
+import { Copy, type LucideIcon, Pencil, Trash2 } from "lucide-react";
+import { formatPlain } from "../../lib/format";
+import type { InventoryItem } from "../../service/records/inventory";
+import { categoryLabel, unitLabel } from "./inventory-tables";
+import { replacementText, unitCostText } from "./item-text";
+import { DiscontinuedBadge, StockStatusBadge } from "./stock-badges";
+import { stockStyle } from "./stock-colors";
+import { stockStatus } from "./stock-status";
+
+export interface ItemActions {
+  onEdit: (item: InventoryItem) => void;
+  onDuplicate: (item: InventoryItem) => void;
+  onDelete: (item: InventoryItem) => void;
+}
+
+function CardAction({
+  label,
+  icon: Icon,
+  onClick,
+}: {
+  label: string;
+  icon: LucideIcon;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="flex flex-1 items-center justify-center gap-1.5 rounded-lg border border-slate-700 px-3 py-1.5 text-sm font-medium text-slate-200 hover:bg-slate-800"
+      onClick={onClick}
+    >
+      <Icon aria-hidden="true" className="h-4 w-4" />
+      {label}
+    </button>
+  );
+}
+
+/** One item of the shelf, for narrow windows. */
+export function InventoryCard({
+  item,
+  onEdit,
+  onDuplicate,
+  onDelete,
+}: { item: InventoryItem } & ItemActions) {
+  const status = stockStatus(item);
+  const style = stockStyle(status);
+  const unit = unitLabel(item.unit);
+  const replacement = replacementText(item);
+  const cost = unitCostText(item);
+
+  return (
+    <article aria-label={item.name} className={`rounded-xl border p-4 shadow-lg ${style.card}`}>
+      <div className="flex items-start justify-between gap-3">
+        <div className="min-w-0">
+          <div className="flex flex-wrap items-center gap-2">
+            <h2 className="font-bold text-white">{item.name}</h2>
+            {item.is_discontinued ? <DiscontinuedBadge /> : null}
+          </div>
+          {item.part_number ? <p className="text-sm text-slate-400">{item.part_number}</p> : null}
+          {replacement ? <p className="text-sm text-amber-400">→ Replace with: {replacement}</p> : null}
+        </div>
+        <StockStatusBadge status={status} />
+      </div>
+
+      <p className="mt-3 flex flex-wrap items-baseline gap-x-2 text-sm text-slate-300">
+        <span className={`text-2xl font-bold ${style.figure}`}>{formatPlain(item.quantity, 3)}</span>
+        <span>
+          {unit} / {formatPlain(item.min_quantity, 3)} min
+        </span>
+        {item.brand ? <span>{item.brand}</span> : null}
+        {item.category ? <span>{categoryLabel(item.category)}</span> : null}
+      </p>
+
+      {item.location || cost ? (
+        <p className="mt-1 flex flex-wrap gap-x-3 text-sm text-slate-400">
+          {item.location ? <span>📍 {item.location}</span> : null}
+          {cost ? <span>{cost}</span> : null}
+        </p>
+      ) : null}
+
+      <div className="mt-3 flex gap-2 border-t border-slate-800 pt-3">
+        <CardAction label="Edit" icon={Pencil} onClick={() => onEdit(item)} />
+        <CardAction label="Duplicate" icon={Copy} onClick={() => onDuplicate(item)} />
+        <CardAction label="Delete" icon={Trash2} onClick={() => onDelete(item)} />
+      </div>
+    </article>
+  );
+}

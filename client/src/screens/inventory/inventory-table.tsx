@@ -1,0 +1,135 @@
+import { Copy, type LucideIcon, Pencil, Trash2 } from "lucide-react";
+import { formatPlain } from "../../lib/format";
+import type { InventoryItem } from "../../service/records/inventory";
+import type { ItemActions } from "./inventory-card";
+import { categoryLabel, unitLabel } from "./inventory-tables";
+import { replacementText } from "./item-text";
+import { formatDollars } from "./money-text";
+import { DiscontinuedBadge, StockStatusBadge } from "./stock-badges";
+import { stockStyle } from "./stock-colors";
+import { stockStatus } from "./stock-status";
+
+const HEADINGS = [
+  "Name",
+  "Part Number",
+  "Category",
+  "Brand",
+  "Qty",
+  "Unit",
+  "Min",
+  "Unit Cost",
+  "Location",
+  "Status",
+] as const;
+
+function orDash(text: string | null | undefined): string {
+  return text ? text : "—";
+}
+
+function RowAction({
+  label,
+  icon: Icon,
+  hoverClass,
+  onClick,
+}: {
+  label: string;
+  icon: LucideIcon;
+  hoverClass: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      title={label}
+      aria-label={label}
+      className={`rounded-lg p-1.5 text-slate-400 ${hoverClass}`}
+      onClick={onClick}
+    >
+      <Icon aria-hidden="true" className="h-4 w-4" />
+    </button>
+  );
+}
+
+/** The shelf as one table, for wide windows. */
+export function InventoryTable({
+  items,
+  onEdit,
+  onDuplicate,
+  onDelete,
+}: { items: readonly InventoryItem[] } & ItemActions) {
+  return (
+    <div className="overflow-x-auto rounded-xl border border-slate-800 bg-slate-900">
+      <table className="w-full text-left text-sm">
+        <thead className="border-b border-slate-800 text-xs uppercase tracking-wide text-slate-400">
+          <tr>
+            {HEADINGS.map((heading) => (
+              <th key={heading} scope="col" className="px-3 py-2 font-semibold whitespace-nowrap">
+                {heading}
+              </th>
+            ))}
+            <th scope="col" className="px-3 py-2">
+              <span className="sr-only">Actions</span>
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {items.map((item) => {
+            const status = stockStatus(item);
+            const style = stockStyle(status);
+            const replacement = replacementText(item);
+            return (
+              <tr key={item.id} className={`border-b border-slate-800 last:border-b-0 ${style.row}`}>
+                <th scope="row" className="px-3 py-2 text-left font-medium text-white">
+                  <div className="flex flex-wrap items-center gap-2">
+                    {item.name}
+                    {item.is_discontinued ? <DiscontinuedBadge /> : null}
+                  </div>
+                  {replacement ? (
+                    <div className="text-xs font-normal text-amber-400">→ {replacement}</div>
+                  ) : null}
+                </th>
+                <td className="px-3 py-2 text-slate-300">{orDash(item.part_number)}</td>
+                <td className="px-3 py-2 text-slate-300">
+                  {item.category ? categoryLabel(item.category) : "—"}
+                </td>
+                <td className="px-3 py-2 text-slate-300">{orDash(item.brand)}</td>
+                <td className={`px-3 py-2 font-semibold ${style.figure}`}>{formatPlain(item.quantity, 3)}</td>
+                <td className="px-3 py-2 text-slate-300">{unitLabel(item.unit)}</td>
+                <td className="px-3 py-2 text-slate-300">{formatPlain(item.min_quantity, 3)}</td>
+                <td className="px-3 py-2 text-slate-300">
+                  {item.unit_cost ? formatDollars(item.unit_cost) : "—"}
+                </td>
+                <td className="px-3 py-2 text-slate-300">{orDash(item.location)}</td>
+                <td className="px-3 py-2">
+                  <StockStatusBadge status={status} />
+                </td>
+                <td className="px-3 py-2">
+                  <div className="flex justify-end gap-1">
+                    <RowAction
+                      label="Edit"
+                      icon={Pencil}
+                      hoverClass="hover:bg-slate-800 hover:text-white"
+                      onClick={() => onEdit(item)}
+                    />
+                    <RowAction
+                      label="Duplicate"
+                      icon={Copy}
+                      hoverClass="hover:bg-slate-800 hover:text-white"
+                      onClick={() => onDuplicate(item)}
+                    />
+                    <RowAction
+                      label="Delete"
+                      icon={Trash2}
+                      hoverClass="hover:bg-red-950/60 hover:text-red-400"
+                      onClick={() => onDelete(item)}
+                    />
+                  </div>
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
+  );
+}
