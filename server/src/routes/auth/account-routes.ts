@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
-import { requireFreshUser, signedInUser } from "../../auth/authenticate";
+import { presentedTokenHash, requireFreshUser, signedInUser } from "../../auth/authenticate";
 import { toUserRecord, userRecord } from "../../auth/user-record";
 import { authAttemptLimit } from "../../http/rate-limit";
 import { security } from "../shared-schemas";
@@ -81,7 +81,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      await enableTotp(app, signedInUser(request), request.body);
+      await enableTotp(app, signedInUser(request), request.body, presentedTokenHash(request));
       return { message: "Two-factor authentication enabled." };
     },
   );
@@ -100,7 +100,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      await disableTotp(app, signedInUser(request), request.body);
+      await disableTotp(app, signedInUser(request), request.body, presentedTokenHash(request));
       return { message: "Two-factor authentication disabled." };
     },
   );
