@@ -81,7 +81,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      await enableTotp(app, signedInUser(request), request.body, presentedTokenHash(request));
+      const user = signedInUser(request);
+      await enableTotp(app, user, request.body, presentedTokenHash(request));
+      // The change notice reaches this instance a moment later; its own next request must not wait for it.
+      app.userCache?.invalidate(user.id);
       return { message: "Two-factor authentication enabled." };
     },
   );
@@ -100,7 +103,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      await disableTotp(app, signedInUser(request), request.body, presentedTokenHash(request));
+      const user = signedInUser(request);
+      await disableTotp(app, user, request.body, presentedTokenHash(request));
+      app.userCache?.invalidate(user.id);
       return { message: "Two-factor authentication disabled." };
     },
   );

@@ -146,6 +146,14 @@ export async function verifyEmail(app: FastifyInstance, token: string | undefine
   if (!token) throw badRequest("Invalid verification link");
   const tokenHash = hashVerificationToken(token);
   const outcome = await app.ctx.db.transaction(async (tx) => {
+    // The account is locked first, so links of one address followed at the same moment take
+    // turns (the later one finds the address confirmed) instead of locking each other's rows.
+    const [link] = await tx
+      .select({ userId: emailVerificationTokens.userId })
+      .from(emailVerificationTokens)
+      .where(eq(emailVerificationTokens.tokenHash, tokenHash));
+    if (!link) return "refused";
+    await tx.select({ id: users.id }).from(users).where(eq(users.id, link.userId)).for("update");
     const [used] = await tx
       .update(emailVerificationTokens)
       .set({ usedAt: sql`now()` })
@@ -158,7 +166,6 @@ export async function verifyEmail(app: FastifyInstance, token: string | undefine
       )
       .returning();
     if (!used) return "refused";
-    // The row lock makes a second link followed at the same moment wait, then find the address confirmed.
     const [verified] = await tx
       .update(users)
       .set({ isVerified: true, passwordHash: used.passwordHash, fullName: used.fullName })
