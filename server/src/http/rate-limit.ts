@@ -48,14 +48,9 @@ const PURGE_EVERY_MS = 10 * 60_000;
 export const tooManyAttempts = () => new HttpError(429, "Too many attempts, please try again in a minute");
 
 /** A second limit within a route, on a key the route knows (an e-mail address). */
-export async function enforceLimit(
-  app: FastifyInstance,
-  key: string,
-  max = app.ctx.config.authRateLimit,
-  windowMs = WINDOW_MS,
-): Promise<void> {
-  const { current } = await countHit(app.ctx.pool, key, windowMs);
-  if (current > max) throw tooManyAttempts();
+export async function enforceLimit(app: FastifyInstance, key: string): Promise<void> {
+  const { current } = await countHit(app.ctx.pool, key, WINDOW_MS);
+  if (current > app.ctx.config.authRateLimit) throw tooManyAttempts();
 }
 
 /**
