@@ -13,7 +13,8 @@ import {
 } from "fastify-type-provider-zod";
 import type { AppContext } from "./app-context";
 import { installAuthentication } from "./auth/authenticate";
-import { installErrorHandling } from "./http/error-handler";
+import { isApiPath } from "./http/api-paths";
+import { answerClientError, answerFrameworkError, installErrorHandling } from "./http/error-handler";
 import { installRateLimiting } from "./http/rate-limit";
 import { registerRoutes } from "./routes/register-routes";
 
@@ -21,8 +22,6 @@ export interface BuildOptions {
   /** false in tests; otherwise one line per request goes to standard output. */
   logRequests?: boolean;
 }
-
-const apiPrefixes = ["/api/", "/auth/", "/docs"];
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -33,6 +32,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     trustProxy: ctx.config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   }).withTypeProvider<ZodTypeProvider>();
 
   app.decorate("ctx", ctx);
@@ -78,8 +79,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     await app.register(fastifyStatic, { root: clientDir, wildcard: false, index: false });
   }
   app.setNotFoundHandler((request, reply) => {
-    const isApi = apiPrefixes.some((prefix) => request.url.startsWith(prefix));
-    if (serveClient && !isApi && (request.method === "GET" || request.method === "HEAD")) {
+    if (serveClient && !isApiPath(request.url) && (request.method === "GET" || request.method === "HEAD")) {
       // The client draws its own not-found page.
       return reply.header("Cache-Control", "no-cache").sendFile("index.html");
     }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Database } from "../db/open-database";
 import { users } from "../db/schema/users";
 import { forbidden, HttpError } from "../http/http-error";
-import { verifyToken } from "./tokens";
+import { tokenHash, type VerifiedToken, verifiedToken } from "./tokens";
 import { UserCache } from "./user-cache";
 
 export type UserRow = typeof users.$inferSelect;
@@ -62,13 +62,25 @@ export async function loadUser(db: Database, id: number): Promise<UserRow | unde
   return user;
 }
 
+/**
+ * A token issued under an older generation than the user's was ended by a change of the
+ * account (two-factor switched on or off), unless it is the one token that made the change.
+ * The generation lives in the user row, so every instance sees the change as soon as its
+ * copy of the user is refreshed, which the change notices do at once.
+ */
+export function tokenStillValid(user: UserRow, token: string, verified: VerifiedToken): boolean {
+  if (verified.generation >= user.tokenGeneration) return true;
+  return user.keptTokenHash !== null && user.keptTokenHash === tokenHash(token);
+}
+
 async function authenticate(app: FastifyInstance, request: FastifyRequest, fresh: boolean): Promise<void> {
   const token = bearerToken(request);
   if (!token) throw unauthorized();
-  const userId = await verifyToken(app.ctx.secret, token, "access");
-  if (userId === undefined) throw unauthorized();
+  const verified = await verifiedToken(app.ctx.secret, token, "access");
+  if (verified === undefined) throw unauthorized();
+  const userId = verified.userId;
   const user = fresh || !app.userCache ? await loadUser(app.ctx.db, userId) : await app.userCache.get(userId);
-  if (!user?.isActive) throw unauthorized();
+  if (!user?.isActive || !tokenStillValid(user, token, verified)) throw unauthorized();
   request.currentUser = user;
 }
 
@@ -86,6 +98,13 @@ export async function requireFreshUser(this: FastifyInstance, request: FastifyRe
 export async function requireAdmin(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   await authenticate(this, request, true);
   if (!request.currentUser!.isAdmin) throw forbidden();
+}
+
+/** The hash of the access token of a request that passed requireUser or requireFreshUser. */
+export function presentedTokenHash(request: FastifyRequest): string {
+  const token = bearerToken(request);
+  if (!token) throw unauthorized();
+  return tokenHash(token);
 }
 
 /** The user of a route guarded by requireUser. */

@@ -1,4 +1,4 @@
-import { createSecretKey, type KeyObject } from "node:crypto";
+import { createHash, createSecretKey, type KeyObject, randomBytes } from "node:crypto";
 import { errors, jwtVerify, SignJWT } from "jose";
 
 // Importing the key costs more than checking a signature; do it once per secret.
@@ -16,19 +16,39 @@ export type TokenKind = "access" | "partial";
 
 const lifetimes: Record<TokenKind, string> = { access: "7d", partial: "5m" };
 
-export async function signToken(secret: Uint8Array, userId: number, kind: TokenKind): Promise<string> {
-  return new SignJWT({ typ: kind })
+/**
+ * `generation` is the user's token generation when the token is issued; raising the user's
+ * generation ends every token issued before. The id makes each token unique, even two
+ * issued to one user within the same second, so one can be told from another.
+ */
+export async function signToken(
+  secret: Uint8Array,
+  userId: number,
+  kind: TokenKind,
+  generation = 0,
+): Promise<string> {
+  return new SignJWT({ typ: kind, gen: generation })
     .setProtectedHeader({ alg: "HS256" })
+    .setJti(randomBytes(12).toString("base64url"))
     .setSubject(String(userId))
     .setIssuedAt()
     .setExpirationTime(lifetimes[kind])
     .sign(keyOf(secret));
 }
 
-interface VerifiedToken {
+export interface VerifiedToken {
   userId: number;
   kind: unknown;
   expiresAtMs: number;
+  /** 0 for tokens issued before generations were written into them. */
+  generation: number;
+  /** The token's own id, or the hash of the whole token when it carries none. */
+  id: string;
+}
+
+/** What is stored to recognise one token again: never the token itself. */
+export function tokenHash(token: string): string {
+  return createHash("sha256").update(token).digest("base64url");
 }
 
 // A signature check through WebCrypto costs ~0.2 ms, more than the rest of a request. A token
@@ -58,7 +78,13 @@ async function checkSignature(secret: Uint8Array, token: string): Promise<Verifi
     const { payload } = await jwtVerify(token, keyOf(secret), { algorithms: ["HS256"] });
     const userId = Number(payload.sub);
     if (!Number.isInteger(userId) || userId <= 0 || typeof payload.exp !== "number") return undefined;
-    const entry = { userId, kind: payload.typ, expiresAtMs: payload.exp * 1000 };
+    const entry: VerifiedToken = {
+      userId,
+      kind: payload.typ,
+      expiresAtMs: payload.exp * 1000,
+      generation: Number.isInteger(payload.gen) ? (payload.gen as number) : 0,
+      id: typeof payload.jti === "string" ? payload.jti : tokenHash(token),
+    };
     if (tokens.size >= MAX_REMEMBERED) tokens.delete(tokens.keys().next().value!);
     tokens.set(token, entry);
     return entry;
@@ -68,12 +94,21 @@ async function checkSignature(secret: Uint8Array, token: string): Promise<Verifi
   }
 }
 
+/** A valid token of the given kind, or undefined (bad, expired or other kind). */
+export async function verifiedToken(
+  secret: Uint8Array,
+  token: string,
+  kind: TokenKind,
+): Promise<VerifiedToken | undefined> {
+  const entry = await checkSignature(secret, token);
+  return entry && entry.kind === kind ? entry : undefined;
+}
+
 /** The user id of a valid token of the given kind, or undefined (bad, expired or other kind). */
 export async function verifyToken(
   secret: Uint8Array,
   token: string,
   kind: TokenKind,
 ): Promise<number | undefined> {
-  const entry = await checkSignature(secret, token);
-  return entry && entry.kind === kind ? entry.userId : undefined;
+  return (await verifiedToken(secret, token, kind))?.userId;
 }

@@ -53,6 +53,11 @@ export class UserCache<Row> {
     return row;
   }
 
+  /** Drops the copy of one user at once, for the instance that made a change it must not miss. */
+  invalidate(id: number): void {
+    this.forget(id);
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.retryTimer);

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from "fastify";
+import http from "node:http";
+import type { Socket } from "node:net";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { hasZodFastifySchemaValidationErrors } from "fastify-type-provider-zod";
 import { FieldError, HttpError } from "./http-error";
 
@@ -63,6 +65,45 @@ export function installErrorHandling(app: FastifyInstance): void {
     request.log.error({ err: loggableFault(error) }, "unexpected fault");
     return reply.status(500).send({ detail: "Internal Server Error" });
   });
+}
+
+/** Failures the router meets before any route runs (a malformed or overlong address), as {"detail": ...}. */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status = error.statusCode ?? 500;
+  if (status >= 500) request.log.error({ err: loggableFault(error) }, "unexpected fault");
+  const detail =
+    status === 400
+      ? "Malformed URL"
+      : status === 414
+        ? "URL too long"
+        : (http.STATUS_CODES[status] ?? "Error");
+  reply.status(status).send({ detail });
+}
+
+const clientErrors: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, "Request headers too large"],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, "Request timed out"],
+};
+
+/**
+ * Requests Node's HTTP parser refuses never reach Fastify; they are answered on the socket
+ * itself, in the same shape as every other failure.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const [status, detail] = clientErrors[error.code ?? ""] ?? [400, "Bad Request"];
+  const body = JSON.stringify({ detail });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 /**

@@ -42,8 +42,14 @@ export const stepped = (step: number) =>
 export const dateTime = z
   .union([z.iso.datetime({ offset: true }), z.iso.date()])
   .transform((value) => new Date(value))
-  // Years before 1900 are typing errors here, and year 0 has no PostgreSQL form.
-  .pipe(z.date().min(new Date("1900-01-01T00:00:00Z"), { message: "Must not be before 1900" }));
+  // Years before 1900 are typing errors here, and year 0 has no PostgreSQL form. An offset can
+  // carry the last day of 9999 into year 10000, which neither ISO texts nor PostgreSQL take.
+  .pipe(
+    z
+      .date()
+      .min(new Date("1900-01-01T00:00:00Z"), { message: "Must not be before 1900" })
+      .max(new Date("9999-12-31T23:59:59.999Z"), { message: "Must not be after 9999" }),
+  );
 
 /** A figure or a short text (an octane rating or a fuel grade, a measured viscosity or a grade). */
 export const figureOrText = z.union([z.number().min(-MAX_FIGURE).max(MAX_FIGURE), text(NAME_MAX)]);

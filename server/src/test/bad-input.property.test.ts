@@ -281,7 +281,11 @@ describe("bad input", () => {
       oil: await post(user, `/api/v1/assets/${asset}/oil-analysis`, { oil_brand: "Delo" }),
       tuning: await post(user, `/api/v1/assets/${asset}/tuning-profiles`, { profile_name: "Stock" }),
       foreignPart: await post(other, "/api/v1/inventory", { name: "Theirs", quantity: 5 }),
-      groupBuy: await post(user, "/api/v1/group-buys", { part_name: "Filters", max_participants: 3 }),
+      groupBuy: await post(user, "/api/v1/group-buys", {
+        part_name: "Filters",
+        min_participants: 2,
+        max_participants: 3,
+      }),
     };
   }
 

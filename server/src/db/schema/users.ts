@@ -27,6 +27,12 @@ export const users = pgTable("users", {
   totpEnabled: boolean("totp_enabled").notNull().default(false),
   /** Highest 30-second step accepted so far, so a code is never accepted twice. */
   totpLastStep: bigint("totp_last_step", { mode: "number" }),
+  /**
+   * Access tokens carry the generation they were issued under; raising it ends all of them
+   * at once, except the one whose SHA-256 is in keptTokenHash (the token that made the change).
+   */
+  tokenGeneration: integer("token_generation").notNull().default(0),
+  keptTokenHash: text("kept_token_hash"),
 });
 
 export const emailVerificationTokens = pgTable(
@@ -38,6 +44,12 @@ export const emailVerificationTokens = pgTable(
       .references(() => users.id, { onDelete: "cascade" }),
     /** SHA-256 of the token; the token itself is only ever in the mail. */
     tokenHash: text("token_hash").notNull().unique(),
+    /**
+     * The password and name of the registration this link was mailed for; following the link
+     * makes them the account's, so a stranger who registered the address first gains nothing.
+     */
+    passwordHash: text("password_hash").notNull(),
+    fullName: text("full_name"),
     expiresAt: timestamp("expires_at", { withTimezone: true }).notNull(),
     usedAt: timestamp("used_at", { withTimezone: true }),
   },

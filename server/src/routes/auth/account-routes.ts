@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
-import { requireFreshUser, signedInUser } from "../../auth/authenticate";
+import { presentedTokenHash, requireFreshUser, signedInUser } from "../../auth/authenticate";
 import { toUserRecord, userRecord } from "../../auth/user-record";
 import { authAttemptLimit } from "../../http/rate-limit";
 import { security } from "../shared-schemas";
@@ -81,7 +81,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      await enableTotp(app, signedInUser(request), request.body);
+      const user = signedInUser(request);
+      await enableTotp(app, user, request.body, presentedTokenHash(request));
+      // The change notice reaches this instance a moment later; its own next request must not wait for it.
+      app.userCache?.invalidate(user.id);
       return { message: "Two-factor authentication enabled." };
     },
   );
@@ -100,7 +103,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      await disableTotp(app, signedInUser(request), request.body);
+      const user = signedInUser(request);
+      await disableTotp(app, user, request.body, presentedTokenHash(request));
+      app.userCache?.invalidate(user.id);
       return { message: "Two-factor authentication disabled." };
     },
   );

@@ -87,7 +87,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       reply.header("Cache-Control", "no-store");
-      return signIn(app, request.body);
+      return signIn(app, request.body, request.ip);
     },
   );
 

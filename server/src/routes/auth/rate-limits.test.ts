@@ -5,7 +5,9 @@ import { signToken } from "../../auth/tokens";
 import { generateTotpSecret } from "../../auth/totp";
 import { sealTotpSecret } from "../../auth/totp-secret-box";
 import { users } from "../../db/schema/users";
+import { purgeExpiredHits } from "../../http/rate-limit";
 import { createTestApp, type TestApp } from "../../test/test-app";
+import { ADDRESS_FAILURE_FACTOR } from "./sign-in";
 
 let t: TestApp;
 beforeAll(async () => {
@@ -67,14 +69,35 @@ describe("attempt limits", () => {
     expect(registration.statusCode).toBe(201);
   });
 
-  it("stops the fourth sign-in to one account even from different addresses, whatever the case", async () => {
+  it("locks out a client that guesses while the owner signs in from another", async () => {
     const user = await account();
-    const emails = [user.email, user.email.toUpperCase(), user.email, user.email];
-    const { codes, last } = await attempts(4, (i) =>
-      post("/auth/login", { email: emails[i], password: i < 3 ? "wrong" : "the password" }, nextIp()),
+    const guesser = nextIp();
+    const emails = [user.email, user.email.toUpperCase(), user.email];
+    const guesses = await attempts(3, (i) =>
+      post("/auth/login", { email: emails[i], password: "wrong" }, guesser),
     );
-    expect(codes).toEqual([401, 401, 401, 429]);
-    expect(last.json()).toEqual({ detail: expect.any(String) });
+    expect(guesses.codes).toEqual([401, 401, 401]);
+    const locked = await post("/auth/login", { email: user.email, password: "the password" }, guesser);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({ detail: expect.any(String) });
+
+    const owner = await post("/auth/login", { email: user.email, password: "the password" }, nextIp());
+    expect(owner.statusCode).toBe(200);
+    expect(owner.json().access_token).toEqual(expect.any(String));
+  });
+
+  it("bounds guessing one account from many clients, counting only failures", async () => {
+    const user = await account();
+    const cap = 3 * ADDRESS_FAILURE_FACTOR;
+    const guess = () => post("/auth/login", { email: user.email, password: "wrong" }, nextIp());
+    const signIn = () => post("/auth/login", { email: user.email, password: "the password" }, nextIp());
+    expect((await attempts(cap - 1, guess)).codes).toEqual(Array(cap - 1).fill(401));
+    // Successful sign-ins in between use up nothing.
+    expect((await attempts(5, signIn)).codes).toEqual([200, 200, 200, 200, 200]);
+    expect((await guess()).statusCode).toBe(401);
+    // Now the address itself is spent for the rest of the minute, whichever client asks.
+    expect((await signIn()).statusCode).toBe(429);
+    expect((await guess()).statusCode).toBe(429);
   });
 
   it("limits registration per address of the registrant and per e-mail", async () => {
@@ -104,6 +127,19 @@ describe("attempt limits", () => {
     );
     expect(codes).toEqual([400, 400, 400, 429]);
     expect(last.json()).toEqual({ detail: expect.any(String) });
+  });
+});
+
+describe("expired counters", () => {
+  it("are purged, and live ones kept", async () => {
+    await t.ctx.pool.query(
+      `INSERT INTO rate_limit_hits (key, count, reset_at) VALUES
+         ('purge-test:old', 3, now() - interval '1 second'),
+         ('purge-test:live', 2, now() + interval '1 minute')`,
+    );
+    expect(await purgeExpiredHits(t.ctx.pool)).toBeGreaterThanOrEqual(1);
+    const { rows } = await t.ctx.pool.query("SELECT key FROM rate_limit_hits WHERE key LIKE 'purge-test:%'");
+    expect(rows).toEqual([{ key: "purge-test:live" }]);
   });
 });
 

@@ -29,6 +29,20 @@ function tokenMailedTo(email: string): string {
 const verify = (token: string) =>
   t.app.inject({ method: "POST", url: `/auth/verify-email?token=${encodeURIComponent(token)}` });
 
+const login = (email: string, password: string) =>
+  t.app.inject({ method: "POST", url: "/auth/login", payload: { email, password } });
+
+async function accountOf(email: string) {
+  const [user] = await t.ctx.db.select().from(users).where(eq(users.email, email));
+  return user;
+}
+
+const expireLinksOf = (email: string) =>
+  t.ctx.db.execute(
+    sql`UPDATE email_verification_tokens SET expires_at = now() - interval '1 minute'
+        WHERE user_id = (SELECT id FROM users WHERE email = ${email})`,
+  );
+
 describe("registration", () => {
   it("registers, verifies through the mailed link, signs in and reads /auth/me", async () => {
     const res = await register({
@@ -90,22 +104,20 @@ describe("registration", () => {
     expect(rows).toHaveLength(1);
   });
 
-  it("mails a fresh link when an unconfirmed address registers again, keeping the password", async () => {
+  it("mails a fresh link when an unconfirmed address registers again, unchanged", async () => {
     const email = freshEmail();
-    await register({ email, password: "first password" });
+    await register({ email, password: "first password", full_name: "Ada" });
     const first = tokenMailedTo(email);
-    await register({ email, password: "second password" });
+    const again = await register({ email, password: "first password", full_name: "Ada" });
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({ detail: "Email already registered" });
     const second = tokenMailedTo(email);
     expect(second).not.toBe(first);
     expect((await verify(second)).statusCode).toBe(200);
-    const login = await t.app.inject({
-      method: "POST",
-      url: "/auth/login",
-      payload: { email, password: "second password" },
-    });
-    expect(login.statusCode).toBe(401);
+    expect((await login(email, "first password")).statusCode).toBe(200);
+    // Once the address is confirmed its other links are spent.
+    expect((await verify(first)).json()).toEqual({ detail: "This verification link has already been used" });
   });
-
   it.each([
     ["a short password", { email: "short@example.com", password: "1234567" }, ["body", "password"]],
     ["a bad e-mail address", { email: "not-an-address", password: "long enough" }, ["body", "email"]],
@@ -164,6 +176,89 @@ describe("registration", () => {
   });
 });
 
+describe("a stranger who signs up first with someone else's address", () => {
+  it("gains nothing: the owner's newest link gives the owner's password and name", async () => {
+    const email = freshEmail();
+    expect(
+      (await register({ email, password: "stranger's password", full_name: "Mallory" })).statusCode,
+    ).toBe(201);
+    const strangersLink = tokenMailedTo(email);
+    const owner = await register({ email, password: "owner's password", full_name: "Olga" });
+    expect(owner.statusCode).toBe(409);
+    expect(owner.json()).toEqual({ detail: "Email already registered" });
+    const ownersLink = tokenMailedTo(email);
+    expect(t.mails.at(-1)?.text).toMatch(/signed up again/);
+
+    expect((await verify(ownersLink)).statusCode).toBe(200);
+    expect((await login(email, "owner's password")).statusCode).toBe(200);
+    expect((await login(email, "stranger's password")).statusCode).toBe(401);
+    expect(await accountOf(email)).toMatchObject({ isVerified: true, fullName: "Olga" });
+
+    // The stranger's link, followed later by mistake, changes nothing any more.
+    expect((await verify(strangersLink)).statusCode).toBe(400);
+    expect((await login(email, "owner's password")).statusCode).toBe(200);
+  });
+
+  it("keeps the password unconfirmed until a link is followed", async () => {
+    const email = freshEmail();
+    await register({ email, password: "stranger's password" });
+    await register({ email, password: "owner's password" });
+    // Neither password signs in before the address is confirmed.
+    expect((await login(email, "owner's password")).statusCode).toBe(401);
+    expect((await login(email, "stranger's password")).statusCode).toBe(403);
+  });
+
+  it("lets only one of two links followed at once confirm the address, with that link's password", async () => {
+    const email = freshEmail();
+    await register({ email, password: "password one" });
+    const one = tokenMailedTo(email);
+    await register({ email, password: "password two" });
+    const two = tokenMailedTo(email);
+    const [first, second] = await Promise.all([verify(one), verify(two)]);
+    expect([first.statusCode, second.statusCode].sort()).toEqual([200, 400]);
+    const winner = first.statusCode === 200 ? "password one" : "password two";
+    const loser = first.statusCode === 200 ? "password two" : "password one";
+    expect((await login(email, winner)).statusCode).toBe(200);
+    expect((await login(email, loser)).statusCode).toBe(401);
+  });
+
+  it("frees an address whose every link has expired for a fresh sign-up", async () => {
+    const email = freshEmail();
+    const stale = (await register({ email, password: "stranger's password" })).json();
+    await expireLinksOf(email);
+    const fresh = await register({ email, password: "owner's password", full_name: "Olga" });
+    expect(fresh.statusCode).toBe(201);
+    expect(fresh.json()).toMatchObject({ email, full_name: "Olga", is_verified: false });
+    expect(fresh.json().id).not.toBe(stale.id);
+    expect((await verify(tokenMailedTo(email))).statusCode).toBe(200);
+    expect((await login(email, "owner's password")).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["one link still open", async (_email: string) => {}],
+    [
+      "a deactivated account",
+      async (email: string) => {
+        await expireLinksOf(email);
+        await t.ctx.db.update(users).set({ isActive: false }).where(eq(users.email, email));
+      },
+    ],
+  ])("keeps an unconfirmed address taken with %s", async (_name, arrange) => {
+    const email = freshEmail();
+    const first = (await register({ email, password: "first password" })).json();
+    await register({ email, password: "second password" });
+    await expireLinksOf(email);
+    await t.ctx.db.execute(
+      sql`UPDATE email_verification_tokens SET expires_at = now() + interval '1 hour'
+          WHERE id = (SELECT max(id) FROM email_verification_tokens
+                      WHERE user_id = (SELECT id FROM users WHERE email = ${email}))`,
+    );
+    await arrange(email);
+    expect((await register({ email, password: "third password" })).statusCode).toBe(409);
+    expect((await accountOf(email)).id).toBe(first.id);
+  });
+});
+
 describe("e-mail verification", () => {
   async function registeredToken() {
     const email = freshEmail();
@@ -185,10 +280,7 @@ describe("e-mail verification", () => {
 
   it("refuses an expired token and leaves the account unverified", async () => {
     const { email, token } = await registeredToken();
-    await t.ctx.db.execute(
-      sql`UPDATE email_verification_tokens SET expires_at = now() - interval '1 minute'
-          WHERE user_id = (SELECT id FROM users WHERE email = ${email})`,
-    );
+    await expireLinksOf(email);
     const res = await verify(token);
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toMatch(/expired/);

@@ -1,14 +1,21 @@
 import { and, eq, sql } from "drizzle-orm";
+import type { PgUpdateSetSource } from "drizzle-orm/pg-core";
 import type { FastifyInstance } from "fastify";
 import type { UserRow } from "../../auth/authenticate";
 import { normalizeEmail } from "../../auth/email-address";
 import { hashPassword, needsRehash, verifyPassword } from "../../auth/passwords";
-import { signToken, verifyToken } from "../../auth/tokens";
+import { signToken, verifiedToken } from "../../auth/tokens";
 import { matchingStep } from "../../auth/totp";
 import { openTotpSecret } from "../../auth/totp-secret-box";
 import { users } from "../../db/schema/users";
 import { badRequest, forbidden, HttpError } from "../../http/http-error";
-import { enforceLimit } from "../../http/rate-limit";
+import {
+  countFailure,
+  countHit,
+  enforceLimit,
+  type FailureLimit,
+  refuseWhenSpent,
+} from "../../http/rate-limit";
 
 export type LoginResult =
   { access_token: string; token_type: "bearer" } | { totp_required: true; partial_token: string };
@@ -28,20 +35,50 @@ export function dummyHash(logN: number): Promise<string> {
   return hash;
 }
 
-async function accessResult(app: FastifyInstance, userId: number): Promise<LoginResult> {
-  return { access_token: await signToken(app.ctx.secret, userId, "access"), token_type: "bearer" };
+async function accessResult(app: FastifyInstance, user: UserRow): Promise<LoginResult> {
+  return {
+    access_token: await signToken(app.ctx.secret, user.id, "access", user.tokenGeneration),
+    token_type: "bearer",
+  };
 }
 
-export async function signIn(app: FastifyInstance, input: { email: string; password: string }) {
+/** Failures for one address from all clients together may reach this many times the limit per client. */
+export const ADDRESS_FAILURE_FACTOR = 10;
+
+/**
+ * Wrong passwords are counted per address and client, so a stranger who guesses only
+ * holds himself back, and per address alone at a much higher cap, which bounds guessing
+ * from many clients. Successful sign-ins count towards neither.
+ */
+function passwordFailureLimits(app: FastifyInstance, email: string, client: string): FailureLimit[] {
+  const max = app.ctx.config.authRateLimit;
+  return [
+    // Client addresses hold no blank, so the first one ends the address unambiguously.
+    { key: `login-failures:${client} ${email}`, max },
+    { key: `login-failures:${email}`, max: max * ADDRESS_FAILURE_FACTOR },
+  ];
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  input: { email: string; password: string },
+  client: string,
+) {
   const email = normalizeEmail(input.email);
-  await enforceLimit(app, `login:${email}`);
+  const limits = passwordFailureLimits(app, email, client);
+  await refuseWhenSpent(app, limits);
   const [user] = await app.ctx.db.select().from(users).where(eq(users.email, email));
+  const refuse = async () => {
+    await countFailure(app, limits);
+    return wrongCredentials();
+  };
   if (!user) {
     await verifyPassword(input.password, await dummyHash(app.ctx.config.scryptLogN));
-    throw wrongCredentials();
+    throw await refuse();
   }
-  if (!(await verifyPassword(input.password, user.passwordHash))) throw wrongCredentials();
-  if (!user.isActive) throw wrongCredentials();
+  if (!(await verifyPassword(input.password, user.passwordHash))) throw await refuse();
+  // Counted like a wrong password, so the answers and the limits tell nothing apart.
+  if (!user.isActive) throw await refuse();
   if (!user.isVerified) {
     throw forbidden("Please verify your email address before signing in. Check your inbox for the link.");
   }
@@ -53,7 +90,7 @@ export async function signIn(app: FastifyInstance, input: { email: string; passw
       partial_token: await signToken(app.ctx.secret, user.id, "partial"),
     } satisfies LoginResult;
   }
-  return accessResult(app, user.id);
+  return accessResult(app, user);
 }
 
 /** Rehashes with today's cost once the password is known to be right. */
@@ -80,7 +117,7 @@ export async function claimTotpStep(
   options: {
     enabled: boolean;
     checkedSecret?: string;
-    changes?: Partial<typeof users.$inferInsert>;
+    changes?: PgUpdateSetSource<typeof users>;
   },
 ): Promise<boolean> {
   const claimed = await app.ctx.db
@@ -98,22 +135,38 @@ export async function claimTotpStep(
   return claimed.length === 1;
 }
 
+/** Codes one partial token may be tried with; after that a new sign-in with the password is needed. */
+export const CODES_PER_PARTIAL_TOKEN = 5;
+/** Longer than a partial token lives, so its count outlasts it. */
+const PARTIAL_TOKEN_WINDOW_MS = 6 * 60_000;
+
 export async function completeTotpSignIn(
   app: FastifyInstance,
   input: { partial_token: string; code: string },
 ): Promise<LoginResult> {
-  const userId = await verifyToken(app.ctx.secret, input.partial_token, "partial");
-  if (userId === undefined) {
+  const partial = await verifiedToken(app.ctx.secret, input.partial_token, "partial");
+  if (partial === undefined) {
     throw new HttpError(401, "Your sign-in session has expired. Please sign in again.");
   }
+  const userId = partial.userId;
   await enforceLimit(app, `totp:${userId}`);
+  // Every try is counted before the code is checked, so attempts sent at once cannot
+  // slip past the count; a token that was tried too often is void.
+  const { current: tries } = await countHit(
+    app.ctx.pool,
+    `totp-partial:${partial.id}`,
+    PARTIAL_TOKEN_WINDOW_MS,
+  );
+  if (tries > CODES_PER_PARTIAL_TOKEN) {
+    throw new HttpError(401, "Too many wrong codes. Please sign in again.");
+  }
   const [user] = await app.ctx.db.select().from(users).where(eq(users.id, userId));
   if (!user?.isActive || !user.isVerified) {
     throw new HttpError(401, "Your sign-in session has expired. Please sign in again.");
   }
   if (!user.totpEnabled || !user.totpSecret) {
     // Two-factor was switched off meanwhile: the password step already proved enough.
-    return accessResult(app, user.id);
+    return accessResult(app, user);
   }
   const secret = openTotpSecret(app.ctx.secret, user.id, user.totpSecret);
   const step = matchingStep(secret, input.code);
@@ -122,5 +175,5 @@ export async function completeTotpSignIn(
     !(await claimTotpStep(app, user.id, step, { enabled: true, checkedSecret: user.totpSecret }))
   )
     throw invalidCode();
-  return accessResult(app, user.id);
+  return accessResult(app, user);
 }

@@ -1,6 +1,6 @@
 import { eq } from "drizzle-orm";
 import { Secret, TOTP } from "otpauth";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { hashPassword } from "../../auth/passwords";
 import { signToken } from "../../auth/tokens";
 import { users } from "../../db/schema/users";
@@ -200,5 +200,133 @@ describe("turning two-factor off", () => {
     expect(login.json()).toEqual({ access_token: expect.any(String), token_type: "bearer" });
     const again = await call(user, "POST", "/auth/totp/disable", { password: user.password, code: "123456" });
     expect(again.statusCode).toBe(400);
+  });
+});
+
+describe("code guesses on one partial token", () => {
+  it("voids the token after five wrong codes, even for the right sixth", async () => {
+    const user = await enabledUser();
+    const partial = await partialToken(user);
+    const right = codeFor(user.secret, 1);
+    const wrong = String((Number(right) + 500_000) % 1_000_000).padStart(6, "0");
+    for (let i = 0; i < 5; i++) expect((await verifyCode(partial, wrong)).statusCode).toBe(400);
+    const sixth = await verifyCode(partial, right);
+    expect(sixth.statusCode).toBe(401);
+    expect(sixth.json()).toEqual({ detail: "Too many wrong codes. Please sign in again." });
+    // A new sign-in with the password starts a new count.
+    expect((await verifyCode(await partialToken(user), right)).statusCode).toBe(200);
+  });
+});
+
+describe("access tokens after two-factor is switched", () => {
+  const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+  const asToken = (app: TestApp["app"], token: string, url: string) =>
+    app.inject({ method: "GET", url, headers: bearer(token) });
+  // /auth/me reads the account from the database, the asset list from the user cache.
+  const urls = ["/auth/me", "/api/v1/assets"];
+  const statuses = async (app: TestApp["app"], token: string) =>
+    Promise.all(urls.map(async (url) => (await asToken(app, token, url)).statusCode));
+
+  async function passwordSignIn(user: User) {
+    const res = await t.app.inject({
+      method: "POST",
+      url: "/auth/login",
+      payload: { email: user.email, password: user.password },
+    });
+    return res.json().access_token as string;
+  }
+
+  async function twoStepSignIn(user: User & { secret: string }, offsetSteps: number) {
+    const res = await verifyCode(await partialToken(user), codeFor(user.secret, offsetSteps));
+    expect(res.statusCode).toBe(200);
+    return res.json().access_token as string;
+  }
+
+  it.each([
+    [
+      "on",
+      async () => {
+        const user = await signedInUser();
+        const other = await passwordSignIn(user);
+        return {
+          user,
+          other,
+          change: async () => {
+            const { secret } = (await call(user, "GET", "/auth/totp/setup")).json();
+            expect(
+              (await call(user, "POST", "/auth/totp/enable", { secret, code: codeFor(secret) })).statusCode,
+            ).toBe(200);
+            return { ...user, secret };
+          },
+        };
+      },
+    ],
+    [
+      "off",
+      async () => {
+        const enabled = await enabledUser();
+        // As the second step of a sign-in would issue it (whose code would use up the next step).
+        const other = await signToken(
+          t.ctx.secret,
+          enabled.id,
+          "access",
+          (await row(enabled.id)).tokenGeneration,
+        );
+        return {
+          user: enabled,
+          other,
+          change: async () => {
+            const res = await call(enabled, "POST", "/auth/totp/disable", {
+              password: enabled.password,
+              code: codeFor(enabled.secret, 1),
+            });
+            expect(res.statusCode).toBe(200);
+            return enabled;
+          },
+        };
+      },
+    ],
+  ])(
+    "switched %s, ends the user's other tokens and keeps the one that switched it",
+    async (_name, arrange) => {
+      const { user, other, change } = await arrange();
+      const bystander = await signedInUser();
+      expect(await statuses(t.app, other)).toEqual([200, 200]);
+      const changed = await change();
+
+      expect(await statuses(t.app, other)).toEqual([401, 401]);
+      // The account screen reloads the user with the token that made the change.
+      const me = await call(user, "GET", "/auth/me");
+      expect(me.statusCode).toBe(200);
+      expect(await statuses(t.app, user.headers.authorization.slice(7))).toEqual([200, 200]);
+      expect(await statuses(t.app, bystander.headers.authorization.slice(7))).toEqual([200, 200]);
+      // Tokens got afterwards work.
+      const fresh = me.json().totp_enabled
+        ? await twoStepSignIn(changed as User & { secret: string }, 1)
+        : await passwordSignIn(user);
+      expect(await statuses(t.app, fresh)).toEqual([200, 200]);
+    },
+  );
+
+  it("ends them on every instance, including one that remembered the user", async () => {
+    const { buildApp } = await import("../../app");
+    const second = await buildApp(t.ctx, { logRequests: false });
+    await second.ready();
+    try {
+      const user = await signedInUser();
+      const other = await passwordSignIn(user);
+      expect(await statuses(second, other)).toEqual([200, 200]);
+      const { secret } = (await call(user, "GET", "/auth/totp/setup")).json();
+      expect(
+        (await call(user, "POST", "/auth/totp/enable", { secret, code: codeFor(secret) })).statusCode,
+      ).toBe(200);
+      // The change notice reaches the other instance a moment after the commit.
+      await vi.waitFor(async () => expect(await statuses(second, other)).toEqual([401, 401]), {
+        timeout: 5000,
+      });
+      expect(await statuses(second, user.headers.authorization.slice(7))).toEqual([200, 200]);
+    } finally {
+      await second.close();
+    }
   });
 });

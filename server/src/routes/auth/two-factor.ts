@@ -1,4 +1,4 @@
-import { eq } from "drizzle-orm";
+import { eq, sql } from "drizzle-orm";
 import type { FastifyInstance } from "fastify";
 import QRCode from "qrcode";
 import type { UserRow } from "../../auth/authenticate";
@@ -20,10 +20,22 @@ export async function totpSetup(user: UserRow): Promise<{ secret: string; qr_svg
   return { secret, qr_svg };
 }
 
+/**
+ * Switching two-factor on or off ends every other access token of the user: a token got
+ * before the switch proves less than the account now asks for, or was perhaps stolen, which is
+ * why the factor changes. The token that made the change is kept, so its session goes on.
+ */
+const endOtherTokens = (keptTokenHash: string) => ({
+  tokenGeneration: sql`${users.tokenGeneration} + 1`,
+  keptTokenHash,
+});
+
+/** `changingToken`: the hash of the access token the request came with. */
 export async function enableTotp(
   app: FastifyInstance,
   user: UserRow,
   input: { secret: string; code: string },
+  changingToken: string,
 ): Promise<void> {
   if (user.totpEnabled) throw alreadyEnabled();
   const secret = canonicalTotpSecret(input.secret);
@@ -33,7 +45,11 @@ export async function enableTotp(
   // The accepted step is kept, so the code just typed cannot also sign in.
   const enabled = await claimTotpStep(app, user.id, step, {
     enabled: false,
-    changes: { totpEnabled: true, totpSecret: sealTotpSecret(app.ctx.secret, user.id, secret) },
+    changes: {
+      totpEnabled: true,
+      totpSecret: sealTotpSecret(app.ctx.secret, user.id, secret),
+      ...endOtherTokens(changingToken),
+    },
   });
   if (enabled) return;
   const [now] = await app.ctx.db
@@ -48,6 +64,7 @@ export async function disableTotp(
   app: FastifyInstance,
   user: UserRow,
   input: { password: string; code: string },
+  changingToken: string,
 ): Promise<void> {
   await enforceLimit(app, `totp-disable:${user.id}`);
   if (!user.totpEnabled || !user.totpSecret) {
@@ -60,7 +77,7 @@ export async function disableTotp(
   const disabled = await claimTotpStep(app, user.id, step, {
     enabled: true,
     checkedSecret: user.totpSecret,
-    changes: { totpEnabled: false, totpSecret: null, totpLastStep: null },
+    changes: { totpEnabled: false, totpSecret: null, totpLastStep: null, ...endOtherTokens(changingToken) },
   });
   if (!disabled) throw invalidCode();
 }

@@ -401,3 +401,30 @@ describe("bad input", () => {
     }
   });
 });
+
+describe("open listings per user", () => {
+  it("takes 50 open listings from one user and refuses the 51st until one has ended", async () => {
+    const busy = await createUser(t);
+    const created = await Promise.all(Array.from({ length: 50 }, () => create(busy)));
+    // Two more at once cannot both slip into a freed place, nor past the limit.
+    const refused = await Promise.all(
+      [1, 2].map(() =>
+        t.app.inject({ method: "POST", url: "/api/v1/group-buys", headers: busy.headers, payload: base }),
+      ),
+    );
+    expect(refused.map((res) => res.statusCode)).toEqual([409, 409]);
+    expect(refused[0].json()).toEqual({ detail: "You already have 50 open group buys" });
+    // Others are not held back by this user's listings.
+    await create(other);
+
+    await setExpiry(created[0].id, "-1 minute");
+    await create(busy);
+    const again = await t.app.inject({
+      method: "POST",
+      url: "/api/v1/group-buys",
+      headers: busy.headers,
+      payload: base,
+    });
+    expect(again.statusCode).toBe(409);
+  });
+});

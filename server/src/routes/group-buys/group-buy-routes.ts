@@ -18,7 +18,7 @@ const tags = ["group-buys"];
 const webAddress = z
   .string()
   .trim()
-  .max(2000)
+  .max(2048)
   .refine(noNul, NUL_MESSAGE)
   .refine(isWebAddress, "Must be an absolute http or https address");
 const price = z
@@ -36,30 +36,35 @@ const text = (max: number) =>
     .nullish()
     .transform((value) => value ?? "");
 
-const groupBuyInput = z.object({
-  part_name: z.string().trim().min(1).max(200).refine(noNul, NUL_MESSAGE),
-  part_number: text(200),
-  description: text(2000),
-  target_price: price,
-  current_price: price,
-  min_participants: participantCount.default(5),
-  max_participants: participantCount.default(50),
-  urls: z
-    .array(webAddress)
-    .max(50)
-    .nullish()
-    .transform((value) => value ?? []),
-  image_url: z
-    .union([z.literal(""), webAddress])
-    .nullish()
-    .transform((value) => (value ? value : null)),
-  zipcode: z
-    .string()
-    .trim()
-    .regex(/^\d{0,5}$/, "Must be a ZIP code of up to 5 digits")
-    .nullish()
-    .transform((value) => value ?? ""),
-});
+const groupBuyInput = z
+  .object({
+    part_name: z.string().trim().min(1).max(200).refine(noNul, NUL_MESSAGE),
+    part_number: text(200),
+    description: text(2000),
+    target_price: price,
+    current_price: price,
+    min_participants: participantCount.default(5),
+    max_participants: participantCount.default(50),
+    urls: z
+      .array(webAddress)
+      .max(10)
+      .nullish()
+      .transform((value) => value ?? []),
+    image_url: z
+      .union([z.literal(""), webAddress])
+      .nullish()
+      .transform((value) => (value ? value : null)),
+    zipcode: z
+      .string()
+      .trim()
+      .regex(/^\d{0,5}$/, "Must be a ZIP code of up to 5 digits")
+      .nullish()
+      .transform((value) => value ?? ""),
+  })
+  .refine((input) => input.min_participants <= input.max_participants, {
+    message: "Must not be below min_participants",
+    path: ["max_participants"],
+  });
 
 const groupBuy = z.object({
   id: z.number().int(),

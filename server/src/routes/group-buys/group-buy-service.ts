@@ -157,21 +157,37 @@ export async function listGroupBuys(db: Database): Promise<GroupBuyRecord[]> {
   return withParticipants(db, rows);
 }
 
+/** Every client loads the whole list, so no one user may fill it. */
+export const MAX_OPEN_PER_USER = 50;
+export const TOO_MANY_OPEN_DETAIL = `You already have ${MAX_OPEN_PER_USER} open group buys`;
+// Any constant works; every instance must use the same one.
+const CREATE_LOCK = 7_301_946;
+
 /** The creator is not joined by creating. */
 export async function createGroupBuy(
   db: Database,
   user: UserRow,
   input: GroupBuyInput,
 ): Promise<GroupBuyRecord> {
-  const [row] = await db
-    .insert(groupBuys)
-    .values({
-      ...columnsOf(input),
-      creatorId: user.id,
-      expiresAt: sql`now() + make_interval(days => ${GROUP_BUY_OPEN_DAYS})`,
-    })
-    .returning();
-  return toRecord(row, [], new Date());
+  const columns = columnsOf(input);
+  return db.transaction(async (tx) => {
+    // One creation per user at a time, so two at once cannot both take the last place.
+    await tx.execute(sql`SELECT pg_advisory_xact_lock(${CREATE_LOCK}, ${user.id})`);
+    const [{ open }] = await tx
+      .select({ open: sql<number>`count(*)::int` })
+      .from(groupBuys)
+      .where(and(eq(groupBuys.creatorId, user.id), sql`${groupBuys.expiresAt} > now()`));
+    if (open >= MAX_OPEN_PER_USER) throw conflict(TOO_MANY_OPEN_DETAIL);
+    const [row] = await tx
+      .insert(groupBuys)
+      .values({
+        ...columns,
+        creatorId: user.id,
+        expiresAt: sql`now() + make_interval(days => ${GROUP_BUY_OPEN_DAYS})`,
+      })
+      .returning();
+    return toRecord(row, [], new Date());
+  });
 }
 
 export async function updateGroupBuy(
