@@ -25,6 +25,8 @@ import { type Coordinates, milesBetween } from "./distance";
 import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "./form-styles";
 import { priceOf } from "./group-buy-totals";
 
+const QUANTITY_INPUT_CLASS = `${INPUT_CLASS.replace("w-full ", "")} w-24`;
+
 /** What the screen does for a card; the card itself holds none of this state. */
 export interface GroupBuyCardActions {
   openJoin(listing: GroupBuy): void;
@@ -133,7 +135,7 @@ function QuantityEditor({
         step={1}
         inputMode="numeric"
         aria-label={joined ? "Units" : undefined}
-        className={`${INPUT_CLASS} w-24`}
+        className={QUANTITY_INPUT_CLASS}
         value={quantity}
         onChange={(event) => actions.setQuantity(quantityFromText(event.target.value))}
       />
@@ -213,6 +215,8 @@ export function GroupBuyCard(props: GroupBuyCardProps) {
   const fill = fillPercent(listing);
   const showUnits = listing.total_units > 0 && listing.total_units !== listing.current_participants;
   const urls = listing.urls ?? [];
+  // Worked out at each drawing; it does not count down by itself.
+  const expiry = listing.expires_at ? expiryText(listing.expires_at, Date.now()) : "";
 
   return (
     <article
@@ -318,10 +322,10 @@ export function GroupBuyCard(props: GroupBuyCardProps) {
           </div>
         </div>
 
-        {listing.expires_at ? (
+        {expiry ? (
           <p className="flex items-center gap-1.5 text-sm text-slate-400">
             <Clock aria-hidden="true" className="h-4 w-4" />
-            {expiryText(listing.expires_at, Date.now())}
+            {expiry}
           </p>
         ) : null}
 

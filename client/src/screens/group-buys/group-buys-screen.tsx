@@ -114,7 +114,7 @@ export function GroupBuysScreen() {
 
   return (
     <div className="mx-auto max-w-7xl p-4 wide:p-8">
-      <header className="mb-6 flex items-start justify-between gap-4">
+      <header className="mb-6 flex flex-wrap items-start justify-between gap-4">
         <div>
           <h1 className="text-3xl font-bold text-white">Group Buys</h1>
           <p className="mt-1 text-slate-400">
