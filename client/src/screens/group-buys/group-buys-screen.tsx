@@ -1,8 +1,250 @@
-/** Stands in until this screen is built. */
+import { MapPin, Plus } from "lucide-react";
+import { useEffect, useId, useState } from "react";
+import { formatGrouped } from "../../lib/format";
+import { useApiClient } from "../../service/api-client-context";
+import type { GroupBuy } from "../../service/records/group-buy";
+import { useAuth } from "../../session/use-auth";
+import { myUnits } from "./card-values";
+import { DEFAULT_NEAR_ME_DISTANCE, isWithin, locationOf, NEAR_ME_DISTANCES } from "./distance";
+import { GroupBuyCard, type GroupBuyCardActions } from "./group-buy-card";
+import { GroupBuyDialog } from "./group-buy-dialog";
+import { formatSavings, groupBuyTotals } from "./group-buy-totals";
+
+/** The dialog is either closed or open on a listing (null for a new one). */
+type DialogState = { open: false } | { open: true; editing: GroupBuy | null };
+
+const replaceListing = (list: GroupBuy[], updated: GroupBuy) =>
+  list.map((item) => (item.id === updated.id ? updated : item));
+
+const CREATE_BUTTON_CLASS =
+  "flex items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-semibold text-white hover:bg-orange-600";
+
+/** Every listing of the service as a card, with the totals, the Near-Me filter and the listing dialog. */
 export function GroupBuysScreen() {
+  const api = useApiClient();
+  const { user } = useAuth();
+  const distanceId = useId();
+  const [listings, setListings] = useState<GroupBuy[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [dialog, setDialog] = useState<DialogState>({ open: false });
+  const [nearMe, setNearMe] = useState(false);
+  const [radius, setRadius] = useState(DEFAULT_NEAR_ME_DISTANCE);
+  const [busyId, setBusyId] = useState<number | null>(null);
+  const [editorId, setEditorId] = useState<number | null>(null);
+  const [quantity, setQuantity] = useState(1);
+
+  useEffect(() => {
+    let alive = true;
+    api
+      .listGroupBuys()
+      .then((loaded) => {
+        if (alive) setListings(loaded);
+      })
+      .catch((failure: unknown) => console.error(failure))
+      .finally(() => {
+        if (alive) setLoading(false);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [api]);
+
+  const userLocation = locationOf(user);
+  const filtering = nearMe && userLocation !== null;
+  const shown =
+    userLocation && nearMe ? listings.filter((item) => isWithin(userLocation, item, radius)) : listings;
+  const totals = groupBuyTotals(listings);
+
+  /** Runs one card call with the screen's one busy marker on that listing. */
+  async function withBusy(listing: GroupBuy, call: () => Promise<void>) {
+    setBusyId(listing.id);
+    try {
+      await call();
+    } catch (failure) {
+      console.error(failure);
+    } finally {
+      setBusyId(null);
+    }
+  }
+
+  const actions: GroupBuyCardActions = {
+    openJoin(listing) {
+      setEditorId(listing.id);
+      setQuantity(1);
+    },
+    toggleUpdate(listing) {
+      if (editorId === listing.id) {
+        setEditorId(null);
+        return;
+      }
+      setEditorId(listing.id);
+      setQuantity(myUnits(listing, user) || 1);
+    },
+    closeEditor: () => setEditorId(null),
+    setQuantity,
+    join: (listing) =>
+      withBusy(listing, async () => {
+        const updated = await api.joinGroupBuy(listing.id, quantity);
+        setListings((current) => replaceListing(current, updated));
+        setEditorId((open) => (open === listing.id ? null : open));
+      }),
+    leave: (listing) =>
+      withBusy(listing, async () => {
+        const updated = await api.leaveGroupBuy(listing.id);
+        setListings((current) => replaceListing(current, updated));
+      }),
+    edit: (listing) => setDialog({ open: true, editing: listing }),
+    remove(listing) {
+      if (!window.confirm(`Delete "${listing.part_name}"?`)) return;
+      void withBusy(listing, async () => {
+        await api.deleteGroupBuy(listing.id);
+        setListings((current) => current.filter((item) => item.id !== listing.id));
+      });
+    },
+  };
+
+  function saved(listing: GroupBuy) {
+    if (dialog.open && dialog.editing) setListings((current) => replaceListing(current, listing));
+    else setListings((current) => [listing, ...current]);
+    setDialog({ open: false });
+  }
+
+  const openNew = () => setDialog({ open: true, editing: null });
+  const counter = (value: string) => (loading ? "—" : value);
+
   return (
-    <div className="p-6">
-      <h1 className="text-2xl font-bold text-white">Group Buys</h1>
+    <div className="mx-auto max-w-7xl p-4 wide:p-8">
+      <header className="mb-6 flex flex-wrap items-start justify-between gap-4">
+        <div>
+          <h1 className="text-3xl font-bold text-white">Group Buys</h1>
+          <p className="mt-1 text-slate-400">
+            {counter(String(totals.open))} active • Pool purchasing power for better prices
+          </p>
+        </div>
+        <button type="button" className={CREATE_BUTTON_CLASS} onClick={openNew}>
+          <Plus aria-hidden="true" className="h-5 w-5" />
+          Create Group Buy
+        </button>
+      </header>
+
+      <dl className="mb-6 grid grid-cols-3 gap-3 wide:gap-4">
+        <Tile caption="Active Buys" value={counter(String(totals.open))} />
+        <Tile caption="Potential Savings" value={counter(formatSavings(totals.savings))} />
+        <Tile caption="Total Participants" value={counter(formatGrouped(totals.participants))} />
+      </dl>
+
+      {userLocation ? (
+        <div className="mb-6 flex flex-wrap items-center gap-3">
+          <button
+            type="button"
+            aria-pressed={nearMe}
+            className={`flex items-center gap-2 rounded-lg border px-4 py-2 text-sm font-semibold ${
+              nearMe
+                ? "border-orange-500 bg-orange-700 text-white"
+                : "border-slate-700 text-slate-300 hover:bg-slate-800"
+            }`}
+            onClick={() => setNearMe((on) => !on)}
+          >
+            <MapPin aria-hidden="true" className="h-4 w-4" />
+            Near Me
+          </button>
+          {nearMe ? (
+            <>
+              <label htmlFor={distanceId} className="sr-only">
+                Distance
+              </label>
+              <select
+                id={distanceId}
+                className="rounded-lg border border-slate-700 bg-slate-950 px-3 py-2 text-sm text-slate-100"
+                value={radius}
+                onChange={(event) => setRadius(Number(event.target.value))}
+              >
+                {NEAR_ME_DISTANCES.map((miles) => (
+                  <option key={miles} value={miles}>
+                    Within {miles} miles
+                  </option>
+                ))}
+              </select>
+              <p className="text-sm text-slate-400">
+                {shown.length} of {listings.length} listings
+              </p>
+            </>
+          ) : null}
+        </div>
+      ) : null}
+
+      {loading ? (
+        <p className="py-12 text-center text-slate-400">Loading group buys...</p>
+      ) : listings.length === 0 ? (
+        <EmptyState
+          symbol="🛒"
+          title="No group buys yet"
+          text="Create the first group buy to start saving."
+          action="Create Group Buy"
+          onAction={openNew}
+        />
+      ) : filtering && shown.length === 0 ? (
+        <EmptyState
+          symbol="📍"
+          title={`Nothing within ${radius} miles`}
+          text="Try increasing the distance or turning off the Near Me filter."
+          action="Show all listings"
+          onAction={() => setNearMe(false)}
+        />
+      ) : (
+        <div className="grid gap-4 xl:grid-cols-2">
+          {shown.map((listing) => (
+            <GroupBuyCard
+              key={listing.id}
+              listing={listing}
+              user={user}
+              userLocation={userLocation}
+              busy={busyId === listing.id}
+              editorOpen={editorId === listing.id}
+              quantity={quantity}
+              actions={actions}
+            />
+          ))}
+        </div>
+      )}
+
+      {dialog.open ? (
+        <GroupBuyDialog listing={dialog.editing} onClose={() => setDialog({ open: false })} onSaved={saved} />
+      ) : null}
+    </div>
+  );
+}
+
+function Tile({ caption, value }: { caption: string; value: string }) {
+  return (
+    <div className="flex flex-col-reverse rounded-xl border border-slate-800 bg-slate-900 p-3 text-center wide:p-5">
+      <dt className="mt-1 text-xs text-slate-400 wide:text-sm">{caption}</dt>
+      <dd className="text-xl font-bold text-white wide:text-3xl">{value}</dd>
+    </div>
+  );
+}
+
+function EmptyState(props: {
+  symbol: string;
+  title: string;
+  text: string;
+  action: string;
+  onAction: () => void;
+}) {
+  return (
+    <div className="rounded-xl border border-dashed border-slate-700 py-16 text-center">
+      <p className="text-6xl" aria-hidden="true">
+        {props.symbol}
+      </p>
+      <h2 className="mt-4 text-xl font-bold text-white">{props.title}</h2>
+      <p className="mt-2 text-slate-400">{props.text}</p>
+      <button
+        type="button"
+        className="mt-6 rounded-lg bg-orange-700 px-5 py-2 font-semibold text-white hover:bg-orange-600"
+        onClick={props.onAction}
+      >
+        {props.action}
+      </button>
     </div>
   );
 }
