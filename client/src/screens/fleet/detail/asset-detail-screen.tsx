@@ -218,7 +218,7 @@ function AssetDetail({ assetId }: { assetId: number }) {
             role="tab"
             aria-selected={tab === key}
             aria-controls={panelId}
-            className={`-mb-px shrink-0 whitespace-nowrap border-b-2 px-3 py-2 text-sm font-semibold wide:px-4 ${
+            className={`-mb-px shrink-0 whitespace-nowrap border-b-2 px-2 py-2 text-sm font-semibold wide:px-4 ${
               tab === key
                 ? "border-orange-500 text-orange-400"
                 : "border-transparent text-slate-400 hover:text-slate-200"
