@@ -129,6 +129,43 @@ test("a removed task comes back among the suggestions", async ({ page, request }
   await expect(page.getByRole("button", { name: "+ Oil Change" })).toBeVisible();
 });
 
+for (const timezoneId of ["America/Denver", "Pacific/Auckland"]) {
+  test.describe(`in ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test("a picked last-done day reads as that day on the card and in the dialog", async ({
+      page,
+      request,
+    }) => {
+      const account = await signUpAndSignIn(page);
+      const token = await apiToken(request, account);
+      const asset = await createAsset(request, token, { name: "Wood Splitter", asset_type: "generator" });
+      const created = await request.post(`/api/v1/assets/${asset.id}/schedules`, {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { task_name: "Exercise Run", interval_days: 30, notes: "" },
+      });
+      expect(created.ok(), await created.text()).toBe(true);
+      await page.goto(`/fleet/detail?id=${asset.id}`);
+      await waitForAssetDetail(page);
+
+      const card = scheduleCard(page, "Exercise Run");
+      await card.getByRole("button", { name: "Edit" }).click();
+      let dialog = page.getByRole("dialog", { name: "Edit Schedule Item" });
+      await dialog.getByLabel("Date").fill("2024-03-05");
+      await dialog.getByRole("button", { name: "Save Changes" }).click();
+      await expect(dialog).toBeHidden();
+      await expect(card.getByText("Last done: Mar 5, 2024")).toBeVisible();
+      await expect(card.getByText("Overdue", { exact: true })).toBeVisible();
+
+      await page.reload();
+      await waitForAssetDetail(page);
+      await card.getByRole("button", { name: "Edit" }).click();
+      dialog = page.getByRole("dialog", { name: "Edit Schedule Item" });
+      await expect(dialog.getByLabel("Date")).toHaveValue("2024-03-05");
+    });
+  });
+}
+
 // Needs the history tab's list of logs; it fails until that tab is built.
 test.fixme("a task marked done with a history entry shows its log under the history tab", async ({
   page,
