@@ -60,7 +60,9 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             },
             {
               path: "fleet/detail",
-              lazy: async () => ({ Component: (await import("./screen-placeholder")).ScreenPlaceholder }),
+              lazy: async () => ({
+                Component: (await import("../screens/fleet/detail/asset-detail-screen")).AssetDetailScreen,
+              }),
             },
             {
               path: "analytics",

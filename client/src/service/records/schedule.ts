@@ -40,7 +40,8 @@ export interface SchedulePreset extends Partial<Omit<ScheduleItemInput, "task_na
 }
 
 export interface MarkDoneRequest {
-  done_at: string;
+  /** Left out when the date was cleared; the service then takes the moment it receives the request. */
+  done_at?: string;
   done_miles?: number;
   done_hours?: number;
   notes: string;

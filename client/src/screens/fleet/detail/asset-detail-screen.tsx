@@ -1,0 +1,336 @@
+import { ArrowLeft } from "lucide-react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { Link, useSearchParams } from "react-router";
+import { AssetTypeIcon } from "../../../lib/asset-type-icon";
+import { useIsWide } from "../../../lib/breakpoint";
+import { formatLocaleNumber } from "../../../lib/format";
+import { readinessStatusClass } from "../../../lib/readiness-colors";
+import { useApiClient } from "../../../service/api-client-context";
+import type { Asset, ReadinessReport } from "../../../service/records/asset";
+import type { InventoryItem } from "../../../service/records/inventory";
+import type { MaintenanceLog } from "../../../service/records/maintenance-log";
+import type { OilAnalysisReport } from "../../../service/records/oil-analysis";
+import type { ScheduleItem, SchedulePreset } from "../../../service/records/schedule";
+import type { TuningProfile } from "../../../service/records/tuning-profile";
+import { sortByUrgency } from "../../../service/schedule-urgency";
+import { vehicleLine } from "../reading-text";
+import { parseAssetId } from "./asset-id";
+import { CompatiblePartsTab } from "./compatible-parts-tab";
+import { DETAIL_TABS, type DetailTabKey, tabLabel } from "./detail-tabs";
+import { HistoryTab } from "./history-tab";
+import { loadAssetDetail } from "./load-asset-detail";
+import { MarkDoneDialog } from "./mark-done-dialog";
+import { OilAnalysisTab } from "./oil-analysis-tab";
+import { ReadinessTab } from "./readiness-tab";
+import { ScheduleItemDialog } from "./schedule-item-dialog";
+import { ScheduleTab } from "./schedule-tab";
+import { TuningTab } from "./tuning-tab";
+
+const byUrgency = (items: readonly ScheduleItem[]) => sortByUrgency(items, (item) => item.status);
+
+function StateLine({ children, className }: { children: ReactNode; className: string }) {
+  return <p className={`py-12 text-center ${className}`}>{children}</p>;
+}
+
+/** The page of one asset, at "/fleet/detail?id={id}". */
+export function AssetDetailScreen() {
+  const [params] = useSearchParams();
+  const assetId = parseAssetId(params.get("id"));
+  // Without a usable id there is nothing to ask the service for.
+  if (assetId === undefined) return <StateLine className="text-red-400">Asset not found.</StateLine>;
+  // A new id opens the screen afresh: new loads, the first tab, no dialog, and late answers dropped.
+  return <AssetDetail key={assetId} assetId={assetId} />;
+}
+
+/** The schedule dialog is closed, or open on an item (null for a new one). */
+type ScheduleDialogState = { open: false } | { open: true; editing: ScheduleItem | null };
+
+function AssetDetail({ assetId }: { assetId: number }) {
+  const api = useApiClient();
+  const wide = useIsWide();
+  const panelId = useId();
+
+  const [loading, setLoading] = useState(true);
+  const [asset, setAsset] = useState<Asset | undefined>(undefined);
+  const [logs, setLogs] = useState<MaintenanceLog[]>([]);
+  const [oilReports, setOilReports] = useState<OilAnalysisReport[]>([]);
+  const [tuningProfiles, setTuningProfiles] = useState<TuningProfile[]>([]);
+  const [readiness, setReadiness] = useState<ReadinessReport | undefined>(undefined);
+  const [items, setItems] = useState<ScheduleItem[]>([]);
+  const [presets, setPresets] = useState<SchedulePreset[]>([]);
+  const [parts, setParts] = useState<InventoryItem[]>([]);
+  const [tab, setTab] = useState<DetailTabKey>("schedule");
+  const [scheduleDialog, setScheduleDialog] = useState<ScheduleDialogState>({ open: false });
+  const [markingDone, setMarkingDone] = useState<ScheduleItem | undefined>(undefined);
+
+  // Answers that arrive after the user has left change nothing and lead to no further call.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    loadAssetDetail(api, assetId)
+      .then((data) => {
+        if (!current) return;
+        setAsset(data.asset);
+        setLogs(data.logs);
+        setOilReports(data.oilReports);
+        setTuningProfiles(data.tuningProfiles);
+        setReadiness(data.readiness);
+        setItems(data.scheduleItems);
+        setPresets(data.presets);
+        setParts(data.compatibleParts);
+      })
+      .catch((failure: unknown) => console.error(failure))
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [api, assetId]);
+
+  /** Runs a call and hands its answer on only while the screen is open; a failure goes to the log. */
+  function whileOpen<T>(call: Promise<T>, use: (answer: T) => void): Promise<boolean> {
+    return call.then(
+      (answer) => {
+        if (!alive.current) return false;
+        use(answer);
+        return true;
+      },
+      (failure: unknown) => {
+        console.error(failure);
+        return false;
+      },
+    );
+  }
+
+  function reloadTab(key: DetailTabKey) {
+    switch (key) {
+      case "schedule":
+        // Both are replaced together, once both answers are in.
+        void whileOpen(
+          Promise.all([api.listScheduleItems(assetId), api.getReadiness(assetId)]),
+          ([freshItems, report]) => {
+            setItems(freshItems);
+            setReadiness(report);
+          },
+        );
+        return;
+      case "maintenance":
+        void whileOpen(api.listMaintenanceLogs(assetId), setLogs);
+        return;
+      case "oil-analysis":
+        void whileOpen(api.listOilAnalysis(assetId), setOilReports);
+        return;
+      case "tuning":
+        void whileOpen(api.listTuningProfiles(assetId), setTuningProfiles);
+        return;
+      case "readiness":
+        void whileOpen(api.getReadiness(assetId), setReadiness);
+        return;
+      case "parts":
+        void whileOpen(api.listInventoryForAsset(assetId), setParts);
+        return;
+    }
+  }
+
+  function selectTab(key: DetailTabKey) {
+    if (key === tab) return;
+    setTab(key);
+    if (!loading) reloadTab(key);
+  }
+
+  function addSuggested(preset: SchedulePreset, fromStrip: boolean) {
+    void whileOpen(api.createScheduleItem(assetId, preset), (created) => {
+      setItems((current) => (fromStrip ? byUrgency([...current, created]) : [...current, created]));
+      setPresets((current) => current.filter((entry) => entry.task_name !== preset.task_name));
+    });
+  }
+
+  function addAllSuggested() {
+    const chosen = presets;
+    // All or nothing: one failed create appends none of them.
+    void whileOpen(
+      Promise.all(chosen.map((preset) => api.createScheduleItem(assetId, preset))),
+      (created) => {
+        setItems((current) => [...current, ...created]);
+        setPresets([]);
+      },
+    );
+  }
+
+  async function removeItem(item: ScheduleItem) {
+    if (!window.confirm(`Remove "${item.task_name}"?`)) return;
+    const removed = await whileOpen(api.deleteScheduleItem(item.id), () =>
+      setItems((current) => current.filter((entry) => entry.id !== item.id)),
+    );
+    if (removed) await whileOpen(api.listSchedulePresets(assetId), setPresets);
+  }
+
+  function scheduleSaved(saved: ScheduleItem, wasEditing: boolean) {
+    setItems((current) =>
+      byUrgency(
+        wasEditing ? current.map((entry) => (entry.id === saved.id ? saved : entry)) : [...current, saved],
+      ),
+    );
+    setScheduleDialog({ open: false });
+  }
+
+  function markedDone(updated: ScheduleItem) {
+    setItems((current) => byUrgency(current.map((entry) => (entry.id === updated.id ? updated : entry))));
+    setMarkingDone(undefined);
+  }
+
+  function logEdited() {
+    void whileOpen(api.listScheduleItems(assetId), setItems);
+  }
+
+  if (loading) return <StateLine className="text-slate-400">Loading asset details...</StateLine>;
+  if (!asset) return <StateLine className="text-red-400">Asset not found.</StateLine>;
+
+  return (
+    <div className="mx-auto max-w-7xl p-4 wide:p-8">
+      <Link
+        to="/fleet"
+        className="mb-4 inline-flex items-center gap-1 text-sm text-slate-400 hover:text-white"
+      >
+        <ArrowLeft aria-hidden="true" className="h-4 w-4" /> Back to Fleet
+      </Link>
+
+      <AssetHeader asset={asset} readiness={readiness} />
+
+      <div
+        role="tablist"
+        aria-label="Asset details"
+        className="mb-6 flex gap-1 overflow-x-auto border-b border-slate-800"
+      >
+        {DETAIL_TABS.map(({ key }) => (
+          <button
+            key={key}
+            id={`${panelId}-${key}`}
+            type="button"
+            role="tab"
+            aria-selected={tab === key}
+            aria-controls={panelId}
+            className={`-mb-px shrink-0 whitespace-nowrap border-b-2 px-2 py-2 text-sm font-semibold wide:px-4 ${
+              tab === key
+                ? "border-orange-500 text-orange-400"
+                : "border-transparent text-slate-400 hover:text-slate-200"
+            }`}
+            onClick={() => selectTab(key)}
+          >
+            {tabLabel(key, { items, partCount: parts.length, wide })}
+          </button>
+        ))}
+      </div>
+
+      <div role="tabpanel" id={panelId} aria-labelledby={`${panelId}-${tab}`}>
+        {tab === "schedule" ? (
+          <ScheduleTab
+            asset={asset}
+            items={items}
+            presets={presets}
+            onAddTask={() => setScheduleDialog({ open: true, editing: null })}
+            onEdit={(item) => setScheduleDialog({ open: true, editing: item })}
+            onMarkDone={setMarkingDone}
+            onRemove={(item) => void removeItem(item)}
+            onAddSuggested={addSuggested}
+            onAddAllSuggested={addAllSuggested}
+          />
+        ) : tab === "maintenance" ? (
+          <HistoryTab
+            assetId={assetId}
+            logs={logs}
+            compatibleParts={parts}
+            onLogsChange={setLogs}
+            onLogEdited={logEdited}
+          />
+        ) : tab === "oil-analysis" ? (
+          <OilAnalysisTab reports={oilReports} />
+        ) : tab === "tuning" ? (
+          <TuningTab profiles={tuningProfiles} />
+        ) : tab === "readiness" ? (
+          <ReadinessTab report={readiness} />
+        ) : (
+          <CompatiblePartsTab parts={parts} />
+        )}
+      </div>
+
+      {scheduleDialog.open ? (
+        <ScheduleItemDialog
+          assetId={assetId}
+          item={scheduleDialog.editing}
+          onClose={() => setScheduleDialog({ open: false })}
+          onSaved={(saved) => scheduleSaved(saved, scheduleDialog.editing !== null)}
+        />
+      ) : null}
+      {markingDone ? (
+        <MarkDoneDialog
+          item={markingDone}
+          asset={asset}
+          onClose={() => setMarkingDone(undefined)}
+          onDone={markedDone}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function Reading({
+  value,
+  caption,
+  className = "text-white",
+}: {
+  value: ReactNode;
+  caption: string;
+  className?: string;
+}) {
+  return (
+    <div className="text-center">
+      <p className={`text-2xl font-bold tabular-nums ${className}`}>{value}</p>
+      <p className="text-xs text-slate-400">{caption}</p>
+    </div>
+  );
+}
+
+/** The asset's identity and its stored readings (not the estimate), with the readiness score. */
+function AssetHeader({ asset, readiness }: { asset: Asset; readiness: ReadinessReport | undefined }) {
+  const mileage = asset.current_mileage ?? 0;
+  const hours = asset.current_hours ?? 0;
+  return (
+    <header className="mb-6 flex flex-col gap-4 rounded-xl border border-slate-800 bg-slate-900 p-5 wide:flex-row wide:items-center wide:justify-between">
+      <div className="flex min-w-0 items-start gap-3">
+        <AssetTypeIcon type={asset.asset_type} className="text-4xl leading-none" />
+        <div className="min-w-0">
+          <h1 className="text-2xl font-bold text-white">{asset.name}</h1>
+          <p className="mt-1 text-sm text-slate-400">
+            {vehicleLine(asset)}
+            {asset.vin ? (
+              <>
+                {vehicleLine(asset) ? " " : null}
+                VIN: <span className="font-mono text-xs">{asset.vin}</span>
+              </>
+            ) : null}
+          </p>
+        </div>
+      </div>
+      <div className="flex gap-6">
+        {mileage > 0 ? <Reading value={formatLocaleNumber(mileage)} caption="miles" /> : null}
+        {hours > 0 ? <Reading value={formatLocaleNumber(hours)} caption="hours" /> : null}
+        {readiness ? (
+          <Reading
+            value={readiness.readiness_score}
+            caption="readiness"
+            className={readinessStatusClass(readiness.status) || "text-white"}
+          />
+        ) : null}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,129 @@
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { FIELD_LABEL_CLASS, LabelledInput } from "../../../lib/labelled-input";
+import { ModalFrame } from "../../../lib/modal-frame";
+import { useApiClient } from "../../../service/api-client-context";
+import type { Asset } from "../../../service/records/asset";
+import type { ScheduleItem } from "../../../service/records/schedule";
+import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../form-styles";
+import { buildMarkDoneRequest, initialMarkDoneValues, type MarkDoneValues } from "./schedule-input";
+
+export interface MarkDoneDialogProps {
+  item: ScheduleItem;
+  asset: Pick<Asset, "current_mileage" | "current_hours">;
+  onClose: () => void;
+  onDone: (item: ScheduleItem) => void;
+}
+
+/** Records that a task was done, at which day and reading, and optionally adds it to the history. */
+export function MarkDoneDialog({ item, asset, onClose, onDone }: MarkDoneDialogProps) {
+  const api = useApiClient();
+  const ids = useId();
+  const [values, setValues] = useState<MarkDoneValues>(() => initialMarkDoneValues(asset, new Date()));
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const update = (patch: Partial<MarkDoneValues>) => setValues((current) => ({ ...current, ...patch }));
+  const field = (suffix: string) => `${ids}-${suffix}`;
+  const showMiles = Boolean(item.interval_miles);
+  const showHours = Boolean(item.interval_hours);
+
+  async function save(event: FormEvent) {
+    event.preventDefault();
+    if (saving) return;
+    setSaving(true);
+    try {
+      onDone(await api.markScheduleItemDone(item.id, buildMarkDoneRequest(values)));
+    } catch (failure) {
+      console.error(failure);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  }
+
+  return (
+    <ModalFrame title="Mark as Done" onClose={onClose}>
+      <form onSubmit={save} className="space-y-4 px-5 py-4">
+        <p className="font-semibold text-orange-400">{item.task_name}</p>
+
+        <LabelledInput
+          id={field("date")}
+          label="Date Done"
+          type="date"
+          className={INPUT_CLASS}
+          value={values.day}
+          onChange={(event) => update({ day: event.target.value })}
+        />
+
+        {showMiles || showHours ? (
+          <div className="grid grid-cols-2 gap-3">
+            {showMiles ? (
+              <LabelledInput
+                id={field("miles")}
+                label="Current Mileage"
+                type="number"
+                min={0}
+                step={1}
+                inputMode="numeric"
+                className={INPUT_CLASS}
+                value={values.miles}
+                onChange={(event) => update({ miles: event.target.value })}
+              />
+            ) : null}
+            {showHours ? (
+              <LabelledInput
+                id={field("hours")}
+                label="Current Hours"
+                type="number"
+                min={0}
+                step={0.1}
+                inputMode="decimal"
+                className={INPUT_CLASS}
+                value={values.hours}
+                onChange={(event) => update({ hours: event.target.value })}
+              />
+            ) : null}
+          </div>
+        ) : null}
+
+        <div>
+          <label htmlFor={field("notes")} className={FIELD_LABEL_CLASS}>
+            Notes
+          </label>
+          <textarea
+            id={field("notes")}
+            rows={2}
+            className={INPUT_CLASS}
+            placeholder="Optional notes…"
+            value={values.notes}
+            onChange={(event) => update({ notes: event.target.value })}
+          />
+        </div>
+
+        <label className="flex items-center gap-2 text-sm text-slate-300">
+          <input
+            type="checkbox"
+            className="h-4 w-4 accent-orange-600"
+            checked={values.createLogEntry}
+            onChange={(event) => update({ createLogEntry: event.target.checked })}
+          />
+          Add to Maintenance History log
+        </label>
+
+        <div className="flex justify-end gap-3 pt-2">
+          <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={onClose}>
+            Cancel
+          </button>
+          <button type="submit" className={PRIMARY_BUTTON_CLASS} disabled={saving}>
+            {saving ? "Saving…" : "✓ Mark Done"}
+          </button>
+        </div>
+      </form>
+    </ModalFrame>
+  );
+}

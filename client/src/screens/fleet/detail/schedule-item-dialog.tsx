@@ -1,0 +1,190 @@
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { FIELD_LABEL_CLASS, LabelledInput } from "../../../lib/labelled-input";
+import { storedLocalDate } from "../../../lib/local-date";
+import { ModalFrame } from "../../../lib/modal-frame";
+import { useApiClient } from "../../../service/api-client-context";
+import type { ScheduleItem } from "../../../service/records/schedule";
+import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../form-styles";
+import {
+  buildScheduleItemInput,
+  initialScheduleItemValues,
+  pickedDayInstant,
+  type ScheduleItemValues,
+  wholeFromText,
+} from "./schedule-input";
+import { daysHint } from "./schedule-text";
+
+export interface ScheduleItemDialogProps {
+  assetId: number;
+  /** The item to edit, or null for a new one. */
+  item: ScheduleItem | null;
+  onClose: () => void;
+  onSaved: (item: ScheduleItem) => void;
+}
+
+const GROUP_CLASS = "space-y-3 rounded-lg border border-slate-800 p-3";
+const LEGEND_CLASS = "px-1 text-sm font-medium text-slate-300";
+
+/** Creates a recurring task or edits one: its name, intervals, when it was last done and a note. */
+export function ScheduleItemDialog({ assetId, item, onClose, onSaved }: ScheduleItemDialogProps) {
+  const api = useApiClient();
+  const ids = useId();
+  const editing = item !== null;
+  const [values, setValues] = useState<ScheduleItemValues>(() => initialScheduleItemValues(item));
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const update = (patch: Partial<ScheduleItemValues>) => setValues((current) => ({ ...current, ...patch }));
+  const field = (suffix: string) => `${ids}-${suffix}`;
+  const hint = daysHint(wholeFromText(values.intervalDays));
+
+  async function save(event: FormEvent) {
+    event.preventDefault();
+    if (saving) return;
+    setSaving(true);
+    const body = buildScheduleItemInput(values);
+    try {
+      const saved = item
+        ? await api.updateScheduleItem(item.id, body)
+        : await api.createScheduleItem(assetId, body);
+      onSaved(saved);
+    } catch (failure) {
+      // Kept open with everything entered; the failure goes to the log only.
+      console.error(failure);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  }
+
+  return (
+    <ModalFrame title={editing ? "Edit Schedule Item" : "Add Schedule Item"} onClose={onClose}>
+      <form onSubmit={save} className="space-y-4 px-5 py-4">
+        <LabelledInput
+          id={field("name")}
+          label="Task Name *"
+          required
+          className={INPUT_CLASS}
+          placeholder="Oil Change, Air Filter…"
+          value={values.taskName}
+          onChange={(event) => update({ taskName: event.target.value })}
+        />
+
+        <fieldset className={GROUP_CLASS}>
+          <legend className={LEGEND_CLASS}>Service Interval</legend>
+          <div className="grid grid-cols-3 gap-3">
+            <LabelledInput
+              id={field("miles")}
+              label="Miles"
+              type="number"
+              min={0}
+              step={100}
+              inputMode="numeric"
+              className={INPUT_CLASS}
+              placeholder="5000"
+              value={values.intervalMiles}
+              onChange={(event) => update({ intervalMiles: event.target.value })}
+            />
+            <LabelledInput
+              id={field("hours")}
+              label="Hours"
+              type="number"
+              min={0}
+              step={1}
+              inputMode="numeric"
+              className={INPUT_CLASS}
+              placeholder="50"
+              value={values.intervalHours}
+              onChange={(event) => update({ intervalHours: event.target.value })}
+            />
+            <LabelledInput
+              id={field("days")}
+              label="Days"
+              type="number"
+              min={0}
+              step={1}
+              inputMode="numeric"
+              className={INPUT_CLASS}
+              placeholder="180"
+              value={values.intervalDays}
+              aria-describedby={hint ? field("days-hint") : undefined}
+              onChange={(event) => update({ intervalDays: event.target.value })}
+            >
+              {hint ? (
+                <p id={field("days-hint")} className="mt-1 text-xs text-slate-400">
+                  {hint}
+                </p>
+              ) : null}
+            </LabelledInput>
+          </div>
+        </fieldset>
+
+        <fieldset className={GROUP_CLASS}>
+          <legend className={LEGEND_CLASS}>Last Done (optional)</legend>
+          <LabelledInput
+            id={field("last-date")}
+            label="Date"
+            type="date"
+            className={INPUT_CLASS}
+            value={storedLocalDate(values.lastDoneAt)}
+            onChange={(event) => update({ lastDoneAt: pickedDayInstant(event.target.value) })}
+          />
+          <div className="grid grid-cols-2 gap-3">
+            <LabelledInput
+              id={field("last-miles")}
+              label="At Mileage"
+              type="number"
+              min={0}
+              step={1}
+              inputMode="numeric"
+              className={INPUT_CLASS}
+              placeholder="82000"
+              value={values.lastDoneMiles}
+              onChange={(event) => update({ lastDoneMiles: event.target.value })}
+            />
+            <LabelledInput
+              id={field("last-hours")}
+              label="At Hours"
+              type="number"
+              min={0}
+              step={0.1}
+              inputMode="decimal"
+              className={INPUT_CLASS}
+              placeholder="450"
+              value={values.lastDoneHours}
+              onChange={(event) => update({ lastDoneHours: event.target.value })}
+            />
+          </div>
+        </fieldset>
+
+        <div>
+          <label htmlFor={field("notes")} className={FIELD_LABEL_CLASS}>
+            Notes
+          </label>
+          <textarea
+            id={field("notes")}
+            rows={2}
+            className={INPUT_CLASS}
+            placeholder="e.g. Use 5W-40 full synthetic"
+            value={values.notes}
+            onChange={(event) => update({ notes: event.target.value })}
+          />
+        </div>
+
+        <div className="flex justify-end gap-3 pt-2">
+          <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={onClose}>
+            Cancel
+          </button>
+          <button type="submit" className={PRIMARY_BUTTON_CLASS} disabled={saving}>
+            {saving ? "Saving…" : editing ? "Save Changes" : "Add Item"}
+          </button>
+        </div>
+      </form>
+    </ModalFrame>
+  );
+}

@@ -1,0 +1,77 @@
+import { formatShortDate, roundHalfUp } from "../../../lib/format";
+import type { ScheduleItem } from "../../../service/records/schedule";
+
+export type Dimension = "miles" | "hours" | "days";
+
+export interface RemainingText {
+  text: string;
+  overdue: boolean;
+}
+
+const grouped = new Intl.NumberFormat(undefined, { maximumFractionDigits: 20 });
+
+/** A figure grouped by thousands in the device's format, with its decimals as received. */
+export function formatGroupedFigure(value: number): string {
+  return grouped.format(value);
+}
+
+/** Hours and days are written plainly: the shortest decimal text, no grouping. */
+function plain(value: number): string {
+  return String(value + 0);
+}
+
+const UNITS: Record<Dimension, { unit: string; format: (value: number) => string }> = {
+  miles: { unit: "mi", format: formatGroupedFigure },
+  hours: { unit: "hrs", format: plain },
+  days: { unit: "days", format: plain },
+};
+
+/** What is left of one dimension, as the service computed it; a negative amount is overdue. */
+export function remainingText(dimension: Dimension, remaining: number | null | undefined): RemainingText {
+  if (remaining == null) return { text: "—", overdue: false };
+  const { unit, format } = UNITS[dimension];
+  if (remaining < 0) return { text: `${format(-remaining)} ${unit} overdue`, overdue: true };
+  return { text: `${format(remaining)} ${unit} left`, overdue: false };
+}
+
+const present = (value: number | null | undefined): value is number => value != null && value !== 0;
+
+function daysPiece(days: number): string {
+  if (days >= 365) return `Every ${roundHalfUp(days / 365)}yr`;
+  if (days >= 30) return `Every ${roundHalfUp(days / 30)}mo`;
+  return `Every ${days}d`;
+}
+
+/** The intervals of a task in one line, such as "Every 5,000 mi · Every 6mo". */
+export function formatIntervalText(
+  item: Pick<ScheduleItem, "interval_miles" | "interval_hours" | "interval_days">,
+): string {
+  const pieces: string[] = [];
+  if (present(item.interval_miles)) pieces.push(`Every ${formatGroupedFigure(item.interval_miles)} mi`);
+  if (present(item.interval_hours)) pieces.push(`Every ${plain(item.interval_hours)} hrs`);
+  if (present(item.interval_days)) pieces.push(daysPiece(item.interval_days));
+  return pieces.length > 0 ? pieces.join(" · ") : "No interval set";
+}
+
+type LastDone = Pick<ScheduleItem, "last_done_at" | "last_done_miles" | "last_done_hours">;
+
+/** Whether a card has anything to say after "Last done: ". */
+export function hasLastDone(item: LastDone): boolean {
+  return Boolean(item.last_done_at) || present(item.last_done_miles) || present(item.last_done_hours);
+}
+
+/** When and at what reading the task was last done, such as "Mar 5, 2024 · 82,000 mi". */
+export function formatLastDone(item: LastDone): string {
+  const pieces: string[] = [];
+  if (item.last_done_at) pieces.push(formatShortDate(item.last_done_at));
+  if (present(item.last_done_miles)) pieces.push(`${formatGroupedFigure(item.last_done_miles)} mi`);
+  if (present(item.last_done_hours)) pieces.push(`${plain(item.last_done_hours)} hrs`);
+  return pieces.join(" · ");
+}
+
+/** The dialog's rough reading of a days interval, in tenths of a year or a month; none for 0. */
+export function daysHint(days: number | undefined): string | undefined {
+  if (!days) return undefined;
+  if (days >= 365) return `≈ ${roundHalfUp(days / 365, 1).toFixed(1)}yr`;
+  return `≈ ${roundHalfUp(days / 30, 1).toFixed(1)}mo`;
+}

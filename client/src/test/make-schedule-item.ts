@@ -1,0 +1,24 @@
+import type { ScheduleItem } from "../service/records/schedule";
+
+/** A task that was never done, with a miles interval and nothing computed yet. */
+export function makeScheduleItem(overrides: Partial<ScheduleItem> = {}): ScheduleItem {
+  return {
+    id: 1,
+    task_name: "Oil Change",
+    interval_miles: 5000,
+    interval_hours: null,
+    interval_days: null,
+    last_done_at: null,
+    last_done_miles: null,
+    last_done_hours: null,
+    notes: null,
+    status: "never_done",
+    miles_remaining: null,
+    hours_remaining: null,
+    days_remaining: null,
+    miles_progress: null,
+    hours_progress: null,
+    days_progress: null,
+    ...overrides,
+  };
+}
