@@ -57,16 +57,17 @@ function setup(held: MaintenanceLog[] = logs) {
   return { api, onLogsChange, onLogEdited, user: userEvent.setup() };
 }
 
-type HappyWindow = Window & { happyDOM: { setViewport(size: { width: number; height: number }): void } };
+type HappyWindow = { happyDOM: { setViewport(size: { width: number; height: number }): void } };
+const happyDOM = () => (window as unknown as HappyWindow).happyDOM;
 
 function setWidth(width: number) {
   act(() => {
-    (window as HappyWindow).happyDOM.setViewport({ width, height: 800 });
+    happyDOM().setViewport({ width, height: 800 });
   });
 }
 
 afterEach(() => {
-  (window as HappyWindow).happyDOM.setViewport({ width: 1024, height: 768 });
+  happyDOM().setViewport({ width: 1024, height: 768 });
 });
 
 describe("HistoryTab", () => {
