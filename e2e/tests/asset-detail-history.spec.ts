@@ -135,7 +135,7 @@ test("the history, the log dialog and the read-only tabs have no serious accessi
     const token = await apiToken(request, account);
     const asset = await createAsset(request, token, {
       name: "Trail Quad",
-      asset_type: "atv",
+      asset_type: "sxs",
       current_hours: 310,
     });
     await createPart(request, token, {
