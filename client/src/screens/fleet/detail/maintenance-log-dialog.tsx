@@ -42,6 +42,7 @@ const DETAIL_INPUTS: Record<string, readonly DetailInput[]> = {
   ],
 };
 
+const QUANTITY_CLASS = `${INPUT_CLASS.replace("w-full", "w-24")} shrink-0`;
 const CHECKBOX_CLASS = "h-4 w-4 rounded border-slate-600 bg-slate-950 accent-orange-600";
 
 export interface MaintenanceLogDialogProps {
@@ -239,7 +240,7 @@ export function MaintenanceLogDialog({
                       step={0.5}
                       max={part.quantity}
                       placeholder="0"
-                      className={`${INPUT_CLASS} w-24`}
+                      className={QUANTITY_CLASS}
                       value={quantityTexts[part.id] ?? ""}
                       onChange={(event) => typeQuantity(part.id, event.target.value)}
                       onBlur={() => leaveQuantity(part.id)}
