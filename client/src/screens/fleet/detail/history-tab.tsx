@@ -80,7 +80,6 @@ function HistoryTable({
               <td className="whitespace-nowrap px-4 py-3 tabular-nums">{logReadingText(log) ?? "—"}</td>
               <td className="px-4 py-3">
                 {(log.components ?? []).map((entry, index) => (
-                  // Entries have no identity of their own; their place is their key.
                   // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
                   <div key={index}>{componentLabel(entry)}</div>
                 ))}
