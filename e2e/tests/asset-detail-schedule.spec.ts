@@ -166,8 +166,7 @@ for (const timezoneId of ["America/Denver", "Pacific/Auckland"]) {
   });
 }
 
-// Needs the history tab's list of logs; it fails until that tab is built.
-test.fixme("a task marked done with a history entry shows its log under the history tab", async ({
+test("a task marked done with a history entry shows its log under the history tab", async ({
   page,
   request,
 }) => {

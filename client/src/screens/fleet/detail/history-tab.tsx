@@ -1,5 +1,11 @@
+import { Pencil, Plus } from "lucide-react";
+import { useState } from "react";
+import { useIsWide } from "../../../lib/breakpoint";
+import { formatShortDate } from "../../../lib/format";
 import type { InventoryItem } from "../../../service/records/inventory";
 import type { MaintenanceLog } from "../../../service/records/maintenance-log";
+import { componentLabel, logReadingText, logTypePillText } from "./log-entries";
+import { MaintenanceLogDialog } from "./maintenance-log-dialog";
 
 export interface HistoryTabProps {
   assetId: number;
@@ -12,7 +18,158 @@ export interface HistoryTabProps {
   onLogEdited: () => void;
 }
 
+type DialogState = { kind: "closed" } | { kind: "new" } | { kind: "edit"; log: MaintenanceLog };
+
+const PILL_CLASS =
+  "inline-block rounded-full bg-orange-500/15 px-2.5 py-0.5 text-xs font-medium text-orange-300";
+
+function TypePill({ logType }: { logType: string }) {
+  return <span className={PILL_CLASS}>{logTypePillText(logType)}</span>;
+}
+
+function EditButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      title="Edit log"
+      aria-label="Edit log"
+      className="rounded p-1.5 text-slate-400 hover:bg-slate-800 hover:text-white"
+      onClick={onClick}
+    >
+      <Pencil aria-hidden="true" className="h-4 w-4" />
+    </button>
+  );
+}
+
+function HistoryTable({
+  logs,
+  onEdit,
+}: {
+  logs: readonly MaintenanceLog[];
+  onEdit: (log: MaintenanceLog) => void;
+}) {
+  return (
+    <div className="overflow-x-auto rounded-xl border border-slate-800">
+      <table className="w-full text-left text-sm">
+        <thead className="bg-slate-900 text-xs uppercase text-slate-400">
+          <tr>
+            <th scope="col" className="px-4 py-3 font-medium">
+              Service Type
+            </th>
+            <th scope="col" className="px-4 py-3 font-medium">
+              Mileage/Hours
+            </th>
+            <th scope="col" className="px-4 py-3 font-medium">
+              Components
+            </th>
+            <th scope="col" className="px-4 py-3 font-medium">
+              Notes
+            </th>
+            <th scope="col" className="px-4 py-3 font-medium">
+              Date
+            </th>
+            <td className="px-4 py-3" />
+          </tr>
+        </thead>
+        <tbody className="divide-y divide-slate-800">
+          {logs.map((log) => (
+            <tr key={log.id} className="align-top text-slate-200">
+              <td className="px-4 py-3">
+                <TypePill logType={log.log_type} />
+              </td>
+              <td className="whitespace-nowrap px-4 py-3 tabular-nums">{logReadingText(log) ?? "—"}</td>
+              <td className="px-4 py-3">
+                {(log.components ?? []).map((entry, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+                  <div key={index}>{componentLabel(entry)}</div>
+                ))}
+              </td>
+              <td className="max-w-xs truncate px-4 py-3 text-slate-400">{log.notes || "—"}</td>
+              <td className="whitespace-nowrap px-4 py-3">{formatShortDate(log.performed_at)}</td>
+              <td className="px-4 py-3 text-right">
+                <EditButton onClick={() => onEdit(log)} />
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void }) {
+  const reading = logReadingText(log);
+  const labels = (log.components ?? []).map(componentLabel).filter((label) => label !== "");
+  return (
+    <li className="rounded-xl border border-slate-800 bg-slate-900 p-4 text-sm">
+      <div className="flex items-start justify-between gap-2">
+        <TypePill logType={log.log_type} />
+        <div className="flex items-center gap-1 text-slate-400">
+          <span>{formatShortDate(log.performed_at)}</span>
+          <EditButton onClick={onEdit} />
+        </div>
+      </div>
+      {reading ? <p className="mt-2 tabular-nums text-slate-200">{reading}</p> : null}
+      {labels.length > 0 ? <p className="mt-1 text-slate-300">{labels.join(", ")}</p> : null}
+      {log.notes ? <p className="mt-1 truncate italic text-slate-400">{log.notes}</p> : null}
+    </li>
+  );
+}
+
 /** The "maintenance" tab: the history and the log dialog. */
-export function HistoryTab(_props: HistoryTabProps) {
-  return <section aria-label="Maintenance History">Maintenance History</section>;
+export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLogEdited }: HistoryTabProps) {
+  const wide = useIsWide();
+  const [dialog, setDialog] = useState<DialogState>({ kind: "closed" });
+  const close = () => setDialog({ kind: "closed" });
+  const edit = (log: MaintenanceLog) => setDialog({ kind: "edit", log });
+
+  function saved(log: MaintenanceLog) {
+    const wasEdit = dialog.kind === "edit";
+    close();
+    if (wasEdit) {
+      onLogsChange(logs.map((held) => (held.id === log.id ? log : held)));
+      onLogEdited();
+    } else {
+      onLogsChange([log, ...logs]);
+    }
+  }
+
+  return (
+    <section aria-labelledby="maintenance-history-heading" className="space-y-4">
+      <div className="flex items-center justify-between gap-3">
+        <h2 id="maintenance-history-heading" className="text-lg font-semibold text-white">
+          Maintenance History
+        </h2>
+        <button
+          type="button"
+          className="inline-flex items-center gap-1.5 rounded-lg bg-orange-700 px-3 py-2 text-sm font-semibold text-white hover:bg-orange-600"
+          onClick={() => setDialog({ kind: "new" })}
+        >
+          <Plus aria-hidden="true" className="h-4 w-4" />
+          Add Log
+        </button>
+      </div>
+      {logs.length === 0 ? (
+        <p className="py-8 text-center text-slate-400">No maintenance logs yet.</p>
+      ) : wide ? (
+        <HistoryTable logs={logs} onEdit={edit} />
+      ) : (
+        <ul className="space-y-3">
+          {logs.map((log) => (
+            <HistoryCard key={log.id} log={log} onEdit={() => edit(log)} />
+          ))}
+        </ul>
+      )}
+      {dialog.kind !== "closed" ? (
+        <MaintenanceLogDialog
+          key={dialog.kind === "edit" ? `edit-${dialog.log.id}` : "new"}
+          assetId={assetId}
+          log={dialog.kind === "edit" ? dialog.log : undefined}
+          compatibleParts={compatibleParts}
+          onClose={close}
+          onSaved={saved}
+        />
+      ) : null}
+    </section>
+  );
 }

@@ -1,10 +1,66 @@
+import { formatLocaleNumber, formatShortDate } from "../../../lib/format";
 import type { OilAnalysisReport } from "../../../service/records/oil-analysis";
 
 export interface OilAnalysisTabProps {
   reports: readonly OilAnalysisReport[];
 }
 
+function FigureTile({ value, caption }: { value: number | string; caption: string }) {
+  return (
+    <div className="rounded-lg bg-slate-950 px-3 py-2 text-center">
+      <p className="text-lg font-bold text-white">{value}</p>
+      <p className="text-xs text-slate-400">{caption}</p>
+    </div>
+  );
+}
+
+function OilReportCard({ report }: { report: OilAnalysisReport }) {
+  const title = `${report.oil_brand || "Unknown Brand"} ${report.oil_viscosity ?? ""}`.trimEnd();
+  const tiles: { caption: string; value: number | string | null | undefined }[] = [
+    { caption: "Iron PPM", value: report.iron_ppm },
+    { caption: "TBN", value: report.tbn },
+    { caption: "Viscosity", value: report.viscosity_result },
+  ];
+  const shown = tiles.filter(
+    (tile): tile is { caption: string; value: number | string } => tile.value != null,
+  );
+  return (
+    <li className="rounded-xl border border-slate-800 bg-slate-900 p-5">
+      <h3 className="font-semibold text-white">{title}</h3>
+      <p className="mt-0.5 text-sm text-slate-400">
+        {formatShortDate(report.sample_date)}
+        {report.mileage_on_oil ? ` — ${formatLocaleNumber(report.mileage_on_oil)} miles on oil` : ""}
+      </p>
+      {shown.length > 0 ? (
+        <div className="mt-3 grid grid-cols-2 gap-3 wide:grid-cols-4">
+          {shown.map((tile) => (
+            <FigureTile key={tile.caption} caption={tile.caption} value={tile.value} />
+          ))}
+        </div>
+      ) : null}
+      {report.recommendation ? (
+        <p className="mt-3 text-sm italic text-slate-300">{report.recommendation}</p>
+      ) : null}
+    </li>
+  );
+}
+
 /** The "oil-analysis" tab. */
-export function OilAnalysisTab(_props: OilAnalysisTabProps) {
-  return <section aria-label="Oil Analysis">Oil Analysis</section>;
+export function OilAnalysisTab({ reports }: OilAnalysisTabProps) {
+  return (
+    <section aria-labelledby="oil-analysis-heading" className="space-y-4">
+      <h2 id="oil-analysis-heading" className="text-lg font-semibold text-white">
+        Oil Analysis Reports
+      </h2>
+      {reports.length === 0 ? (
+        <p className="py-8 text-center text-slate-400">No oil analysis reports on file.</p>
+      ) : (
+        <ul className="space-y-4">
+          {reports.map((report) => (
+            <OilReportCard key={report.id} report={report} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
 }

@@ -1,10 +1,66 @@
+import { capitalizeWords } from "../../../lib/format";
 import type { TuningProfile } from "../../../service/records/tuning-profile";
 
 export interface TuningTabProps {
   profiles: readonly TuningProfile[];
 }
 
+function TuningLine({ label, children }: { label: string; children: string }) {
+  return (
+    <p>
+      <span className="text-slate-400">{label}</span>
+      <span className="text-slate-200">{children}</span>
+    </p>
+  );
+}
+
+function TuningCard({ profile }: { profile: TuningProfile }) {
+  const octane = profile.fuel_octane;
+  return (
+    <li className="rounded-xl border border-slate-800 bg-slate-900 p-5">
+      <div className="flex items-start justify-between gap-2">
+        <h3 className="font-semibold text-white">{profile.profile_name}</h3>
+        {profile.is_active ? (
+          <span className="rounded-full bg-green-500/15 px-2.5 py-0.5 text-xs font-medium text-green-300">
+            Active
+          </span>
+        ) : null}
+      </div>
+      <div className="mt-3 space-y-1 text-sm">
+        {profile.tune_type ? (
+          <TuningLine label="Type: ">{capitalizeWords(profile.tune_type)}</TuningLine>
+        ) : null}
+        {profile.altitude_range ? (
+          <TuningLine label="Altitude: ">{capitalizeWords(profile.altitude_range)}</TuningLine>
+        ) : null}
+        {octane != null && octane !== "" && Number(octane) !== 0 ? (
+          <TuningLine label="Octane: ">{String(octane)}</TuningLine>
+        ) : null}
+        {profile.boost_psi != null ? (
+          <TuningLine label="Boost: ">{`${profile.boost_psi} PSI`}</TuningLine>
+        ) : null}
+      </div>
+      {profile.notes ? <p className="mt-3 text-xs text-slate-400">{profile.notes}</p> : null}
+    </li>
+  );
+}
+
 /** The "tuning" tab. */
-export function TuningTab(_props: TuningTabProps) {
-  return <section aria-label="Tuning Profiles">Tuning Profiles</section>;
+export function TuningTab({ profiles }: TuningTabProps) {
+  return (
+    <section aria-labelledby="tuning-heading" className="space-y-4">
+      <h2 id="tuning-heading" className="text-lg font-semibold text-white">
+        Tuning Profiles
+      </h2>
+      {profiles.length === 0 ? (
+        <p className="py-8 text-center text-slate-400">No tuning profiles for this asset.</p>
+      ) : (
+        <ul className="grid gap-4 wide:grid-cols-2">
+          {profiles.map((profile) => (
+            <TuningCard key={profile.id} profile={profile} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
 }

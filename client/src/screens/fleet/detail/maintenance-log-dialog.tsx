@@ -1,0 +1,301 @@
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { LabelledInput } from "../../../lib/labelled-input";
+import { ModalFrame } from "../../../lib/modal-frame";
+import { useApiClient } from "../../../service/api-client-context";
+import type { InventoryItem } from "../../../service/records/inventory";
+import {
+  type InventoryDeduction,
+  LOG_TYPES,
+  type MaintenanceLog,
+} from "../../../service/records/maintenance-log";
+import { INPUT_CLASS, LABEL_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../form-styles";
+import { emptyServiceDetails, logTypeLabel, type ServiceDetailFields } from "./log-entries";
+import { buildLogInput, draftFromLog, type LogDraft, type TouchedReadings, withDeduction } from "./log-input";
+
+interface DetailInput {
+  key: keyof ServiceDetailFields;
+  label: string;
+  placeholder: string;
+}
+
+const DETAIL_INPUTS: Record<string, readonly DetailInput[]> = {
+  oil_change: [
+    { key: "oilBrand", label: "Oil Brand", placeholder: "Mobil 1" },
+    { key: "oilSpec", label: "Oil Spec", placeholder: "5W-30" },
+    { key: "filterBrand", label: "Filter Brand", placeholder: "Motorcraft" },
+  ],
+  brake_service: [
+    { key: "brakeBrand", label: "Brake Brand", placeholder: "EBC" },
+    { key: "padModel", label: "Pad Model", placeholder: "Greenstuff" },
+  ],
+  filter_replace: [
+    { key: "filterBrand", label: "Filter Brand", placeholder: "WIX" },
+    { key: "partNumber", label: "Part Number", placeholder: "57060XP" },
+  ],
+  transmission_service: [
+    { key: "fluidBrand", label: "Fluid Brand", placeholder: "Valvoline" },
+    { key: "filterBrand", label: "Filter Brand", placeholder: "ACDelco" },
+  ],
+  spark_plugs: [
+    { key: "plugBrand", label: "Plug Brand", placeholder: "NGK" },
+    { key: "partNumber", label: "Part Number", placeholder: "ILTR5A-13G" },
+  ],
+};
+
+const QUANTITY_CLASS = `${INPUT_CLASS.replace("w-full", "w-24")} shrink-0`;
+const CHECKBOX_CLASS = "h-4 w-4 rounded border-slate-600 bg-slate-950 accent-orange-600";
+
+export interface MaintenanceLogDialogProps {
+  assetId: number;
+  /** The log to edit; none for a new one. Taken once, when the dialog opens. */
+  log?: MaintenanceLog;
+  /** The asset's compatible parts as last fetched: a new log may draw on them. */
+  compatibleParts: readonly InventoryItem[];
+  onClose: () => void;
+  /** Receives the log the service returned. */
+  onSaved: (log: MaintenanceLog) => void;
+}
+
+/** Records a service performed on an asset, or changes a recorded one. */
+export function MaintenanceLogDialog({
+  assetId,
+  log,
+  compatibleParts,
+  onClose,
+  onSaved,
+}: MaintenanceLogDialogProps) {
+  const api = useApiClient();
+  const ids = useId();
+  const editing = log !== undefined;
+  const [draft, setDraft] = useState<LogDraft>(() => draftFromLog(log));
+  const [touched, setTouched] = useState<TouchedReadings>({ mileage: false, hours: false });
+  const [deductions, setDeductions] = useState<InventoryDeduction[]>([]);
+  const [quantityTexts, setQuantityTexts] = useState<Record<number, string>>({});
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const update = (patch: Partial<LogDraft>) => setDraft((current) => ({ ...current, ...patch }));
+  const updateDetail = (key: keyof ServiceDetailFields, value: string) =>
+    setDraft((current) => ({
+      ...current,
+      details: { ...current.details, fields: { ...current.details.fields, [key]: value } },
+    }));
+
+  function changeType(logType: string) {
+    // The inputs of one type mean nothing to another.
+    update({ logType, details: emptyServiceDetails() });
+  }
+
+  function typeQuantity(itemId: number, typed: string) {
+    setQuantityTexts((current) => ({ ...current, [itemId]: typed }));
+    setDeductions((current) => withDeduction(current, itemId, typed));
+  }
+
+  // A quantity of nothing is shown as an empty field once the user leaves it; clearing it while
+  // typing would swallow the leading 0 of "0.5".
+  function leaveQuantity(itemId: number) {
+    if (!deductions.some((deduction) => deduction.item_id === itemId))
+      setQuantityTexts((current) => ({ ...current, [itemId]: "" }));
+  }
+
+  async function save(event: FormEvent) {
+    event.preventDefault();
+    if (saving) return;
+    setSaving(true);
+    const body = buildLogInput(draft, log, touched);
+    try {
+      const saved = log
+        ? await api.updateMaintenanceLog(log.id, body)
+        : await api.createMaintenanceLog(assetId, { ...body, inventory_deductions: deductions });
+      onSaved(saved);
+    } catch (failure) {
+      console.error(failure);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  }
+
+  const field = (suffix: string) => `${ids}-${suffix}`;
+  const detailInputs = DETAIL_INPUTS[draft.logType] ?? [];
+  const showParts = !editing && compatibleParts.length > 0;
+
+  return (
+    <ModalFrame title={editing ? "Edit Maintenance Log" : "Add Maintenance Log"} onClose={onClose}>
+      <form onSubmit={save} className="space-y-4 px-5 py-4">
+        <div>
+          <label htmlFor={field("type")} className={LABEL_CLASS}>
+            Service Type *
+          </label>
+          <select
+            id={field("type")}
+            required
+            className={INPUT_CLASS}
+            value={draft.logType}
+            onChange={(event) => changeType(event.target.value)}
+          >
+            {LOG_TYPES.map((logType) => (
+              <option key={logType} value={logType}>
+                {logTypeLabel(logType)}
+              </option>
+            ))}
+            {LOG_TYPES.some((logType) => logType === draft.logType) ? null : (
+              // A type written elsewhere stays selectable as it is stored.
+              <option value={draft.logType}>{logTypeLabel(draft.logType)}</option>
+            )}
+          </select>
+        </div>
+        <LabelledInput
+          id={field("date")}
+          label="Date Performed"
+          type="date"
+          className={INPUT_CLASS}
+          value={draft.date}
+          onChange={(event) => update({ date: event.target.value })}
+        />
+        <div className="grid grid-cols-2 gap-3">
+          <LabelledInput
+            id={field("mileage")}
+            label="Mileage"
+            type="number"
+            min={0}
+            step={1}
+            placeholder="87000"
+            className={INPUT_CLASS}
+            value={draft.mileage}
+            onChange={(event) => {
+              update({ mileage: event.target.value });
+              setTouched((current) => ({ ...current, mileage: true }));
+            }}
+          />
+          <LabelledInput
+            id={field("hours")}
+            label="Hours"
+            type="number"
+            min={0}
+            step={0.1}
+            placeholder="—"
+            className={INPUT_CLASS}
+            value={draft.hours}
+            onChange={(event) => {
+              update({ hours: event.target.value });
+              setTouched((current) => ({ ...current, hours: true }));
+            }}
+          />
+        </div>
+        {detailInputs.length > 0 ? (
+          <div className="grid grid-cols-2 gap-3">
+            {detailInputs.map((input) => (
+              <LabelledInput
+                key={input.key}
+                id={field(input.key)}
+                label={input.label}
+                placeholder={input.placeholder}
+                className={INPUT_CLASS}
+                value={draft.details.fields[input.key]}
+                onChange={(event) => updateDetail(input.key, event.target.value)}
+              />
+            ))}
+          </div>
+        ) : null}
+        {draft.logType === "brake_service" ? (
+          <label className="flex items-center gap-2 text-sm text-slate-300">
+            <input
+              type="checkbox"
+              className={CHECKBOX_CLASS}
+              checked={draft.details.rotorReplaced}
+              onChange={(event) =>
+                update({ details: { ...draft.details, rotorReplaced: event.target.checked } })
+              }
+            />
+            Rotor replacement
+          </label>
+        ) : null}
+        {showParts ? (
+          <fieldset className="rounded-lg border border-slate-700 p-3">
+            <legend className="px-1 text-sm font-medium text-slate-300">Parts Used from Inventory</legend>
+            <ul className="max-h-48 space-y-2 overflow-y-auto">
+              {compatibleParts.map((part) => {
+                const unit = part.unit || "ea";
+                const quantityId = field(`part-${part.id}`);
+                return (
+                  <li key={part.id} className="flex items-center gap-3 text-sm">
+                    <div className="min-w-0 flex-1">
+                      <label htmlFor={quantityId} className="block truncate text-slate-200">
+                        {part.name}
+                      </label>
+                      <span className="text-xs text-slate-400">
+                        {part.quantity} {unit} on hand
+                      </span>
+                    </div>
+                    <input
+                      id={quantityId}
+                      type="number"
+                      min={0}
+                      step={0.5}
+                      max={part.quantity}
+                      placeholder="0"
+                      className={QUANTITY_CLASS}
+                      value={quantityTexts[part.id] ?? ""}
+                      onChange={(event) => typeQuantity(part.id, event.target.value)}
+                      onBlur={() => leaveQuantity(part.id)}
+                    />
+                    <span className="w-8 text-xs text-slate-400">{unit}</span>
+                  </li>
+                );
+              })}
+            </ul>
+            {deductions.length > 0 ? (
+              <p className="mt-2 text-xs text-orange-300">
+                {deductions.length} item(s) will be deducted from inventory on save.
+              </p>
+            ) : null}
+          </fieldset>
+        ) : null}
+        <div>
+          <label htmlFor={field("notes")} className={LABEL_CLASS}>
+            Notes
+          </label>
+          <textarea
+            id={field("notes")}
+            rows={3}
+            placeholder="Additional notes..."
+            className={INPUT_CLASS}
+            value={draft.notes}
+            onChange={(event) => update({ notes: event.target.value })}
+          />
+        </div>
+        <LabelledInput
+          id={field("performed-by")}
+          label="Performed By"
+          placeholder="Technician name"
+          className={INPUT_CLASS}
+          value={draft.performedBy}
+          onChange={(event) => update({ performedBy: event.target.value })}
+        />
+        <label className="flex items-center gap-2 text-sm text-slate-300">
+          <input
+            type="checkbox"
+            className={CHECKBOX_CLASS}
+            checked={draft.towing}
+            onChange={(event) => update({ towing: event.target.checked })}
+          />
+          Was towing/hauling at time of service
+        </label>
+        <div className="flex justify-end gap-3 pt-2">
+          <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={onClose}>
+            Cancel
+          </button>
+          <button type="submit" className={PRIMARY_BUTTON_CLASS} disabled={saving}>
+            {saving ? "Saving..." : editing ? "Save Changes" : "Save Log"}
+          </button>
+        </div>
+      </form>
+    </ModalFrame>
+  );
+}

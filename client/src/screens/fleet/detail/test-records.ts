@@ -1,0 +1,29 @@
+// Small records for this folder's tests.
+import type { InventoryItem } from "../../../service/records/inventory";
+import type { MaintenanceLog } from "../../../service/records/maintenance-log";
+
+export function makeLog(overrides: Partial<MaintenanceLog> = {}): MaintenanceLog {
+  return {
+    id: 1,
+    log_type: "oil_change",
+    performed_at: "2024-03-05T19:00:00.000Z",
+    mileage: null,
+    hours: null,
+    notes: null,
+    performed_by: null,
+    operating_conditions: null,
+    components: [],
+    ...overrides,
+  };
+}
+
+export function makePart(overrides: Partial<InventoryItem> = {}): InventoryItem {
+  return {
+    id: 1,
+    name: "Mobil 1 5W-30",
+    quantity: 6,
+    min_quantity: 2,
+    unit: "quart",
+    ...overrides,
+  };
+}
