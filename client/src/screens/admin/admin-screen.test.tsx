@@ -56,8 +56,11 @@ describe("AdminScreen", () => {
   });
 
   it("lists every user with their marks, and marks the administrator's own row", async () => {
-    setup(admin);
+    const list = deferred<User[]>();
+    setup(admin, { listUsers: () => list.promise });
     expect(await screen.findByText("Loading users...")).toBeInTheDocument();
+    expect(screen.getByText("0 registered users")).toBeInTheDocument();
+    list.resolve([admin, ...others]);
     expect(await screen.findByText("3 registered users")).toBeInTheDocument();
     expect(screen.getAllByRole("columnheader").map((cell) => cell.textContent)).toEqual([
       "User",
