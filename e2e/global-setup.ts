@@ -5,6 +5,7 @@ import { createServer } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { registerFirstAdmin } from "./helpers/admin";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const clientDir = path.join(repoRoot, "client", "dist");
@@ -78,6 +79,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   try {
     await waitForHealth(`${baseUrl}/api/v1/health`, child, () => log);
+    await registerFirstAdmin(baseUrl, dataDir);
   } catch (error) {
     child.kill("SIGTERM");
     throw error;

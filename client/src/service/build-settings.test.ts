@@ -6,6 +6,7 @@ describe("resolveBuildSettings", () => {
     const settings = resolveBuildSettings("production", {});
     expect(settings.apiBaseUrl).toBe("");
     expect(settings.apiDocsUrl).toBe("/docs");
+    expect(settings.analyticsBaseUrl).toBe("");
     expect(settings.phone).toBe(false);
   });
 
@@ -13,6 +14,7 @@ describe("resolveBuildSettings", () => {
     const settings = resolveBuildSettings("phone", { VITE_API_BASE_URL: "https://api.example.com/" });
     expect(settings.apiBaseUrl).toBe("https://api.example.com");
     expect(settings.apiDocsUrl).toBe("https://api.example.com/docs");
+    expect(settings.analyticsBaseUrl).toBe("https://api.example.com");
     expect(settings.phone).toBe(true);
   });
 

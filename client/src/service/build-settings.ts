@@ -43,7 +43,9 @@ export function resolveBuildSettings(mode: string, env: Env): AppConfig {
     apiBaseUrl,
     apiDocsUrl: clean(env.VITE_API_DOCS_URL) ?? `${apiBaseUrl}/docs`,
     landingUrl: clean(env.VITE_LANDING_URL) ?? "https://torqvane.com",
-    analyticsBaseUrl: (clean(env.VITE_ANALYTICS_BASE_URL) ?? "http://localhost:8001").replace(/\/+$/, ""),
+    // Like the service, the analytics requests stay on the page's own origin unless told otherwise; the
+    // phone shell has no origin of its own that serves them, so there they go to the service's address.
+    analyticsBaseUrl: (clean(env.VITE_ANALYTICS_BASE_URL) ?? (phone ? apiBaseUrl : "")).replace(/\/+$/, ""),
     imageSearchUrl: (clean(env.VITE_IMAGE_SEARCH_URL) ?? "https://www.google.com").replace(/\/+$/, ""),
     phone,
   };

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import { createMemoryRouter } from "react-router";
 import { RouterProvider } from "react-router/dom";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NativeBridgeProvider } from "../bridge/native-bridge-context";
 import { ApiClientProvider } from "../service/api-client-context";
 import { createMemoryTokenStore } from "../service/token-store";
@@ -27,6 +27,10 @@ function renderApp(path: string, token: string | null) {
 }
 
 describe("application routes", () => {
+  // The analytics screen calls its own service with plain requests; none may leave the test.
+  beforeEach(() => vi.stubGlobal("fetch", async () => new Response(null, { status: 404 })));
+  afterEach(() => vi.unstubAllGlobals());
+
   it("shows the not-found page without the shell to a signed-in user, with its own title", async () => {
     document.title = "Torqvane Dashboard";
     const router = renderApp("/no-such-page", "stored");

@@ -1,8 +1,264 @@
-/** Stands in until this screen is built. */
-export function AnalyticsScreen() {
+import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { formatGrouped, roundHalfUp } from "../../lib/format";
+import { LabelledInput } from "../../lib/labelled-input";
+import { type AnalyticsClient, createAnalyticsClient } from "../../service/analytics-client";
+import { analyticsBaseUrl } from "../../service/config";
+import type {
+  FailureCorrelation,
+  FailureCorrelationReport,
+  IntervalConditions,
+  IntervalRecommendation,
+  OilRanking,
+} from "../../service/records/analytics";
+import { IntervalChart } from "./interval-chart";
+import { estimateInterval } from "./interval-estimate";
+import { loadAnalytics } from "./load-analytics";
+import { OilRankingChart } from "./oil-ranking-chart";
+
+const defaultClient = createAnalyticsClient({ baseUrl: analyticsBaseUrl });
+
+const INITIAL_CONDITIONS: IntervalConditions = { altitude: "5000", towing: "20", oilBrand: "Mobil 1" };
+
+const CARD_CLASS = "rounded-xl border border-slate-800 bg-slate-900 p-5 shadow-xl";
+const INPUT_CLASS =
+  "w-full rounded-lg border border-slate-700 bg-slate-950 px-3 py-2 text-sm text-slate-100 placeholder-slate-500 outline-none focus:border-orange-500 focus:ring-2 focus:ring-orange-500/40";
+const SAMPLE_NOTE = "Sample figures: community data is not available yet.";
+
+/** A recommendation body is used only when it carries a figure; anything else counts as a failure. */
+function isRecommendation(body: unknown): body is IntervalRecommendation {
   return (
-    <div className="p-6">
-      <h1 className="text-2xl font-bold text-white">Analytics</h1>
+    typeof body === "object" &&
+    body !== null &&
+    typeof (body as { adjusted_miles?: unknown }).adjusted_miles === "number"
+  );
+}
+
+/** Fleet-wide oil statistics and the interval calculator, from the analytics service or built-in figures. */
+export function AnalyticsScreen({ analytics = defaultClient }: { analytics?: AnalyticsClient }) {
+  const [report, setReport] = useState<FailureCorrelationReport | null>(null);
+  const [rankings, setRankings] = useState<OilRanking[]>([]);
+  const [builtIn, setBuiltIn] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [conditions, setConditions] = useState<IntervalConditions>(INITIAL_CONDITIONS);
+  const [recommendation, setRecommendation] = useState<IntervalRecommendation | null>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    let current = true;
+    void loadAnalytics(analytics).then((loaded) => {
+      if (!current) return;
+      setReport(loaded.report);
+      setRankings(loaded.rankings);
+      setBuiltIn(loaded.builtIn);
+      setLoading(false);
+    });
+    return () => {
+      current = false;
+      alive.current = false;
+    };
+  }, [analytics]);
+
+  async function calculate(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    const sent = conditions;
+    let answer: IntervalRecommendation;
+    try {
+      const body: unknown = await analytics.getIntervalRecommendation(sent);
+      answer = isRecommendation(body) ? body : estimateInterval(sent);
+    } catch {
+      answer = estimateInterval(sent);
+    }
+    // Requests may overlap; whichever answer arrives last is the one on screen.
+    if (alive.current) setRecommendation(answer);
+  }
+
+  const change = (key: keyof IntervalConditions) => (event: { target: { value: string } }) => {
+    const { value } = event.target;
+    setConditions((current) => ({ ...current, [key]: value }));
+  };
+
+  return (
+    <div className="mx-auto max-w-7xl p-4 wide:p-8">
+      <header className="mb-6">
+        <h1 className="text-3xl font-bold text-white">Analytics</h1>
+        <p className="mt-1 text-slate-400">
+          AI-powered failure correlations, oil rankings, and interval recommendations
+        </p>
+      </header>
+
+      <div className="grid gap-6 wide:grid-cols-2">
+        <Card title="Oil Change Interval vs. Failure Rate" className="wide:col-span-2">
+          <p className="mb-1 text-sm text-slate-400">{report?.analysis_summary ?? ""}</p>
+          {builtIn ? <SampleNote /> : null}
+          {loading ? (
+            <p className="py-12 text-center text-slate-400">Loading chart data...</p>
+          ) : report ? (
+            <div className="mt-4">
+              <IntervalChart points={report.interval_vs_failure_rate} />
+            </div>
+          ) : null}
+        </Card>
+
+        {report ? (
+          <Card title="Top Failure Correlations">
+            <ul className="space-y-4">
+              {report.top_failure_correlations.map((entry) => (
+                <CorrelationRow key={`${entry.type}|${entry.primary_cause}`} entry={entry} />
+              ))}
+            </ul>
+          </Card>
+        ) : null}
+
+        <Card title="Interval Recommendation Calculator">
+          <form className="space-y-4" noValidate onSubmit={calculate}>
+            <LabelledInput
+              id="analytics-altitude"
+              label="Altitude (ft)"
+              type="number"
+              className={INPUT_CLASS}
+              value={conditions.altitude}
+              onChange={change("altitude")}
+            />
+            <LabelledInput
+              id="analytics-towing"
+              label="Towing % of driving time"
+              type="number"
+              min={0}
+              max={100}
+              className={INPUT_CLASS}
+              value={conditions.towing}
+              onChange={change("towing")}
+            />
+            <LabelledInput
+              id="analytics-oil-brand"
+              label="Oil Brand"
+              type="text"
+              placeholder="Mobil 1"
+              className={INPUT_CLASS}
+              value={conditions.oilBrand}
+              onChange={change("oilBrand")}
+            />
+            <button
+              type="submit"
+              className="w-full rounded-lg bg-orange-700 px-4 py-2 text-sm font-semibold text-white hover:bg-orange-600"
+            >
+              Calculate Recommendation
+            </button>
+          </form>
+          {recommendation ? <RecommendationView recommendation={recommendation} /> : null}
+        </Card>
+
+        <Card title="Community Oil Rankings" className="wide:col-span-2">
+          <p className="mb-1 text-sm text-slate-400">
+            Based on oil analysis submissions, failure data, and lab tests
+          </p>
+          {builtIn ? <SampleNote /> : null}
+          {rankings.length > 0 ? (
+            <div className="mt-4">
+              <OilRankingChart rankings={rankings} />
+            </div>
+          ) : null}
+          <ol className="mt-4 space-y-3">
+            {rankings.map((ranking) => (
+              <RankingRow key={ranking.rank} ranking={ranking} />
+            ))}
+          </ol>
+        </Card>
+      </div>
     </div>
+  );
+}
+
+function Card({
+  title,
+  className = "",
+  children,
+}: {
+  title: string;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <section aria-label={title} className={`${CARD_CLASS} ${className}`}>
+      <h2 className="mb-3 text-lg font-bold text-white">{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function SampleNote() {
+  return <p className="text-xs text-amber-300">{SAMPLE_NOTE}</p>;
+}
+
+function CorrelationRow({ entry }: { entry: FailureCorrelation }) {
+  const percent = entry.correlation * 100;
+  return (
+    <li>
+      <div className="flex flex-wrap items-baseline justify-between gap-x-3 gap-y-1">
+        <span className="font-medium text-white">{entry.type}</span>
+        <span className="flex flex-1 flex-wrap items-baseline justify-between gap-x-3">
+          <span className="text-sm text-slate-400">{entry.primary_cause}</span>
+          <span className="ml-auto text-sm font-semibold text-orange-400">
+            {roundHalfUp(percent)}% correlation
+          </span>
+        </span>
+      </div>
+      <div className="mt-2 h-2 overflow-hidden rounded-full bg-slate-800">
+        <div className="h-full rounded-full bg-orange-500" style={{ width: `${percent}%` }} />
+      </div>
+    </li>
+  );
+}
+
+function RecommendationView({ recommendation }: { recommendation: IntervalRecommendation }) {
+  const { reasoning } = recommendation;
+  return (
+    <div aria-live="polite" className="mt-6 rounded-lg border border-slate-800 bg-slate-950 p-4">
+      <p className="text-3xl font-bold text-orange-400">
+        {formatGrouped(recommendation.adjusted_miles)} miles
+      </p>
+      <p className="mt-2 text-sm text-slate-300">{recommendation.recommendation}</p>
+      <dl className="mt-3 space-y-1 text-sm">
+        <ReasonLine caption="Oil Brand: " text={reasoning?.oil_brand} />
+        <ReasonLine caption="Altitude: " text={reasoning?.altitude} />
+        <ReasonLine caption="Towing: " text={reasoning?.towing} />
+      </dl>
+    </div>
+  );
+}
+
+function ReasonLine({ caption, text }: { caption: string; text: string | undefined }) {
+  return (
+    <div className="flex gap-1">
+      <dt className="whitespace-pre text-slate-400">{caption}</dt>
+      <dd className="text-slate-200">{text ?? ""}</dd>
+    </div>
+  );
+}
+
+function RankingRow({ ranking }: { ranking: OilRanking }) {
+  return (
+    <li className="flex items-center gap-4 rounded-lg border border-slate-800 bg-slate-950 p-3">
+      <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-orange-500/15 font-bold text-orange-400">
+        {ranking.rank}
+      </span>
+      <div className="min-w-0 flex-1">
+        <p>
+          <span className="font-semibold text-white">{ranking.brand}</span>{" "}
+          <span className="text-sm text-slate-400">{ranking.viscosity}</span>
+        </p>
+        <p className="mt-1 flex flex-wrap gap-x-3 text-xs text-slate-400">
+          <span>{formatGrouped(ranking.community_votes)} votes</span>
+          <span>{formatGrouped(ranking.avg_interval_miles)} mi avg interval</span>
+          <span className="text-green-400">-{ranking.failure_rate_reduction_pct}% failures</span>
+          <span>${String(ranking.price_per_qt)}/qt</span>
+        </p>
+      </div>
+      <div className="text-right">
+        <p className="text-2xl font-bold text-orange-400">{ranking.score}</p>
+        <p className="text-xs text-slate-400">score</p>
+      </div>
+    </li>
   );
 }

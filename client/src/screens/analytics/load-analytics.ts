@@ -1,0 +1,45 @@
+import type { AnalyticsClient } from "../../service/analytics-client";
+import type { FailureCorrelationReport, OilRanking } from "../../service/records/analytics";
+import { BUILTIN_RANKINGS, BUILTIN_REPORT } from "./builtin-figures";
+
+export interface AnalyticsLoad {
+  report: FailureCorrelationReport;
+  rankings: OilRanking[];
+  /** True when the built-in figures stand in for the service's. */
+  builtIn: boolean;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** A report as received, with a missing list read as an empty one. */
+function readReport(body: unknown): FailureCorrelationReport {
+  if (!isObject(body)) throw new Error("The failure-correlation report is not an object");
+  return {
+    interval_vs_failure_rate: listOf(body.interval_vs_failure_rate),
+    top_failure_correlations: listOf(body.top_failure_correlations),
+    analysis_summary: typeof body.analysis_summary === "string" ? body.analysis_summary : "",
+  };
+}
+
+function readRankings(body: unknown): OilRanking[] {
+  if (!isObject(body)) throw new Error("The oil-rankings answer is not an object");
+  return listOf(body.rankings);
+}
+
+/** Both loads together; when either fails, both give way to the built-in figures. */
+export async function loadAnalytics(
+  client: Pick<AnalyticsClient, "getFailureCorrelations" | "getOilRankings">,
+): Promise<AnalyticsLoad> {
+  try {
+    const [report, rankings] = await Promise.all([client.getFailureCorrelations(), client.getOilRankings()]);
+    return { report: readReport(report), rankings: readRankings(rankings), builtIn: false };
+  } catch {
+    return { report: BUILTIN_REPORT, rankings: BUILTIN_RANKINGS, builtIn: true };
+  }
+}
