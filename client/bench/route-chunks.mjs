@@ -37,6 +37,8 @@ export function reachableChunks(manifest, lazyModules) {
     const chunk = manifest[key];
     if (!chunk) throw new Error(`The manifest has no chunk "${key}"`);
     seen.add(key);
+    // The entry is loaded by every route already; its own lazy imports are the other routes.
+    if (chunk.isEntry) return;
     if (chunk.file.endsWith(".js")) files.push(chunk.file);
     for (const imported of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(imported);
   };

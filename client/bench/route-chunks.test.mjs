@@ -38,7 +38,11 @@ describe("reachableChunks", () => {
   it("follows a route's own dynamic imports, but not the entry's other routes", () => {
     const withChart = {
       ...manifest,
-      "src/a.tsx": { file: "assets/a.js", imports: ["_shared.js"], dynamicImports: ["src/chart.tsx"] },
+      "src/a.tsx": {
+        file: "assets/a.js",
+        imports: ["index.html", "_shared.js"],
+        dynamicImports: ["src/chart.tsx"],
+      },
       "src/chart.tsx": { file: "assets/chart.js", imports: ["_vendor.js"] },
     };
     expect(reachableChunks(withChart, ["src/a.tsx"])).toEqual([

@@ -141,7 +141,7 @@ export function AnalyticsScreen({ analytics = defaultClient }: { analytics?: Ana
             />
             <button
               type="submit"
-              className="w-full rounded-lg bg-orange-700 px-4 py-2 text-sm font-semibold text-white hover:bg-orange-600"
+              className="w-full rounded-lg bg-orange-700 px-4 py-2 text-sm font-semibold text-white hover:bg-orange-800"
             >
               Calculate Recommendation
             </button>

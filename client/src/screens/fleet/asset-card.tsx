@@ -87,7 +87,7 @@ export function AssetCard({ asset, readiness, onEdit, onDeactivate }: AssetCardP
       <div className="mt-4 flex items-center gap-2 border-t border-slate-800 pt-3">
         <Link
           to={`/fleet/detail?id=${asset.id}`}
-          className="flex flex-1 items-center justify-center gap-1.5 rounded-lg bg-orange-700 px-3 py-2 text-sm font-semibold text-white hover:bg-orange-600"
+          className="flex flex-1 items-center justify-center gap-1.5 rounded-lg bg-orange-700 px-3 py-2 text-sm font-semibold text-white hover:bg-orange-800"
         >
           <Eye aria-hidden="true" className="h-4 w-4" />
           View Details

@@ -73,7 +73,7 @@ export function FleetScreen() {
         {tab === "fleet" ? (
           <button
             type="button"
-            className="flex items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-semibold text-white hover:bg-orange-600"
+            className="flex items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-semibold text-white hover:bg-orange-800"
             onClick={openNew}
           >
             <Plus aria-hidden="true" className="h-5 w-5" />
@@ -143,7 +143,7 @@ function EmptyFleet({ onAdd }: { onAdd: () => void }) {
       <p className="mt-2 text-slate-400">Add your first vehicle, tractor, or equipment to get started.</p>
       <button
         type="button"
-        className="mt-6 rounded-lg bg-orange-700 px-5 py-2 font-semibold text-white hover:bg-orange-600"
+        className="mt-6 rounded-lg bg-orange-700 px-5 py-2 font-semibold text-white hover:bg-orange-800"
         onClick={onAdd}
       >
         Add Your First Asset

@@ -4,7 +4,7 @@ export const INPUT_CLASS =
   "w-full rounded-lg border border-slate-700 bg-slate-950 px-3 py-2 text-sm text-slate-100 placeholder-slate-500 outline-none focus:border-orange-500 focus:ring-2 focus:ring-orange-500/40 disabled:cursor-not-allowed disabled:opacity-50";
 export const LABEL_CLASS = FIELD_LABEL_CLASS;
 export const PRIMARY_BUTTON_CLASS =
-  "rounded-lg bg-orange-700 px-4 py-2 text-sm font-semibold text-white hover:bg-orange-600 disabled:cursor-not-allowed disabled:opacity-60";
+  "rounded-lg bg-orange-700 px-4 py-2 text-sm font-semibold text-white hover:bg-orange-800 disabled:cursor-not-allowed disabled:opacity-60";
 export const SECONDARY_BUTTON_CLASS =
   "rounded-lg border border-slate-700 px-4 py-2 text-sm font-medium text-slate-300 hover:bg-slate-800";
 export const ERROR_BOX_CLASS =

@@ -110,7 +110,7 @@ export function QuickUpdateCard({
         <button
           type="submit"
           disabled={!changed || entry.saving}
-          className="rounded-lg bg-orange-700 px-4 py-2 text-sm font-semibold text-white hover:bg-orange-600 disabled:cursor-not-allowed disabled:opacity-40"
+          className="rounded-lg bg-orange-700 px-4 py-2 text-sm font-semibold text-white hover:bg-orange-800 disabled:cursor-not-allowed disabled:opacity-40"
         >
           {entry.saving ? "…" : "Save"}
         </button>

@@ -17,7 +17,7 @@ const replaceListing = (list: GroupBuy[], updated: GroupBuy) =>
   list.map((item) => (item.id === updated.id ? updated : item));
 
 const CREATE_BUTTON_CLASS =
-  "flex items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-semibold text-white hover:bg-orange-600";
+  "flex items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-semibold text-white hover:bg-orange-800";
 
 /** Every listing of the service as a card, with the totals, the Near-Me filter and the listing dialog. */
 export function GroupBuysScreen() {
@@ -240,7 +240,7 @@ function EmptyState(props: {
       <p className="mt-2 text-slate-400">{props.text}</p>
       <button
         type="button"
-        className="mt-6 rounded-lg bg-orange-700 px-5 py-2 font-semibold text-white hover:bg-orange-600"
+        className="mt-6 rounded-lg bg-orange-700 px-5 py-2 font-semibold text-white hover:bg-orange-800"
         onClick={props.onAction}
       >
         {props.action}

@@ -107,7 +107,7 @@ export function InventoryScreen() {
         </div>
         <button
           type="button"
-          className="flex shrink-0 items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-semibold text-white hover:bg-orange-600"
+          className="flex shrink-0 items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-semibold text-white hover:bg-orange-800"
           onClick={() => openDialog(null)}
         >
           <Plus aria-hidden="true" className="h-5 w-5" />

@@ -142,7 +142,7 @@ export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLog
         </h2>
         <button
           type="button"
-          className="inline-flex items-center gap-1.5 rounded-lg bg-orange-700 px-3 py-2 text-sm font-semibold text-white hover:bg-orange-600"
+          className="inline-flex items-center gap-1.5 rounded-lg bg-orange-700 px-3 py-2 text-sm font-semibold text-white hover:bg-orange-800"
           onClick={() => setDialog({ kind: "new" })}
         >
           <Plus aria-hidden="true" className="h-4 w-4" />

@@ -45,7 +45,7 @@ export function ScheduleTab({
         <h2 className="text-xl font-bold text-white">Maintenance Schedule</h2>
         <button
           type="button"
-          className="flex items-center gap-1.5 rounded-lg bg-orange-700 px-3 py-2 text-sm font-semibold text-white hover:bg-orange-600"
+          className="flex items-center gap-1.5 rounded-lg bg-orange-700 px-3 py-2 text-sm font-semibold text-white hover:bg-orange-800"
           onClick={onAddTask}
         >
           <Plus aria-hidden="true" className="h-4 w-4" />
