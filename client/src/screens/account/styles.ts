@@ -1,10 +1,9 @@
-export const SECTION_CLASS = "rounded-xl border border-slate-800 bg-slate-900 p-5 shadow-xl";
-export const INPUT_CLASS =
-  "w-full rounded-lg border border-slate-700 bg-slate-950 px-3 py-2 text-sm text-slate-100 placeholder-slate-500 outline-none focus:border-orange-500 focus:ring-2 focus:ring-orange-500/40 disabled:cursor-not-allowed disabled:opacity-50";
-export const PRIMARY_BUTTON_CLASS =
-  "rounded-lg bg-orange-700 px-4 py-2 text-sm font-semibold text-white hover:bg-orange-800 disabled:cursor-not-allowed disabled:opacity-60";
-export const SECONDARY_BUTTON_CLASS =
-  "rounded-lg border border-slate-700 px-4 py-2 text-sm font-medium text-slate-300 hover:bg-slate-800";
+export {
+  INPUT_CLASS,
+  PANEL_CLASS as SECTION_CLASS,
+  PRIMARY_BUTTON_CLASS,
+  SECONDARY_BUTTON_CLASS,
+} from "../../lib/form-styles";
 
 export type Message = { kind: "success" | "error"; text: string };
 

@@ -1,4 +1,5 @@
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { PANEL_CLASS as CARD_CLASS, INPUT_CLASS } from "../../lib/form-styles";
 import { formatGrouped, roundHalfUp } from "../../lib/format";
 import { LabelledInput } from "../../lib/labelled-input";
 import { type AnalyticsClient, createAnalyticsClient } from "../../service/analytics-client";
@@ -19,9 +20,6 @@ const defaultClient = createAnalyticsClient({ baseUrl: analyticsBaseUrl });
 
 const INITIAL_CONDITIONS: IntervalConditions = { altitude: "5000", towing: "20", oilBrand: "Mobil 1" };
 
-const CARD_CLASS = "rounded-xl border border-slate-800 bg-slate-900 p-5 shadow-xl";
-const INPUT_CLASS =
-  "w-full rounded-lg border border-slate-700 bg-slate-950 px-3 py-2 text-sm text-slate-100 placeholder-slate-500 outline-none focus:border-orange-500 focus:ring-2 focus:ring-orange-500/40";
 const SAMPLE_NOTE = "Sample figures: community data is not available yet.";
 
 /** A recommendation body is used only when it carries a figure; anything else counts as a failure. */

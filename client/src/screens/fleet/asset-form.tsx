@@ -1,5 +1,12 @@
 import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import { ASSET_TYPES, isBuiltInType, isVinType } from "../../lib/asset-types";
+import {
+  ERROR_BOX_CLASS,
+  INPUT_CLASS,
+  LABEL_CLASS,
+  PRIMARY_BUTTON_CLASS,
+  SECONDARY_BUTTON_CLASS,
+} from "../../lib/form-styles";
 import { LabelledInput } from "../../lib/labelled-input";
 import { ModalFrame } from "../../lib/modal-frame";
 import { useApiClient } from "../../service/api-client-context";
@@ -13,13 +20,6 @@ import {
 } from "./asset-input";
 import { EngineFamilyForm } from "./engine-family-form";
 import { EngineFamilySection, type EngineMatchStatus } from "./engine-family-section";
-import {
-  ERROR_BOX_CLASS,
-  INPUT_CLASS,
-  LABEL_CLASS,
-  PRIMARY_BUTTON_CLASS,
-  SECONDARY_BUTTON_CLASS,
-} from "./form-styles";
 import { RateRow } from "./rate-input";
 import type { UsagePeriodKey } from "./usage-period";
 import { useVehicleNames } from "./use-vehicle-names";

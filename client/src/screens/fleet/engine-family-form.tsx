@@ -1,16 +1,16 @@
 import { type FormEvent, type KeyboardEvent, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { LabelledInput } from "../../lib/labelled-input";
-import { useApiClient } from "../../service/api-client-context";
-import type { EngineFamily, EngineFamilyInput } from "../../service/records/asset";
-import { buildEngineFamilyInput, draftFromInitial, type EngineFamilyDraft } from "./engine-family-input";
 import {
   ERROR_BOX_CLASS,
   INPUT_CLASS,
   LABEL_CLASS,
   PRIMARY_BUTTON_CLASS,
   SECONDARY_BUTTON_CLASS,
-} from "./form-styles";
+} from "../../lib/form-styles";
+import { LabelledInput } from "../../lib/labelled-input";
+import { useApiClient } from "../../service/api-client-context";
+import type { EngineFamily, EngineFamilyInput } from "../../service/records/asset";
+import { buildEngineFamilyInput, draftFromInitial, type EngineFamilyDraft } from "./engine-family-input";
 
 const FUEL_CHOICES = [
   { value: "", label: "Select..." },

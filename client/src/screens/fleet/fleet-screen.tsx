@@ -1,5 +1,6 @@
 import { Plus } from "lucide-react";
 import { useEffect, useId, useState } from "react";
+import { ADD_BUTTON_CLASS } from "../../lib/form-styles";
 import { useApiClient } from "../../service/api-client-context";
 import type { Asset, ReadinessReport } from "../../service/records/asset";
 import { AssetCard } from "./asset-card";
@@ -71,11 +72,7 @@ export function FleetScreen() {
           <p className="mt-1 text-slate-400">{assets.length} assets tracked</p>
         </div>
         {tab === "fleet" ? (
-          <button
-            type="button"
-            className="flex items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-semibold text-white hover:bg-orange-800"
-            onClick={openNew}
-          >
+          <button type="button" className={ADD_BUTTON_CLASS} onClick={openNew}>
             <Plus aria-hidden="true" className="h-5 w-5" />
             <span className="hidden wide:inline">Add Asset</span>
             <span className="wide:hidden">Add</span>

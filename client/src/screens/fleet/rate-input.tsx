@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { INPUT_CLASS, LABEL_CLASS } from "./form-styles";
+import { INPUT_CLASS, LABEL_CLASS } from "../../lib/form-styles";
 import {
   formatRateInPeriod,
   parseRateInPeriod,

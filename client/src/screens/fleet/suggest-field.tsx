@@ -1,5 +1,5 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { INPUT_CLASS } from "./form-styles";
+import { INPUT_CLASS } from "../../lib/form-styles";
 import { filterSuggestions } from "./suggestions";
 
 /** Long enough for a press on a suggestion to land before the list closes. */

@@ -1,5 +1,5 @@
+import { INPUT_CLASS, LABEL_CLASS } from "../../lib/form-styles";
 import { LabelledInput } from "../../lib/labelled-input";
-import { INPUT_CLASS, LABEL_CLASS } from "./form-styles";
 import { SuggestField } from "./suggest-field";
 
 export interface VinFieldProps {

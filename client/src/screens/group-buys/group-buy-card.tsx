@@ -1,5 +1,6 @@
 import { Clock, Link as LinkIcon, MapPin, Pencil, Tag, Trash2, Users } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
+import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { formatGrouped } from "../../lib/format";
 import type { GroupBuy } from "../../service/records/group-buy";
 import type { User } from "../../service/records/user";
@@ -22,7 +23,6 @@ import {
 } from "./card-values";
 import { DescriptionRenderer } from "./description-renderer";
 import { type Coordinates, milesBetween } from "./distance";
-import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "./form-styles";
 import { priceOf } from "./group-buy-totals";
 
 const QUANTITY_INPUT_CLASS = `${INPUT_CLASS.replace("w-full ", "")} w-24`;

@@ -1,18 +1,18 @@
 import { Link as LinkIcon, MapPin, Search, X } from "lucide-react";
 import { type FormEvent, type KeyboardEvent, useId, useState } from "react";
-import { LabelledInput } from "../../lib/labelled-input";
-import { ModalFrame } from "../../lib/modal-frame";
-import { useApiClient } from "../../service/api-client-context";
-import { imageSearchUrl } from "../../service/config";
-import type { GroupBuy } from "../../service/records/group-buy";
-import { linkLabel } from "./card-values";
 import {
   ERROR_BOX_CLASS,
   INPUT_CLASS,
   LABEL_CLASS,
   PRIMARY_BUTTON_CLASS,
   SECONDARY_BUTTON_CLASS,
-} from "./form-styles";
+} from "../../lib/form-styles";
+import { LabelledInput } from "../../lib/labelled-input";
+import { ModalFrame } from "../../lib/modal-frame";
+import { useApiClient } from "../../service/api-client-context";
+import { imageSearchUrl } from "../../service/config";
+import type { GroupBuy } from "../../service/records/group-buy";
+import { linkLabel } from "./card-values";
 import {
   buildGroupBuyInput,
   cutDescription,

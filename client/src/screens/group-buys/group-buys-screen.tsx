@@ -1,5 +1,6 @@
 import { MapPin, Plus } from "lucide-react";
 import { useEffect, useId, useState } from "react";
+import { ADD_BUTTON_CLASS as CREATE_BUTTON_CLASS } from "../../lib/form-styles";
 import { formatGrouped } from "../../lib/format";
 import { useApiClient } from "../../service/api-client-context";
 import type { GroupBuy } from "../../service/records/group-buy";
@@ -15,9 +16,6 @@ type DialogState = { open: false } | { open: true; editing: GroupBuy | null };
 
 const replaceListing = (list: GroupBuy[], updated: GroupBuy) =>
   list.map((item) => (item.id === updated.id ? updated : item));
-
-const CREATE_BUTTON_CLASS =
-  "flex items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-semibold text-white hover:bg-orange-800";
 
 /** Every listing of the service as a card, with the totals, the Near-Me filter and the listing dialog. */
 export function GroupBuysScreen() {

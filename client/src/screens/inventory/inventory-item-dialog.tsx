@@ -1,4 +1,5 @@
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { FIELD_LABEL_CLASS, LabelledInput } from "../../lib/labelled-input";
 import { ModalFrame } from "../../lib/modal-frame";
 import { useApiClient } from "../../service/api-client-context";
@@ -18,12 +19,6 @@ import { CATEGORIES, categoryLabel, isFluidCategory, isUnitKey, UNITS, unitLabel
 
 const NON_BLANK = ".*\\S.*";
 
-const INPUT_CLASS =
-  "w-full rounded-lg border border-slate-700 bg-slate-950 px-3 py-2 text-sm text-slate-100 placeholder-slate-500 outline-none focus:border-orange-500 focus:ring-2 focus:ring-orange-500/40";
-const PRIMARY_BUTTON_CLASS =
-  "rounded-lg bg-orange-700 px-4 py-2 text-sm font-semibold text-white hover:bg-orange-800 disabled:cursor-not-allowed disabled:opacity-60";
-const SECONDARY_BUTTON_CLASS =
-  "rounded-lg border border-slate-700 px-4 py-2 text-sm font-medium text-slate-300 hover:bg-slate-800";
 const CHECKBOX_CLASS = "h-4 w-4 shrink-0 accent-orange-600";
 
 export interface InventoryItemDialogProps {

@@ -1,6 +1,7 @@
 import { Plus, TriangleAlert } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
 import { useIsWide } from "../../lib/breakpoint";
+import { ADD_BUTTON_CLASS } from "../../lib/form-styles";
 import { useApiClient } from "../../service/api-client-context";
 import type { Asset } from "../../service/records/asset";
 import type { InventoryItem } from "../../service/records/inventory";
@@ -105,11 +106,7 @@ export function InventoryScreen() {
             {counter(items.length)} parts tracked • {counter(formatDollars(totalValue(items)))} total value
           </p>
         </div>
-        <button
-          type="button"
-          className="flex shrink-0 items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-semibold text-white hover:bg-orange-800"
-          onClick={() => openDialog(null)}
-        >
+        <button type="button" className={`shrink-0 ${ADD_BUTTON_CLASS}`} onClick={() => openDialog(null)}>
           <Plus aria-hidden="true" className="h-5 w-5" />
           Add Part
         </button>

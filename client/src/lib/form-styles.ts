@@ -1,4 +1,5 @@
-import { FIELD_LABEL_CLASS } from "../../lib/labelled-input";
+// The form and panel classes that every screen shares, so that fields and buttons look the same everywhere.
+import { FIELD_LABEL_CLASS } from "./labelled-input";
 
 export const INPUT_CLASS =
   "w-full rounded-lg border border-slate-700 bg-slate-950 px-3 py-2 text-sm text-slate-100 placeholder-slate-500 outline-none focus:border-orange-500 focus:ring-2 focus:ring-orange-500/40 disabled:cursor-not-allowed disabled:opacity-50";
@@ -7,5 +8,10 @@ export const PRIMARY_BUTTON_CLASS =
   "rounded-lg bg-orange-700 px-4 py-2 text-sm font-semibold text-white hover:bg-orange-800 disabled:cursor-not-allowed disabled:opacity-60";
 export const SECONDARY_BUTTON_CLASS =
   "rounded-lg border border-slate-700 px-4 py-2 text-sm font-medium text-slate-300 hover:bg-slate-800 disabled:cursor-not-allowed disabled:opacity-60";
+/** The orange button beside a screen's heading that adds a record. */
+export const ADD_BUTTON_CLASS =
+  "flex items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-semibold text-white hover:bg-orange-800";
+/** A raised panel of a screen. */
+export const PANEL_CLASS = "rounded-xl border border-slate-800 bg-slate-900 p-5 shadow-xl";
 export const ERROR_BOX_CLASS =
   "rounded-lg border border-red-700 bg-red-950/60 px-3 py-2 text-sm text-red-200";
