@@ -3,6 +3,14 @@ import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../..
 import { FIELD_LABEL_CLASS, LabelledInput } from "../../lib/labelled-input";
 import { ModalFrame } from "../../lib/modal-frame";
 import { useApiClient } from "../../service/api-client-context";
+import {
+  CATEGORIES,
+  categoryLabel,
+  isFluidCategory,
+  isUnitKey,
+  UNITS,
+  unitLabel,
+} from "../../service/inventory-tables";
 import type { Asset } from "../../service/records/asset";
 import type { InventoryItem } from "../../service/records/inventory";
 import {
@@ -15,7 +23,6 @@ import {
   withAsset,
   withCategory,
 } from "./inventory-item-input";
-import { CATEGORIES, categoryLabel, isFluidCategory, isUnitKey, UNITS, unitLabel } from "./inventory-tables";
 
 const NON_BLANK = ".*\\S.*";
 

@@ -1,5 +1,5 @@
+import { isCategoryKey, unitForCategory } from "../../service/inventory-tables";
 import type { InventoryItem, InventoryItemInput } from "../../service/records/inventory";
-import { isCategoryKey, unitForCategory } from "./inventory-tables";
 
 /** The dialog's working copy: the three figures are held as the texts of their fields. */
 export interface InventoryItemDraft {

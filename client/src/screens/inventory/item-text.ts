@@ -1,5 +1,5 @@
+import { unitLabel } from "../../service/inventory-tables";
 import type { InventoryItem } from "../../service/records/inventory";
-import { unitLabel } from "./inventory-tables";
 import { formatDollars } from "./money-text";
 
 /** The replacement to buy, when the part is no longer made and a replacement brand is named. */

@@ -1,5 +1,6 @@
+import { categoryLabel } from "../../../service/inventory-tables";
 import type { InventoryItem } from "../../../service/records/inventory";
-import { type PartStock, partCategoryLabel, partCostText, partStock, partUnit } from "./part-stock";
+import { type PartStock, partCostText, partStock, partUnit } from "./part-stock";
 
 const STOCK_LOOK: Record<
   PartStock,
@@ -54,7 +55,7 @@ export function CompatiblePartCard({ item }: { item: InventoryItem }) {
           {unit} on hand
         </span>
         {item.brand ? <span>{item.brand}</span> : null}
-        {item.category ? <span>{partCategoryLabel(item.category)}</span> : null}
+        {item.category ? <span>{categoryLabel(item.category)}</span> : null}
       </p>
       {item.location || hasCost ? (
         <p className="mt-1 flex flex-wrap gap-x-3 text-xs text-slate-400">

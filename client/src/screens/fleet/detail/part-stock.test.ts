@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { partCategoryLabel, partCostText, partStock, partUnit } from "./part-stock";
+import { partCostText, partStock, partUnit } from "./part-stock";
 
 describe("partStock", () => {
   it.each([
@@ -24,14 +24,6 @@ describe("part texts", () => {
     [{}, "each"],
   ])("names the unit of %j %s", (item, unit) => {
     expect(partUnit(item)).toBe(unit);
-  });
-
-  it.each([
-    ["spark_plug", "Spark Plug"],
-    ["oil", "Oil"],
-    ["custom_brake_kit", "Custom Brake Kit"],
-  ])("labels the category %s as %s", (category, label) => {
-    expect(partCategoryLabel(category)).toBe(label);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { capitalizeWords, roundHalfUp } from "../../../lib/format";
+import { roundHalfUp } from "../../../lib/format";
 import type { InventoryItem } from "../../../service/records/inventory";
 
 export type PartStock = "out" | "low" | "in";
@@ -20,11 +20,6 @@ export function partStock({
 /** A part's unit as the card names it; "each" when it has none. */
 export function partUnit(item: Pick<InventoryItem, "unit">): string {
   return item.unit || "each";
-}
-
-/** A category key as words: "spark_plug" reads "Spark Plug". */
-export function partCategoryLabel(category: string): string {
-  return capitalizeWords(category.replaceAll("_", " "));
 }
 
 /** One unit's price: "$4.50/each". */

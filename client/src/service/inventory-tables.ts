@@ -1,4 +1,4 @@
-import { capitalizeWords } from "../../lib/format";
+import { capitalizeWords } from "../lib/format";
 
 export interface CategoryEntry {
   key: string;
