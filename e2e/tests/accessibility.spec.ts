@@ -1,17 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
 import { signUpAndSignIn } from "../helpers/auth";
+import { seriousViolations } from "../helpers/axe";
 import { expect, serviceUrl, test } from "../helpers/service";
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(" ")} (${node.failureSummary})`).join(", ")}`,
-    );
-}
 
 test("the login, registration and shell pages have no serious accessibility violations", async ({
   browser,

@@ -1,18 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
 import { createAsset, openAssetDetail, scheduleCard } from "../helpers/asset-detail";
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
+import { seriousViolations } from "../helpers/axe";
 import { expect, serviceUrl, test } from "../helpers/service";
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(" ")} (${node.failureSummary})`).join(", ")}`,
-    );
-}
 
 for (const width of [1280, 700]) {
   test(`the schedule tab and its dialogs have no serious accessibility violations at ${width} px`, async ({

@@ -1,5 +1,3 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
 import {
   createAsset,
   createLog,
@@ -9,19 +7,10 @@ import {
   storedPartsFor,
 } from "../helpers/asset-detail";
 import { apiToken, newAccount, signUpAndSignIn } from "../helpers/auth";
+import { seriousViolations } from "../helpers/axe";
 import { expect, serviceUrl, test } from "../helpers/service";
 
 const ZONE = "America/Denver";
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(" ")} (${node.failureSummary})`).join(", ")}`,
-    );
-}
 
 /** 03:00 UTC today: still yesterday evening in Denver, so a day taken from UTC would be a day ahead. */
 function denverEvening(): Date {

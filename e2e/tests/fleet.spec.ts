@@ -1,6 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
+import { seriousViolations } from "../helpers/axe";
 import {
   assetCard,
   cardNames,
@@ -17,15 +16,6 @@ const POWER_STROKE_VIN = "1FT7W2BT3BEA00001";
 // shared library holds no family for its engine.
 const ACCORD_VIN = "1HGCM82633A123456";
 const DAY_MS = 864e5;
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-    );
-}
 
 test("a fleet is built, edited, recalibrated and trimmed on the real service", async ({ page, request }) => {
   const account = await signUpAndSignIn(page);

@@ -1,19 +1,8 @@
 import { randomUUID } from "node:crypto";
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
+import { seriousViolations } from "../helpers/axe";
 import { createGroupBuyThroughApi, groupBuyCard, openGroupBuys, saveZip } from "../helpers/group-buys";
 import { expect, serviceUrl, test } from "../helpers/service";
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(" ")} (${node.failureSummary})`).join(", ")}`,
-    );
-}
 
 const DESCRIPTION = [
   "# Case deal",

@@ -1,6 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
+import { seriousViolations } from "../helpers/axe";
 import {
   createAsset,
   createItem,
@@ -15,16 +14,6 @@ import { expect, serviceUrl, test } from "../helpers/service";
 
 const FILTER = "Motorcraft FL-500S Oil Filter";
 const COPY = `${FILTER} (copy)`;
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(" ")} (${node.failureSummary})`).join(", ")}`,
-    );
-}
 
 test("a part is added, duplicated, run low, and deleted on the real service", async ({ page, request }) => {
   const account = await signUpAndSignIn(page);
