@@ -173,7 +173,7 @@ async function timeScreen(
   base: string,
   token: string,
   screen: ScreenName,
-): Promise<number> {
+): Promise<ScreenTiming> {
   const context = await browser.newContext({ baseURL: base, viewport: { width: 1280, height: 900 } });
   try {
     await context.addInitScript((value) => window.localStorage.setItem("torqvane_token", value), token);
