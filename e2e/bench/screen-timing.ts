@@ -144,10 +144,15 @@ const WATCH_SCRIPT = (ready: string) => `
 const SCREENS = {
   dashboard: {
     path: "/",
-    // The last panels to fill are the ones that wait for the second wave.
-    ready: `() => document.querySelector('section[aria-label="Recent Maintenance Activity"] table')
-      && document.querySelector('section[aria-label="Upcoming Services"] li')
-      && document.querySelector('section[aria-label="Fleet Snapshot"] a')`,
+    // The last panels to fill wait for the second wave; the upcoming list counts only when every task is in.
+    ready: `() => {
+      const counted = [...document.querySelectorAll("[data-testid=counter]")]
+        .find((card) => card.textContent.startsWith("Upcoming Services"));
+      const rows = document.querySelectorAll('section[aria-label="Upcoming Services"] li').length;
+      return document.querySelector('section[aria-label="Recent Maintenance Activity"] table')
+        && document.querySelector('section[aria-label="Fleet Snapshot"] a')
+        && rows > 0 && counted && counted.querySelectorAll("p")[1].textContent === String(rows);
+    }`,
   },
   fleet: {
     path: "/fleet",
@@ -272,7 +277,11 @@ async function main() {
       bare: number;
       ratio: number;
     }[] = [];
-    for (const screen of Object.keys(SCREENS) as ScreenName[]) {
+    // BENCH_ONLY="fleet" (or "dashboard") narrows the run, e.g. while profiling one screen.
+    const only = process.env.BENCH_ONLY?.split(",").map((name) => name.trim());
+    for (const screen of (Object.keys(SCREENS) as ScreenName[]).filter(
+      (name) => !only || only.includes(name),
+    )) {
       // One of each first, so neither side pays alone for a cold cache, pool or JIT.
       await timeScreen(browser, base, token, screen);
       await timeBare(barePage, token, screen);
@@ -295,7 +304,10 @@ async function main() {
     }
     await bareContext.close();
 
-    const requests = { dashboard: `3 + ${Math.min(ASSETS, 3) + ASSETS}`, fleet: `1 + ${ASSETS}` };
+    const requests: Record<ScreenName, string> = {
+      dashboard: `3 + ${Math.min(ASSETS, 3) + ASSETS}`,
+      fleet: `1 + ${ASSETS}`,
+    };
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     console.log("");
     console.log(

@@ -15,7 +15,7 @@ function renderApp(path: string, token: string | null) {
   const api = createFakeApiClient({ getCurrentUser: async () => makeUser() });
   const bridge = createFakeBridge();
   const tokenStore = createMemoryTokenStore(token);
-  const router = createMemoryRouter(appRoutes({ tokenStore, bridge }), { initialEntries: [path] });
+  const router = createMemoryRouter(appRoutes({ tokenStore, bridge, api }), { initialEntries: [path] });
   render(
     <ApiClientProvider client={api}>
       <NativeBridgeProvider bridge={bridge}>

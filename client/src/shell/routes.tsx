@@ -1,5 +1,8 @@
 import { Outlet, type RouteObject } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
+import { dashboardLoader } from "../screens/dashboard/load-dashboard";
+import { fleetLoader } from "../screens/fleet/load-fleet";
+import type { ApiClient } from "../service/api-client";
 import type { TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
 import { RouteGuard } from "../session/route-guard";
@@ -10,6 +13,8 @@ import { SignInFrame } from "./sign-in-frame";
 export interface SessionServices {
   tokenStore: TokenStore;
   bridge: NativeBridge;
+  /** For the loaders that start a screen's requests as soon as its route is matched. */
+  api: ApiClient;
 }
 
 /** Every route; each screen is its own chunk, loaded when its route is first opened. */
@@ -50,12 +55,14 @@ export function appRoutes(services: SessionServices): RouteObject[] {
           children: [
             {
               index: true,
+              loader: dashboardLoader(services.api, services.bridge),
               lazy: async () => ({
                 Component: (await import("../screens/dashboard/dashboard-screen")).DashboardScreen,
               }),
             },
             {
               path: "fleet",
+              loader: fleetLoader(services.api),
               lazy: async () => ({ Component: (await import("../screens/fleet/fleet-screen")).FleetScreen }),
             },
             {

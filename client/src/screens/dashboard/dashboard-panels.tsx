@@ -5,15 +5,14 @@ import { AssetTypeIcon } from "../../lib/asset-type-icon";
 import { formatShortDate } from "../../lib/format";
 import type { Asset } from "../../service/records/asset";
 import type { GroupBuy } from "../../service/records/group-buy";
+import type { ActivityEntry, UpcomingPair } from "./dashboard-order";
 import {
-  type ActivityEntry,
   groupBuyProgress,
   remainingText,
   snapshotReading,
   targetPriceText,
-  type UpcomingPair,
   vehicleLine,
-} from "./dashboard-data";
+} from "./dashboard-text";
 
 const SNAPSHOT_ASSETS = 5;
 const GROUP_BUY_ROWS = 3;
@@ -129,7 +128,10 @@ export function UpcomingPanel({ loading, pairs }: { loading: boolean; pairs: rea
           {pairs.map(({ asset, item }) => {
             const remaining = remainingText(item);
             return (
-              <li key={`${asset.id}-${item.id}`}>
+              <li
+                key={`${asset.id}-${item.id}`}
+                className="[contain-intrinsic-size:auto_4.5rem] [content-visibility:auto]"
+              >
                 <Link
                   to={detailPath(asset)}
                   className="flex items-start gap-3 rounded-lg bg-slate-800/60 p-3 hover:bg-slate-800"

@@ -1,8 +1,8 @@
-import { screen, waitFor, within } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
+import { render, screen, waitFor, within } from "@testing-library/react";
+import { createMemoryRouter } from "react-router";
+import { RouterProvider } from "react-router/dom";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AssetSchedule, NativeBridge } from "../../bridge/native-bridge";
-import { NativeBridgeProvider } from "../../bridge/native-bridge-context";
 import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import type { GroupBuy } from "../../service/records/group-buy";
@@ -11,8 +11,8 @@ import type { ScheduleItem } from "../../service/records/schedule";
 import { deferred } from "../../test/deferred";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { makeAsset } from "../../test/make-asset";
-import { renderWithApi } from "../../test/render-with-api";
 import { DashboardScreen } from "./dashboard-screen";
+import { dashboardLoader } from "./load-dashboard";
 
 function fakeBridge() {
   const scheduleMaintenanceReminders = vi.fn(async (_schedules: AssetSchedule[]) => {});
@@ -35,15 +35,12 @@ function setup(handlers: Partial<ApiClient>) {
     ...handlers,
   });
   const { bridge, scheduleMaintenanceReminders } = fakeBridge();
-  const view = renderWithApi(
-    api,
-    <NativeBridgeProvider bridge={bridge}>
-      <MemoryRouter>
-        <DashboardScreen />
-      </MemoryRouter>
-    </NativeBridgeProvider>,
-  );
-  return { api, view, scheduleMaintenanceReminders };
+  const router = createMemoryRouter([
+    { path: "/", loader: dashboardLoader(api, bridge), Component: DashboardScreen },
+    { path: "/elsewhere", element: <p>Elsewhere</p> },
+  ]);
+  const view = render(<RouterProvider router={router} />);
+  return { api, view, router, scheduleMaintenanceReminders };
 }
 
 const counter = (label: string) => {
@@ -121,6 +118,7 @@ describe("DashboardScreen", () => {
       listScheduleItems: async (id) => schedules[Number(id)] ?? [],
     });
 
+    expect(await screen.findByRole("heading", { name: "Dashboard" })).toBeInTheDocument();
     expect(counterValues()).toEqual(["—", "—", "—", "—"]);
     expect(panel("Recent Maintenance Activity").getByText("Loading activity...")).toBeInTheDocument();
     expect(panel("Fleet Snapshot").getByText("Loading...")).toBeInTheDocument();
@@ -239,12 +237,13 @@ describe("DashboardScreen", () => {
   it("hands the reminders over even when the screen was left before the load completed", async () => {
     const schedule = deferred<ScheduleItem[]>();
     const asset = makeAsset({ id: 7 });
-    const { view, scheduleMaintenanceReminders, api } = setup({
+    const { router, scheduleMaintenanceReminders, api } = setup({
       listAssets: async () => [asset],
       listScheduleItems: () => schedule.promise,
     });
     await waitFor(() => expect(api.callsOf("listScheduleItems")).toEqual([[7]]));
-    view.unmount();
+    await router.navigate("/elsewhere");
+    expect(await screen.findByText("Elsewhere")).toBeInTheDocument();
     schedule.resolve([task(1, { status: "due_soon" })]);
     await waitFor(() =>
       expect(scheduleMaintenanceReminders).toHaveBeenCalledWith([

@@ -1,12 +1,11 @@
 import { Box, type LucideIcon, ShoppingCart, Truck, Wrench } from "lucide-react";
 import { useEffect, useState } from "react";
-import { useNativeBridge } from "../../bridge/native-bridge-context";
-import { useApiClient } from "../../service/api-client-context";
+import { useLoaderData } from "react-router";
 import type { Asset } from "../../service/records/asset";
 import type { GroupBuy } from "../../service/records/group-buy";
-import type { ActivityEntry, UpcomingPair } from "./dashboard-data";
+import type { ActivityEntry, UpcomingPair } from "./dashboard-order";
 import { ActivityPanel, GroupBuysPanel, SnapshotPanel, UpcomingPanel } from "./dashboard-panels";
-import { loadDashboard } from "./load-dashboard";
+import type { DashboardLoaderData } from "./load-dashboard";
 
 interface CounterCardProps {
   label: string;
@@ -36,8 +35,7 @@ function CounterCard({ label, value, note, icon: Icon, tileClass }: CounterCardP
 
 /** The home route: counters, recent work, what falls due, the first assets and the open group buys. */
 export function DashboardScreen() {
-  const api = useApiClient();
-  const bridge = useNativeBridge();
+  const { load } = useLoaderData<DashboardLoaderData>();
   const [assets, setAssets] = useState<Asset[]>([]);
   const [lowStockCount, setLowStockCount] = useState(0);
   const [groupBuys, setGroupBuys] = useState<GroupBuy[]>([]);
@@ -45,31 +43,35 @@ export function DashboardScreen() {
   const [upcoming, setUpcoming] = useState<UpcomingPair[]>([]);
   const [loading, setLoading] = useState(true);
 
+  // The route's loader started the load; this screen shows its waves while it is open. A failure is
+  // logged and the reminders are handed over by the load itself, even after the screen was left.
   useEffect(() => {
     let alive = true;
-    loadDashboard(api, {
-      overview(overview) {
+    load.overview.then(
+      (overview) => {
         if (!alive) return;
         setAssets(overview.assets);
         setLowStockCount(overview.lowStockCount);
         setGroupBuys(overview.openGroupBuys);
       },
-      activity(loaded) {
-        if (!alive) return;
-        setActivity(loaded.recentActivity);
-        setUpcoming(loaded.upcoming);
-      },
-    })
-      // The reminders follow every complete load, even one that finishes after the screen was left.
-      .then((loaded) => void bridge.scheduleMaintenanceReminders(loaded.schedules))
-      .catch((failure: unknown) => console.error("Failed to load dashboard data", failure))
+      () => {},
+    );
+    load.activity
+      .then(
+        (loaded) => {
+          if (!alive) return;
+          setActivity(loaded.recentActivity);
+          setUpcoming(loaded.upcoming);
+        },
+        () => {},
+      )
       .finally(() => {
         if (alive) setLoading(false);
       });
     return () => {
       alive = false;
     };
-  }, [api, bridge]);
+  }, [load]);
 
   const count = (value: number) => (loading ? null : value);
 
