@@ -128,13 +128,14 @@ async function seedFleet(base: string, dataDir: string): Promise<string> {
 
 // --- measuring in the browser -----------------------------------------------------------------------
 
-/** Each frame, until `ready()` holds: the frame's time since navigation start is the screen's figure. */
+/** Each frame, until `ready()` holds; the figure is the end of that frame's drawing, since navigation start. */
 const WATCH_SCRIPT = (ready: string) => `
   (() => {
     const ready = ${ready};
     const tick = () => {
       try {
-        if (ready()) { window.__drawnAt = performance.now(); return; }
+        // A task queued from the frame runs once the frame's style, layout and paint are done.
+        if (ready()) { setTimeout(() => { window.__drawnAt = performance.now(); }); return; }
       } catch {}
       requestAnimationFrame(tick);
     };

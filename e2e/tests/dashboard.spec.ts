@@ -97,6 +97,9 @@ test("the dashboard sums up a fleet from the real service, with no serious acces
     await page.setViewportSize({ width: 700, height: 900 });
     await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+
+    await upcoming.nth(0).getByRole("link").click();
+    await expect(page).toHaveURL(new RegExp(`/fleet/detail\\?id=${third.id}$`));
   } finally {
     await context.close();
   }

@@ -1,6 +1,6 @@
 import { Clock, type LucideIcon, ShoppingCart, TrendingUp, Wrench } from "lucide-react";
-import type { ReactNode } from "react";
-import { Link } from "react-router";
+import type { MouseEvent, ReactNode } from "react";
+import { Link, useNavigate } from "react-router";
 import { AssetTypeIcon } from "../../lib/asset-type-icon";
 import { formatShortDate } from "../../lib/format";
 import type { Asset } from "../../service/records/asset";
@@ -111,7 +111,22 @@ function StatusBadge({ overdue }: { overdue: boolean }) {
   );
 }
 
+/** A plain click on one of the list's links navigates inside the application, as a router link would. */
+function useFollowLinks() {
+  const navigate = useNavigate();
+  return (event: MouseEvent<HTMLElement>) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    if (event.metaKey || event.altKey || event.ctrlKey || event.shiftKey) return;
+    const anchor = event.target instanceof Element ? event.target.closest("a") : null;
+    const href = anchor?.getAttribute("href");
+    if (!href) return;
+    event.preventDefault();
+    void navigate(href);
+  };
+}
+
 export function UpcomingPanel({ loading, pairs }: { loading: boolean; pairs: readonly UpcomingPair[] }) {
+  const followLinks = useFollowLinks();
   return (
     <Panel
       title="Upcoming Services"
@@ -124,7 +139,10 @@ export function UpcomingPanel({ loading, pairs }: { loading: boolean; pairs: rea
       ) : pairs.length === 0 ? (
         <QuietLine>All services up to date.</QuietLine>
       ) : (
-        <ul className="space-y-2">
+        // Plain links with one shared click handler: the list has no length limit, and a router link per
+        // row costs several hooks each.
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the clicks come from the links inside, which keep their keyboard behaviour
+        <ul className="space-y-2" onClick={followLinks}>
           {pairs.map(({ asset, item }) => {
             const remaining = remainingText(item);
             return (
@@ -132,8 +150,8 @@ export function UpcomingPanel({ loading, pairs }: { loading: boolean; pairs: rea
                 key={`${asset.id}-${item.id}`}
                 className="[contain-intrinsic-size:auto_4.5rem] [content-visibility:auto]"
               >
-                <Link
-                  to={detailPath(asset)}
+                <a
+                  href={detailPath(asset)}
                   className="flex items-start gap-3 rounded-lg bg-slate-800/60 p-3 hover:bg-slate-800"
                 >
                   <AssetTypeIcon type={asset.asset_type} className="text-2xl leading-none" />
@@ -145,7 +163,7 @@ export function UpcomingPanel({ loading, pairs }: { loading: boolean; pairs: rea
                     <p className="text-sm text-slate-400">{asset.name}</p>
                     {remaining ? <p className="text-xs text-slate-400">{remaining}</p> : null}
                   </div>
-                </Link>
+                </a>
               </li>
             );
           })}

@@ -1,4 +1,5 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { createMemoryRouter } from "react-router";
 import { RouterProvider } from "react-router/dom";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -38,6 +39,7 @@ function setup(handlers: Partial<ApiClient>) {
   const router = createMemoryRouter([
     { path: "/", loader: dashboardLoader(api, bridge), Component: DashboardScreen },
     { path: "/elsewhere", element: <p>Elsewhere</p> },
+    { path: "/fleet/detail", element: <p>Asset detail</p> },
   ]);
   const view = render(<RouterProvider router={router} />);
   return { api, view, router, scheduleMaintenanceReminders };
@@ -250,5 +252,18 @@ describe("DashboardScreen", () => {
         { asset, items: [task(1, { status: "due_soon" })] },
       ]),
     );
+  });
+
+  it("an upcoming row opens its asset inside the application; a modified click is left to the browser", async () => {
+    const { router } = setup({
+      listAssets: async () => [makeAsset({ id: 9, name: "Loader" })],
+      listScheduleItems: async () => [task(1, { status: "overdue", task_name: "Grease" })],
+    });
+    const row = await screen.findByRole("link", { name: /Grease/ });
+    expect(fireEvent.click(row, { ctrlKey: true })).toBe(true);
+    expect(router.state.location.pathname).toBe("/");
+    await userEvent.setup().click(row);
+    expect(await screen.findByText("Asset detail")).toBeInTheDocument();
+    expect(router.state.location.search).toBe("?id=9");
   });
 });
