@@ -71,7 +71,8 @@ async function pooled<T>(tasks: (() => Promise<T>)[], limit: number): Promise<T[
   return results;
 }
 
-async function seedFleet(base: string, dataDir: string): Promise<string> {
+/** The user's token, and how many tasks the dashboard lists as upcoming. */
+async function seedFleet(base: string, dataDir: string): Promise<{ token: string; upcoming: number }> {
   const email = `bench-${Date.now()}@example.com`;
   const password = "bench-password-long";
   await call(base, "POST", "/auth/register", null, { email, password, full_name: "Bench Driver" });
@@ -123,7 +124,16 @@ async function seedFleet(base: string, dataDir: string): Promise<string> {
     ),
   );
   await pooled([...tasks, ...logs], SEED_CONCURRENCY);
-  return token;
+
+  const schedules = await pooled(
+    assets.map(
+      (asset) => () =>
+        call<{ status?: string }[]>(base, "GET", `/api/v1/assets/${asset.id}/schedules`, token),
+    ),
+    SEED_CONCURRENCY,
+  );
+  const upcoming = schedules.flat().filter((item) => item.status === "overdue" || item.status === "due_soon");
+  return { token, upcoming: upcoming.length };
 }
 
 // --- measuring in the browser -----------------------------------------------------------------------
@@ -261,9 +271,9 @@ async function main() {
     const base = process.env.E2E_BASE_URL as string;
     const dataDir = process.env.E2E_DATA_DIR as string;
     const seedStart = performance.now();
-    const token = await seedFleet(base, dataDir);
+    const { token, upcoming } = await seedFleet(base, dataDir);
     console.log(
-      `Seeded ${ASSETS} assets × ${ITEMS_PER_ASSET} schedule items in ${Math.round(performance.now() - seedStart)} ms; ${RUNS} runs each, medians:`,
+      `Seeded ${ASSETS} assets × ${ITEMS_PER_ASSET} schedule items (${upcoming} overdue or due soon) in ${Math.round(performance.now() - seedStart)} ms; ${RUNS} runs each, medians:`,
     );
 
     const bareContext = await browser.newContext({ baseURL: base });

@@ -12,7 +12,13 @@ import { FaultPage } from "./fault-page";
 import { appRoutes } from "./routes";
 
 function renderApp(path: string, token: string | null) {
-  const api = createFakeApiClient({ getCurrentUser: async () => makeUser() });
+  const api = createFakeApiClient({
+    getCurrentUser: async () => makeUser(),
+    // The home route's loader starts the dashboard's requests.
+    listAssets: async () => [],
+    getInventoryAlerts: async () => ({ total: 0 }),
+    listGroupBuys: async () => [],
+  });
   const bridge = createFakeBridge();
   const tokenStore = createMemoryTokenStore(token);
   const router = createMemoryRouter(appRoutes({ tokenStore, bridge, api }), { initialEntries: [path] });
