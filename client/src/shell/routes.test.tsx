@@ -29,13 +29,13 @@ function renderApp(path: string, token: string | null) {
       </NativeBridgeProvider>
     </ApiClientProvider>,
   );
-  return router;
+  return { router, api };
 }
 
 describe("application routes", () => {
   it("shows the not-found page without the shell to a signed-in user, with its own title", async () => {
     document.title = "Torqvane Dashboard";
-    const router = renderApp("/no-such-page", "stored");
+    const { router } = renderApp("/no-such-page", "stored");
     expect(await screen.findByText("This page could not be found.")).toBeInTheDocument();
     expect(screen.getByText("404")).toBeInTheDocument();
     expect(document.title).toBe("404: This page could not be found.");
@@ -46,8 +46,19 @@ describe("application routes", () => {
     expect(document.title).toBe("Torqvane Dashboard");
   });
 
+  it("loads the dashboard once per opening, not again when its own link is followed", async () => {
+    const { router, api } = renderApp("/", "stored");
+    expect(await screen.findByText("All services up to date.")).toBeInTheDocument();
+    await router.navigate("/");
+    await router.navigate("/");
+    expect(api.callsOf("listAssets")).toHaveLength(1);
+    await router.navigate("/account");
+    await router.navigate("/");
+    await waitFor(() => expect(api.callsOf("listAssets")).toHaveLength(2));
+  });
+
   it("sends a signed-out user on an unlisted path to /login", async () => {
-    const router = renderApp("/no-such-page", null);
+    const { router } = renderApp("/no-such-page", null);
     expect(await screen.findByText("Sign in to your account")).toBeInTheDocument();
     expect(router.state.location.pathname).toBe("/login");
   });

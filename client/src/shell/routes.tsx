@@ -17,6 +17,9 @@ export interface SessionServices {
   api: ApiClient;
 }
 
+/** A screen that is open does not load again, not even when its own link is followed once more. */
+const loadOncePerOpening = () => false;
+
 /** Every route; each screen is its own chunk, loaded when its route is first opened. */
 export function appRoutes(services: SessionServices): RouteObject[] {
   return [
@@ -56,6 +59,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             {
               index: true,
               loader: dashboardLoader(services.api, services.bridge),
+              shouldRevalidate: loadOncePerOpening,
               lazy: async () => ({
                 Component: (await import("../screens/dashboard/dashboard-screen")).DashboardScreen,
               }),
@@ -63,6 +67,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             {
               path: "fleet",
               loader: fleetLoader(services.api),
+              shouldRevalidate: loadOncePerOpening,
               lazy: async () => ({ Component: (await import("../screens/fleet/fleet-screen")).FleetScreen }),
             },
             {
