@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import "./styles.css";
-import { createNativeBridge } from "./bridge/native-bridge";
+import { createNativeBridge, type ReminderScheduler } from "./bridge/native-bridge";
 import { browserPhoneShell, type PhoneShell } from "./bridge/phone-shell";
 import { createApiClient } from "./service/api-client";
 import { apiBaseUrl } from "./service/config";
@@ -13,15 +13,17 @@ async function start() {
   // The phone's storage and shell are loaded only in the phone build; the browser build never carries them.
   let tokenStore: TokenStore;
   let shell: PhoneShell;
+  let reminderScheduler: ReminderScheduler | undefined;
   if (PHONE_BUILD) {
     tokenStore = (await import("./bridge/secure-token-store")).createSecureTokenStore();
     shell = (await import("./bridge/capacitor-phone-shell")).createCapacitorPhoneShell();
+    reminderScheduler = (await import("./bridge/reminder-scheduler")).createReminderScheduler();
   } else {
     tokenStore = createLocalStorageTokenStore();
     shell = browserPhoneShell;
   }
   const api = createApiClient({ baseUrl: apiBaseUrl, tokenStore });
-  const bridge = createNativeBridge({ shell, apiBaseUrl });
+  const bridge = createNativeBridge({ shell, apiBaseUrl, reminderScheduler });
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
   createRoot(root).render(<RootDocument services={{ api, tokenStore, bridge, shell }} />);

@@ -21,11 +21,17 @@ export interface ScheduledNotification {
   autoCancel?: boolean;
 }
 
+/** The local-notification service; the reminder scheduler uses the last four. */
 export interface PhoneNotifications {
+  /** May show the system's permission prompt. */
   requestPermission(): Promise<PhonePermissionState>;
+  /** The current permission, never a prompt. */
   checkPermission(): Promise<PhonePermissionState>;
+  /** Ids of the notifications scheduled and not yet shown. */
   pendingIds(): Promise<number[]>;
+  /** Removes the pending notifications with these ids, in one request. */
   cancel(ids: number[]): Promise<void>;
+  /** Schedules every notification in one request; an id already pending is replaced. */
   schedule(notifications: ScheduledNotification[]): Promise<void>;
 }
 

@@ -10,14 +10,20 @@ export function roundHalfUp(value: number, decimals = 0): number {
   return Number(`${shifted}e-${decimals}`);
 }
 
+// Built once: a formatter costs far more to make than to use, and long lists format hundreds of figures.
+let groupedFormat: Intl.NumberFormat | undefined;
+let localeFormat: Intl.NumberFormat | undefined;
+
 /** A whole figure (miles, rates) rounded half up and grouped by thousands in the device's format. */
 export function formatGrouped(value: number): string {
-  return new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 }).format(roundHalfUp(value));
+  groupedFormat ??= new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
+  return groupedFormat.format(roundHalfUp(value));
 }
 
 /** A stored figure in the device's number format: grouping and at most three decimals. */
 export function formatLocaleNumber(value: number): string {
-  return new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 }).format(value);
+  localeFormat ??= new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
+  return localeFormat.format(value);
 }
 
 /** A plain number rounded half up to the given decimals: no grouping, no trailing zeros. */

@@ -12,10 +12,16 @@ import { FaultPage } from "./fault-page";
 import { appRoutes } from "./routes";
 
 function renderApp(path: string, token: string | null) {
-  const api = createFakeApiClient({ getCurrentUser: async () => makeUser() });
+  const api = createFakeApiClient({
+    getCurrentUser: async () => makeUser(),
+    // The home route's loader starts the dashboard's requests.
+    listAssets: async () => [],
+    getInventoryAlerts: async () => ({ total: 0 }),
+    listGroupBuys: async () => [],
+  });
   const bridge = createFakeBridge();
   const tokenStore = createMemoryTokenStore(token);
-  const router = createMemoryRouter(appRoutes({ tokenStore, bridge }), { initialEntries: [path] });
+  const router = createMemoryRouter(appRoutes({ tokenStore, bridge, api }), { initialEntries: [path] });
   render(
     <ApiClientProvider client={api}>
       <NativeBridgeProvider bridge={bridge}>
@@ -23,7 +29,7 @@ function renderApp(path: string, token: string | null) {
       </NativeBridgeProvider>
     </ApiClientProvider>,
   );
-  return router;
+  return { router, api };
 }
 
 describe("application routes", () => {
@@ -33,7 +39,7 @@ describe("application routes", () => {
 
   it("shows the not-found page without the shell to a signed-in user, with its own title", async () => {
     document.title = "Torqvane Dashboard";
-    const router = renderApp("/no-such-page", "stored");
+    const { router } = renderApp("/no-such-page", "stored");
     expect(await screen.findByText("This page could not be found.")).toBeInTheDocument();
     expect(screen.getByText("404")).toBeInTheDocument();
     expect(document.title).toBe("404: This page could not be found.");
@@ -44,8 +50,19 @@ describe("application routes", () => {
     expect(document.title).toBe("Torqvane Dashboard");
   });
 
+  it("loads the dashboard once per opening, not again when its own link is followed", async () => {
+    const { router, api } = renderApp("/", "stored");
+    expect(await screen.findByText("All services up to date.")).toBeInTheDocument();
+    await router.navigate("/");
+    await router.navigate("/");
+    expect(api.callsOf("listAssets")).toHaveLength(1);
+    await router.navigate("/account");
+    await router.navigate("/");
+    await waitFor(() => expect(api.callsOf("listAssets")).toHaveLength(2));
+  });
+
   it("sends a signed-out user on an unlisted path to /login", async () => {
-    const router = renderApp("/no-such-page", null);
+    const { router } = renderApp("/no-such-page", null);
     expect(await screen.findByText("Sign in to your account")).toBeInTheDocument();
     expect(router.state.location.pathname).toBe("/login");
   });

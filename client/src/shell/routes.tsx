@@ -1,5 +1,8 @@
 import { Outlet, type RouteObject } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
+import { dashboardLoader } from "../screens/dashboard/load-dashboard";
+import { fleetLoader } from "../screens/fleet/load-fleet";
+import type { ApiClient } from "../service/api-client";
 import type { TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
 import { RouteGuard } from "../session/route-guard";
@@ -10,7 +13,12 @@ import { SignInFrame } from "./sign-in-frame";
 export interface SessionServices {
   tokenStore: TokenStore;
   bridge: NativeBridge;
+  /** For the loaders that start a screen's requests as soon as its route is matched. */
+  api: ApiClient;
 }
+
+/** A screen that is open does not load again, not even when its own link is followed once more. */
+const loadOncePerOpening = () => false;
 
 /** Every route; each screen is its own chunk, loaded when its route is first opened. */
 export function appRoutes(services: SessionServices): RouteObject[] {
@@ -50,12 +58,16 @@ export function appRoutes(services: SessionServices): RouteObject[] {
           children: [
             {
               index: true,
+              loader: dashboardLoader(services.api, services.bridge),
+              shouldRevalidate: loadOncePerOpening,
               lazy: async () => ({
                 Component: (await import("../screens/dashboard/dashboard-screen")).DashboardScreen,
               }),
             },
             {
               path: "fleet",
+              loader: fleetLoader(services.api),
+              shouldRevalidate: loadOncePerOpening,
               lazy: async () => ({ Component: (await import("../screens/fleet/fleet-screen")).FleetScreen }),
             },
             {

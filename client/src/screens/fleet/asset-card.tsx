@@ -49,7 +49,7 @@ export function AssetCard({ asset, readiness, onEdit, onDeactivate }: AssetCardP
   return (
     <article
       aria-label={asset.name}
-      className="flex flex-col rounded-xl border border-slate-800 bg-slate-900 p-5 shadow-lg"
+      className="flex flex-col rounded-xl border border-slate-800 bg-slate-900 p-5 shadow-lg [contain-intrinsic-size:auto_14rem] [content-visibility:auto]"
     >
       <div className="flex items-start gap-3">
         <AssetTypeIcon type={asset.asset_type} className="text-4xl leading-none" />

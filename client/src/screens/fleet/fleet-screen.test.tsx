@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
+import { createMemoryRouter } from "react-router";
+import { RouterProvider } from "react-router/dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
@@ -10,6 +11,7 @@ import { createFakeApiClient } from "../../test/fake-api-client";
 import { makeAsset } from "../../test/make-asset";
 import { renderWithApi } from "../../test/render-with-api";
 import { FleetScreen } from "./fleet-screen";
+import { fleetLoader } from "./load-fleet";
 
 const report = (score: number, status = "Good"): ReadinessReport => ({
   readiness_score: score,
@@ -24,12 +26,8 @@ function setup(handlers: Partial<ApiClient>) {
     listModels: async () => [],
     ...handlers,
   });
-  renderWithApi(
-    api,
-    <MemoryRouter>
-      <FleetScreen />
-    </MemoryRouter>,
-  );
+  const router = createMemoryRouter([{ path: "/", loader: fleetLoader(api), Component: FleetScreen }]);
+  renderWithApi(api, <RouterProvider router={router} />);
   return { api, user: userEvent.setup() };
 }
 
@@ -47,7 +45,7 @@ describe("FleetScreen", () => {
       listAssets: async () => [makeAsset({ id: 1 }), makeAsset({ id: 2, name: "Second" })],
       getReadiness: (id) => (id === 2 ? slow.promise : Promise.resolve(report(90))),
     });
-    expect(screen.getByText("Loading fleet...")).toBeInTheDocument();
+    expect(await screen.findByText("Loading fleet...")).toBeInTheDocument();
     expect(screen.getByText("0 assets tracked")).toBeInTheDocument();
     await user.click(screen.getByRole("tab", { name: "Quick Update" }));
     expect(screen.getByText("Loading fleet...")).toBeInTheDocument();

@@ -1,11 +1,12 @@
 import { Plus } from "lucide-react";
 import { useEffect, useId, useState } from "react";
+import { useLoaderData } from "react-router";
 import { ADD_BUTTON_CLASS } from "../../lib/form-styles";
 import { useApiClient } from "../../service/api-client-context";
 import type { Asset, ReadinessReport } from "../../service/records/asset";
 import { AssetCard } from "./asset-card";
 import { AssetForm } from "./asset-form";
-import { loadFleet, replaceAsset } from "./load-fleet";
+import { type FleetLoaderData, replaceAsset } from "./load-fleet";
 import { QuickUpdatePanel } from "./quick-update-panel";
 
 type FleetTab = "fleet" | "quick-update";
@@ -21,6 +22,7 @@ type FormState = { open: false } | { open: true; editing: Asset | null };
 /** Every asset of the user as a card, with the quick reading update beside it. */
 export function FleetScreen() {
   const api = useApiClient();
+  const { load } = useLoaderData<FleetLoaderData>();
   const [tab, setTab] = useState<FleetTab>("fleet");
   const [assets, setAssets] = useState<Asset[]>([]);
   const [readiness, setReadiness] = useState<ReadonlyMap<number, ReadinessReport>>(new Map());
@@ -30,7 +32,7 @@ export function FleetScreen() {
 
   useEffect(() => {
     let alive = true;
-    loadFleet(api)
+    load
       .then((loaded) => {
         if (!alive) return;
         setAssets(loaded.assets);
@@ -43,7 +45,7 @@ export function FleetScreen() {
     return () => {
       alive = false;
     };
-  }, [api]);
+  }, [load]);
 
   const openNew = () => setForm({ open: true, editing: null });
   const updateAsset = (updated: Asset) => setAssets((current) => replaceAsset(current, updated));

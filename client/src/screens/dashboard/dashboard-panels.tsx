@@ -1,0 +1,251 @@
+import { Clock, type LucideIcon, ShoppingCart, TrendingUp, Wrench } from "lucide-react";
+import type { MouseEvent, ReactNode } from "react";
+import { Link, useNavigate } from "react-router";
+import { AssetTypeIcon } from "../../lib/asset-type-icon";
+import { formatShortDate } from "../../lib/format";
+import type { Asset } from "../../service/records/asset";
+import type { GroupBuy } from "../../service/records/group-buy";
+import type { ActivityEntry, UpcomingPair } from "./dashboard-order";
+import {
+  groupBuyProgress,
+  remainingText,
+  snapshotReading,
+  targetPriceText,
+  vehicleLine,
+} from "./dashboard-text";
+
+const SNAPSHOT_ASSETS = 5;
+const GROUP_BUY_ROWS = 3;
+
+const detailPath = (asset: Asset) => `/fleet/detail?id=${asset.id}`;
+
+interface PanelProps {
+  title: string;
+  icon: LucideIcon;
+  iconClass: string;
+  link?: { to: string; label: string };
+  children: ReactNode;
+}
+
+function Panel({ title, icon: Icon, iconClass, link, children }: PanelProps) {
+  return (
+    <section aria-label={title} className="rounded-xl border border-slate-800 bg-slate-900 p-5 shadow-lg">
+      <div className="mb-4 flex items-center justify-between gap-3">
+        <h2 className="flex items-center gap-2 text-lg font-bold text-white">
+          <Icon aria-hidden="true" className={`h-5 w-5 ${iconClass}`} />
+          {title}
+        </h2>
+        {link ? (
+          <Link to={link.to} className="text-sm font-semibold text-orange-400 hover:text-orange-300">
+            {link.label}
+          </Link>
+        ) : null}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+function QuietLine({ children }: { children: ReactNode }) {
+  return <p className="py-6 text-center text-sm text-slate-400">{children}</p>;
+}
+
+export function ActivityPanel({ loading, entries }: { loading: boolean; entries: readonly ActivityEntry[] }) {
+  return (
+    <Panel
+      title="Recent Maintenance Activity"
+      icon={Clock}
+      iconClass="text-sky-400"
+      link={{ to: "/fleet", label: "View all →" }}
+    >
+      {loading ? (
+        <QuietLine>Loading activity...</QuietLine>
+      ) : entries.length === 0 ? (
+        <div className="py-6 text-center text-sm text-slate-400">
+          <p>No maintenance logs yet.</p>
+          <Link to="/fleet" className="mt-2 inline-block font-semibold text-orange-400 hover:text-orange-300">
+            Add your first asset →
+          </Link>
+        </div>
+      ) : (
+        <table className="w-full text-left text-sm">
+          <thead className="text-xs uppercase text-slate-400">
+            <tr>
+              <th scope="col" className="pb-2 font-semibold">
+                Asset
+              </th>
+              <th scope="col" className="pb-2 font-semibold">
+                Service
+              </th>
+              <th scope="col" className="pb-2 font-semibold">
+                Date
+              </th>
+            </tr>
+          </thead>
+          <tbody className="divide-y divide-slate-800">
+            {entries.map(({ log, assetName }) => (
+              <tr key={log.id}>
+                <td className="py-2 pr-2 text-white">{assetName}</td>
+                <td className="py-2 pr-2">
+                  <span className="rounded bg-slate-800 px-2 py-0.5 text-xs text-slate-200">
+                    {log.log_type.replaceAll("_", " ")}
+                  </span>
+                </td>
+                <td className="py-2 whitespace-nowrap text-slate-400">{formatShortDate(log.performed_at)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </Panel>
+  );
+}
+
+function StatusBadge({ overdue }: { overdue: boolean }) {
+  return overdue ? (
+    <span className="rounded-full bg-red-950 px-2 py-0.5 text-xs font-semibold text-red-300">Overdue</span>
+  ) : (
+    <span className="rounded-full bg-amber-950 px-2 py-0.5 text-xs font-semibold text-amber-300">
+      Due Soon
+    </span>
+  );
+}
+
+/** A plain click on one of the list's links navigates inside the application, as a router link would. */
+function useFollowLinks() {
+  const navigate = useNavigate();
+  return (event: MouseEvent<HTMLElement>) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    if (event.metaKey || event.altKey || event.ctrlKey || event.shiftKey) return;
+    const anchor = event.target instanceof Element ? event.target.closest("a") : null;
+    const href = anchor?.getAttribute("href");
+    if (!href) return;
+    event.preventDefault();
+    void navigate(href);
+  };
+}
+
+export function UpcomingPanel({ loading, pairs }: { loading: boolean; pairs: readonly UpcomingPair[] }) {
+  const followLinks = useFollowLinks();
+  return (
+    <Panel
+      title="Upcoming Services"
+      icon={Wrench}
+      iconClass="text-orange-400"
+      link={{ to: "/fleet", label: "View fleet →" }}
+    >
+      {loading ? (
+        <QuietLine>Loading...</QuietLine>
+      ) : pairs.length === 0 ? (
+        <QuietLine>All services up to date.</QuietLine>
+      ) : (
+        // Plain links with one shared click handler: the list has no length limit, and a router link per
+        // row costs several hooks each.
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the clicks come from the links inside, which keep their keyboard behaviour
+        <ul className="space-y-2" onClick={followLinks}>
+          {pairs.map(({ asset, item }) => {
+            const remaining = remainingText(item);
+            return (
+              <li
+                key={`${asset.id}-${item.id}`}
+                className="[contain-intrinsic-size:auto_4.5rem] [content-visibility:auto]"
+              >
+                <a
+                  href={detailPath(asset)}
+                  className="flex items-start gap-3 rounded-lg bg-slate-800/60 p-3 hover:bg-slate-800"
+                >
+                  <AssetTypeIcon type={asset.asset_type} className="text-2xl leading-none" />
+                  <div className="min-w-0 flex-1">
+                    <div className="flex flex-wrap items-center gap-2">
+                      <span className="font-semibold text-white">{item.task_name}</span>
+                      <StatusBadge overdue={item.status === "overdue"} />
+                    </div>
+                    <p className="text-sm text-slate-400">{asset.name}</p>
+                    {remaining ? <p className="text-xs text-slate-400">{remaining}</p> : null}
+                  </div>
+                </a>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </Panel>
+  );
+}
+
+export function SnapshotPanel({ loading, assets }: { loading: boolean; assets: readonly Asset[] }) {
+  return (
+    <Panel title="Fleet Snapshot" icon={TrendingUp} iconClass="text-emerald-400">
+      {loading ? (
+        <QuietLine>Loading...</QuietLine>
+      ) : assets.length === 0 ? (
+        <QuietLine>No assets yet.</QuietLine>
+      ) : (
+        <ul className="space-y-2">
+          {assets.slice(0, SNAPSHOT_ASSETS).map((asset) => (
+            <li key={asset.id}>
+              <Link
+                to={detailPath(asset)}
+                className="flex items-center gap-3 rounded-lg bg-slate-800/60 p-3 hover:bg-slate-800"
+              >
+                <AssetTypeIcon type={asset.asset_type} className="text-2xl leading-none" />
+                <div className="min-w-0 flex-1">
+                  <p className="truncate font-semibold text-white">{asset.name}</p>
+                  <p className="truncate text-sm text-slate-400">{vehicleLine(asset)}</p>
+                </div>
+                <span className="text-sm whitespace-nowrap text-slate-300">{snapshotReading(asset)}</span>
+              </Link>
+            </li>
+          ))}
+        </ul>
+      )}
+    </Panel>
+  );
+}
+
+export function GroupBuysPanel({ buys }: { buys: readonly GroupBuy[] }) {
+  return (
+    <Panel
+      title="Active Group Buys"
+      icon={ShoppingCart}
+      iconClass="text-violet-400"
+      link={{ to: "/group-buys", label: "View all →" }}
+    >
+      {buys.length === 0 ? (
+        <QuietLine>No active group buys.</QuietLine>
+      ) : (
+        <ul className="space-y-3">
+          {buys.slice(0, GROUP_BUY_ROWS).map((buy) => {
+            const progress = groupBuyProgress(buy);
+            const target = targetPriceText(buy);
+            return (
+              <li key={buy.id} className="rounded-lg bg-slate-800/60 p-3">
+                <div className="flex items-start justify-between gap-3">
+                  <div className="min-w-0">
+                    <p className="font-semibold text-white">{buy.part_name}</p>
+                    <p className="text-sm text-slate-400">
+                      {buy.current_participants}/{buy.min_participants} participants
+                    </p>
+                  </div>
+                  {target ? (
+                    <span className="text-sm whitespace-nowrap text-emerald-400">{target}</span>
+                  ) : null}
+                </div>
+                <div
+                  role="progressbar"
+                  aria-label={`${buy.part_name} participants`}
+                  aria-valuemin={0}
+                  aria-valuemax={100}
+                  aria-valuenow={progress}
+                  className="mt-2 h-2 overflow-hidden rounded-full bg-slate-700"
+                >
+                  <div className="h-full rounded-full bg-violet-500" style={{ width: `${progress}%` }} />
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </Panel>
+  );
+}
