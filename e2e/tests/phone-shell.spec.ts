@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { type Account, signUp, verifyEmail } from "../helpers/auth";
+import { type Account, apiToken, signUp, verifyEmail } from "../helpers/auth";
+import { daysAgo, seeder } from "../helpers/dashboard";
 import { expect, test } from "../helpers/service";
 import type { NativeCall } from "../phone/fake-native-shell";
 import { nativeRecord, openPhone, PHONE_ORIGIN, pressBack } from "../phone/phone-page";
@@ -150,4 +151,42 @@ test("the back button: back one screen, home without history, and on the home ro
     (window as unknown as { fakeNativeShell: { backListeners(): number } }).fakeNativeShell.backListeners(),
   );
   expect(listeners).toBe(1);
+});
+
+test("the dashboard's load cancels this app's pending reminders and schedules the ones its tasks imply", async ({
+  page,
+  request,
+}) => {
+  const account = await verifiedAccount(page);
+  const seed = seeder(request, await apiToken(request, account));
+  const truck = await seed.asset("Harness Truck");
+  const lastOilChange = daysAgo(40);
+  const lastInspection = daysAgo(10);
+  await seed.task(truck.id, "Oil Change", 30, lastOilChange);
+  await seed.task(truck.id, "Annual Inspection", 365, lastInspection);
+
+  // Two of the pending ids are this app's reminders; the others are not its to cancel.
+  await signInOnPhone(page, account, { pendingIds: [42, 1000, 1003, 2500] });
+  await expect
+    .poll(async () => (await nativeRecord(page)).calls.some((c) => c.method === "schedule"))
+    .toBe(true);
+
+  const notificationCalls = (await nativeRecord(page)).calls.filter((c) => c.plugin === "LocalNotifications");
+  const scheduling = notificationCalls.slice(
+    notificationCalls.findIndex((c) => c.method === "checkPermissions"),
+  );
+  expect(scheduling.map((c) => c.method)).toEqual(["checkPermissions", "getPending", "cancel", "schedule"]);
+  expect(scheduling[2]?.options).toEqual({ notifications: [{ id: 1000 }, { id: 1003 }] });
+
+  const at = (iso: string, days: number) => new Date(Date.parse(iso) + days * 864e5).toISOString();
+  const scheduled = (scheduling[3]?.options.notifications ?? []) as Record<string, unknown>[];
+  expect(scheduled.map(({ id, title, body }) => ({ id, title, body }))).toEqual([
+    { id: 1001, title: "Harness Truck — Service Due Soon", body: "Annual Inspection" },
+    { id: 1002, title: "Harness Truck — Service Due", body: "Annual Inspection is due today" },
+    { id: 1000, title: "Torqvane — 1 overdue", body: "Harness Truck: Oil Change" },
+  ]);
+  expect(scheduled[0]?.schedule).toEqual({ at: at(lastInspection, 335) });
+  expect(scheduled[1]?.schedule).toEqual({ at: at(lastInspection, 365) });
+  expect(scheduled[2]).toMatchObject({ ongoing: true, autoCancel: false });
+  for (const notification of scheduled) expect(notification.smallIcon).toBe("ic_stat_icon_config_sample");
 });
