@@ -15,6 +15,7 @@ import type { AppContext } from "./app-context";
 import { installAuthentication } from "./auth/authenticate";
 import { installErrorHandling } from "./http/error-handler";
 import { installRateLimiting } from "./http/rate-limit";
+import { docsContentSecurityPolicy, installSecurityHeaders } from "./http/security-headers";
 import { registerRoutes } from "./routes/register-routes";
 
 export interface BuildOptions {
@@ -56,6 +57,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     );
   });
 
+  await installSecurityHeaders(app, ctx.config);
   if (ctx.config.corsOrigins.length > 0) {
     await app.register(cors, { origin: ctx.config.corsOrigins });
   }
@@ -68,7 +70,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     },
     transform: jsonSchemaTransform,
   });
-  await app.register(swaggerUi, { routePrefix: "/docs" });
+  await app.register(swaggerUi, { routePrefix: "/docs", staticCSP: docsContentSecurityPolicy });
 
   await app.register(registerRoutes);
 
