@@ -316,3 +316,21 @@ export async function startEmbeddedPostgres(options: EmbeddedOptions): Promise<E
     },
   };
 }
+
+/**
+ * The address of the server that a running service started on this cluster, so that tools
+ * (backup, restore) can work beside the service instead of taking the cluster from it.
+ */
+export async function runningServerUrl(clusterDir: string): Promise<string | undefined> {
+  let lines: string[];
+  try {
+    lines = (await fs.readFile(path.join(clusterDir, "postmaster.pid"), "utf8")).split("\n");
+  } catch {
+    return undefined;
+  }
+  const pid = Number(lines[0]);
+  const port = Number(lines[3]);
+  if (!Number.isInteger(pid) || pid <= 0 || !processAlive(pid) || !(port > 0)) return undefined;
+  const password = await clusterPassword(clusterDir);
+  return `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`;
+}
