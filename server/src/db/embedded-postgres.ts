@@ -20,6 +20,8 @@ export interface EmbeddedOptions {
   /** Folder that holds the cluster; created on first start. */
   clusterDir: string;
   log?: (message: string) => void;
+  /** A fixed port, e.g. to start a stopped server again where its clients expect it. */
+  port?: number;
   /** The test suite opens many pools at once. */
   maxConnections?: number;
 }
@@ -274,7 +276,7 @@ export async function startEmbeddedPostgres(options: EmbeddedOptions): Promise<E
   await fs.mkdir(path.dirname(clusterDir), { recursive: true });
   const runner = await chooseRunner(clusterDir);
   const password = await clusterPassword(clusterDir);
-  const port = await freeLoopbackPort();
+  const port = options.port ?? (await freeLoopbackPort());
   if (!existsSync(path.join(clusterDir, "PG_VERSION"))) {
     log(`Creating the database cluster in ${clusterDir}`);
     await initialiseCluster(clusterDir, password, runner);
