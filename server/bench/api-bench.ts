@@ -12,14 +12,11 @@ import path from "node:path";
 import autocannon from "autocannon";
 import { buildApp } from "../src/app";
 import { requireUser } from "../src/auth/authenticate";
-import { signToken } from "../src/auth/tokens";
 import { loadConfig } from "../src/config";
 import { startEmbeddedPostgres } from "../src/db/embedded-postgres";
 import { migrateDatabase } from "../src/db/migrate";
 import { connect, withDatabaseName } from "../src/db/open-database";
-import { assets } from "../src/db/schema/assets";
-import { scheduleItems } from "../src/db/schema/schedules";
-import { users } from "../src/db/schema/users";
+import { seedFleet } from "./seed";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -41,7 +38,12 @@ async function main() {
   let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   try {
     await migrateDatabase(database);
-    const { token, assetId } = await seed(database.db);
+    const { token, assetIds } = await seedFleet(database.db, {
+      secret: new TextEncoder().encode(benchSecret),
+      assets: ASSETS,
+      itemsPerAsset: ITEMS_PER_ASSET,
+    });
+    const assetId = assetIds[Math.floor(ASSETS / 2)];
 
     const config = { ...loadConfig({}), dataDir: tempDir, clientDir: undefined, logLevel: "error" };
     const secret = new TextEncoder().encode(benchSecret);
@@ -84,47 +86,6 @@ async function main() {
 }
 
 const benchSecret = randomBytes(32).toString("hex");
-
-async function seed(db: ReturnType<typeof connect>["db"]) {
-  const [user] = await db
-    .insert(users)
-    .values({ email: "bench@example.com", passwordHash: "!", isVerified: true })
-    .returning({ id: users.id });
-  const created = await db
-    .insert(assets)
-    .values(
-      Array.from({ length: ASSETS }, (_, i) => ({
-        ownerId: user.id,
-        name: `Truck ${i + 1}`,
-        assetType: "truck",
-        make: "Ford",
-        model: "F-350",
-        year: 2000 + (i % 25),
-        currentMileage: 50_000 + i * 100,
-        currentHours: 1200 + i,
-        assumedMileageRate: 12_000,
-        usageConfirmedAt: new Date(),
-      })),
-    )
-    .returning({ id: assets.id });
-  const day = 86_400_000;
-  await db.insert(scheduleItems).values(
-    created.flatMap(({ id }) =>
-      Array.from({ length: ITEMS_PER_ASSET }, (_, j) => ({
-        assetId: id,
-        taskName: `Task ${j + 1}`,
-        intervalMiles: 5000 + j * 1000,
-        intervalHours: j % 2 === 0 ? 250 : null,
-        intervalDays: 180,
-        lastDoneAt: j % 3 === 0 ? null : new Date(Date.now() - j * 20 * day),
-        lastDoneMiles: j % 3 === 0 ? null : 46_000 + j * 500,
-        lastDoneHours: j % 3 === 0 ? null : 1000,
-      })),
-    ),
-  );
-  const token = await signToken(new TextEncoder().encode(benchSecret), user.id, "access");
-  return { token, assetId: created[Math.floor(ASSETS / 2)].id };
-}
 
 async function run(base: string, urlPath: string, token: string, duration: number) {
   const result = await autocannon({
