@@ -5,17 +5,13 @@ import fastifyStatic from "@fastify/static";
 import swagger from "@fastify/swagger";
 import swaggerUi from "@fastify/swagger-ui";
 import Fastify, { type FastifyInstance, LogController } from "fastify";
-import {
-  jsonSchemaTransform,
-  serializerCompiler,
-  validatorCompiler,
-  type ZodTypeProvider,
-} from "fastify-type-provider-zod";
+import { jsonSchemaTransform, validatorCompiler, type ZodTypeProvider } from "fastify-type-provider-zod";
 import type { AppContext } from "./app-context";
 import { installAuthentication } from "./auth/authenticate";
 import { installErrorHandling } from "./http/error-handler";
 import { installRateLimiting } from "./http/rate-limit";
 import { docsContentSecurityPolicy, installSecurityHeaders } from "./http/security-headers";
+import { compiledSerializerCompiler } from "./http/serializer";
 import { registerRoutes } from "./routes/register-routes";
 
 export interface BuildOptions {
@@ -38,7 +34,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
 
   app.decorate("ctx", ctx);
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(compiledSerializerCompiler);
   installErrorHandling(app);
   // The client labels every request as JSON, also those without a body (verify-email, leave, set-admin).
   const parseJson = app.getDefaultJsonParser("error", "error");
