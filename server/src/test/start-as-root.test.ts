@@ -19,8 +19,15 @@ describe.skipIf(!asRoot || Boolean(process.env.TEST_DATABASE_URL))("starting as 
     await fs.rm(home, { recursive: true, force: true });
   });
 
-  it("serves from a folder only root may enter, and leaves that folder closed", async () => {
-    expect(await userNamespacesWork()).toBe(true);
+  it("stops with the folder that blocks it where user namespaces are refused", async (context) => {
+    if (await userNamespacesWork()) context.skip();
+    await expect(startServiceProcess({ DATA_DIR: path.join(home, "closed", "data") })).rejects.toThrow(
+      `that user cannot enter ${home}`,
+    );
+  });
+
+  it("serves from a folder only root may enter, and leaves that folder closed", async (context) => {
+    if (!(await userNamespacesWork())) context.skip();
     const dataDir = path.join(home, "clone", "data");
     const service = await startServiceProcess({ DATA_DIR: dataDir });
     try {
