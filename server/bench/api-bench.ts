@@ -12,20 +12,21 @@ import path from "node:path";
 import autocannon from "autocannon";
 import { buildApp } from "../src/app";
 import { requireUser } from "../src/auth/authenticate";
-import { signToken } from "../src/auth/tokens";
 import { loadConfig } from "../src/config";
 import { startEmbeddedPostgres } from "../src/db/embedded-postgres";
 import { migrateDatabase } from "../src/db/migrate";
 import { connect, withDatabaseName } from "../src/db/open-database";
-import { assets } from "../src/db/schema/assets";
-import { scheduleItems } from "../src/db/schema/schedules";
-import { users } from "../src/db/schema/users";
+import { listAssetsQuery } from "../src/routes/assets/asset-service";
+import { seedFleet } from "./seed";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const ASSETS = 200;
 const ITEMS_PER_ASSET = 10;
-const GOAL_RATIO = 0.25;
+/** Each endpoint against the raw query of the same rows, in the same run. */
+const GOAL_RATIO = 0.6;
+const GOAL_P99_MS = 50;
+const LOGS = 2000;
 
 async function main() {
   const tempDir = await fs.mkdtemp(path.join(os.tmpdir(), "torqvane-bench-"));
@@ -41,7 +42,13 @@ async function main() {
   let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   try {
     await migrateDatabase(database);
-    const { token, assetId } = await seed(database.db);
+    const { token, assetIds, userId } = await seedFleet(database.db, {
+      secret: new TextEncoder().encode(benchSecret),
+      assets: ASSETS,
+      itemsPerAsset: ITEMS_PER_ASSET,
+      logs: LOGS,
+    });
+    const assetId = assetIds[Math.floor(ASSETS / 2)];
 
     const config = { ...loadConfig({}), dataDir: tempDir, clientDir: undefined, logLevel: "error" };
     const secret = new TextEncoder().encode(benchSecret);
@@ -55,16 +62,62 @@ async function main() {
     app.get("/bench/signed-in", { schema: { hide: true }, preHandler: requireUser }, async () => ({
       ok: true,
     }));
+    // The floor of each endpoint: its rows read by one raw query and sent as the driver gives them,
+    // behind the same sign-in, with no mapping, no computed members and no response schema.
+    const pool = database.pool;
+    const raw = (url: string, text: string, values: (request: { params: unknown }) => unknown[]) =>
+      app!.get(url, { schema: { hide: true }, preHandler: requireUser }, async (request) => {
+        return (await pool.query(text, values(request))).rows;
+      });
+    const idOf = (request: { params: unknown }) => Number((request.params as { id: string }).id);
+    // The list of assets is written as JSON by PostgreSQL itself; its floor runs that same SQL.
+    app.get(
+      "/bench/raw/assets",
+      { schema: { hide: true }, preHandler: requireUser },
+      async (_request, reply) => {
+        const { rows } = await pool.query(listAssetsQuery, [userId]);
+        return reply.type("application/json").send(rows[0].body);
+      },
+    );
+    raw(
+      "/bench/raw/assets/:id/schedules",
+      `SELECT a.current_mileage, a.current_hours, a.created_at, s.*
+         FROM assets a LEFT JOIN schedule_items s ON s.asset_id = a.id
+        WHERE a.id = $1 AND a.owner_id = $2 AND a.is_active ORDER BY s.id`,
+      (request) => [idOf(request), userId],
+    );
+    raw(
+      "/bench/raw/assets/:id/maintenance-logs",
+      `SELECT l.* FROM assets a JOIN maintenance_logs l ON l.asset_id = a.id
+        WHERE a.id = $1 AND a.owner_id = $2 AND a.is_active ORDER BY l.performed_at DESC, l.id DESC`,
+      (request) => [idOf(request), userId],
+    );
     await app.listen({ host: "127.0.0.1", port: 0 });
     const address = app.server.address();
     const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
 
-    const targets = [
+    const targets: Target[] = [
       { name: "bare route", path: "/bench/bare" },
       { name: "signed-in bare route", path: "/bench/signed-in" },
-      { name: "listScheduleItems", path: `/api/v1/assets/${assetId}/schedules` },
-      { name: "getReadiness", path: `/api/v1/assets/${assetId}/readiness` },
-      { name: "listAssets", path: "/api/v1/assets" },
+      { name: "raw query: assets", path: "/bench/raw/assets" },
+      { name: "listAssets", path: "/api/v1/assets", floor: "raw query: assets" },
+      { name: "raw query: asset with items", path: `/bench/raw/assets/${assetId}/schedules` },
+      {
+        name: "listScheduleItems",
+        path: `/api/v1/assets/${assetId}/schedules`,
+        floor: "raw query: asset with items",
+      },
+      {
+        name: "getReadiness",
+        path: `/api/v1/assets/${assetId}/readiness`,
+        floor: "raw query: asset with items",
+      },
+      { name: "raw query: logs", path: `/bench/raw/assets/${assetId}/maintenance-logs` },
+      {
+        name: "listMaintenanceLogs",
+        path: `/api/v1/assets/${assetId}/maintenance-logs`,
+        floor: "raw query: logs",
+      },
     ];
     // BENCH_ONLY="listAssets" (or a comma list) narrows the run, e.g. for profiling one endpoint.
     const only = process.env.BENCH_ONLY?.split(",").map((name) => name.trim());
@@ -85,47 +138,6 @@ async function main() {
 
 const benchSecret = randomBytes(32).toString("hex");
 
-async function seed(db: ReturnType<typeof connect>["db"]) {
-  const [user] = await db
-    .insert(users)
-    .values({ email: "bench@example.com", passwordHash: "!", isVerified: true })
-    .returning({ id: users.id });
-  const created = await db
-    .insert(assets)
-    .values(
-      Array.from({ length: ASSETS }, (_, i) => ({
-        ownerId: user.id,
-        name: `Truck ${i + 1}`,
-        assetType: "truck",
-        make: "Ford",
-        model: "F-350",
-        year: 2000 + (i % 25),
-        currentMileage: 50_000 + i * 100,
-        currentHours: 1200 + i,
-        assumedMileageRate: 12_000,
-        usageConfirmedAt: new Date(),
-      })),
-    )
-    .returning({ id: assets.id });
-  const day = 86_400_000;
-  await db.insert(scheduleItems).values(
-    created.flatMap(({ id }) =>
-      Array.from({ length: ITEMS_PER_ASSET }, (_, j) => ({
-        assetId: id,
-        taskName: `Task ${j + 1}`,
-        intervalMiles: 5000 + j * 1000,
-        intervalHours: j % 2 === 0 ? 250 : null,
-        intervalDays: 180,
-        lastDoneAt: j % 3 === 0 ? null : new Date(Date.now() - j * 20 * day),
-        lastDoneMiles: j % 3 === 0 ? null : 46_000 + j * 500,
-        lastDoneHours: j % 3 === 0 ? null : 1000,
-      })),
-    ),
-  );
-  const token = await signToken(new TextEncoder().encode(benchSecret), user.id, "access");
-  return { token, assetId: created[Math.floor(ASSETS / 2)].id };
-}
-
 async function run(base: string, urlPath: string, token: string, duration: number) {
   const result = await autocannon({
     url: `${base}${urlPath}`,
@@ -141,35 +153,45 @@ async function run(base: string, urlPath: string, token: string, duration: numbe
   };
 }
 
-function report(results: { name: string; path: string; rps: number; p99: number; errors: number }[]) {
-  const bare = results.find((r) => r.path === "/bench/bare") ?? { rps: Number.NaN, p99: Number.NaN };
-  const signedIn = results.find((r) => r.path === "/bench/signed-in") ?? { rps: Number.NaN };
+interface Target {
+  name: string;
+  path: string;
+  /** The raw-query route this endpoint is held against. */
+  floor?: string;
+}
+
+type Measured = Target & { rps: number; p99: number; errors: number };
+
+function report(results: Measured[]) {
+  const byName = new Map(results.map((r) => [r.name, r]));
+  const bare = byName.get("bare route");
   console.log(
-    `\n${ASSETS} assets × ${ITEMS_PER_ASSET} schedule items, ${CONNECTIONS} connections, ${SECONDS} s each\n`,
+    `\n${ASSETS} assets × ${ITEMS_PER_ASSET} schedule items, ${LOGS} logs, ${CONNECTIONS} connections, ${SECONDS} s each\n`,
   );
-  const rows = results.map((r) => ({
-    endpoint: r.name,
-    "req/s": Math.round(r.rps),
-    "req/s vs bare": (r.rps / bare.rps).toFixed(2),
-    // What the endpoint costs beyond the sign-in check that every endpoint shares.
-    "req/s vs signed-in bare": (r.rps / signedIn.rps).toFixed(2),
-    "p99 ms": r.p99,
-    // Latency the other way round, so that higher is better in both ratio columns.
-    "bare p99 / p99": (bare.p99 / Math.max(r.p99, 1)).toFixed(2),
-    errors: r.errors,
-  }));
+  const rows = results.map((r) => {
+    const floor = r.floor ? byName.get(r.floor) : undefined;
+    return {
+      endpoint: r.name,
+      "req/s": Math.round(r.rps),
+      "vs bare": bare ? (r.rps / bare.rps).toFixed(2) : "",
+      "vs its raw query": floor ? (r.rps / floor.rps).toFixed(2) : "",
+      "p99 ms": r.p99,
+      errors: r.errors,
+      goal: !r.floor
+        ? ""
+        : !floor
+          ? "no floor in run"
+          : r.rps / floor.rps >= GOAL_RATIO && r.p99 <= GOAL_P99_MS && r.errors === 0
+            ? "met"
+            : "MISSED",
+    };
+  });
   console.table(rows);
-  if (Number.isNaN(bare.rps)) {
-    console.log("Without the bare route in the run there is no ratio to judge against the goal.");
-    return;
-  }
-  const failing = results
-    .filter((r) => !r.path.startsWith("/bench/"))
-    .filter((r) => r.errors > 0 || r.rps / bare.rps < GOAL_RATIO);
+  const missed = rows.filter((row) => row.goal === "MISSED").map((row) => row.endpoint);
   console.log(
-    failing.length === 0
-      ? `Every endpoint reaches ${GOAL_RATIO} of the bare route's throughput without errors.`
-      : `Below the goal of ${GOAL_RATIO} or with errors: ${failing.map((r) => r.name).join(", ")}`,
+    missed.length === 0
+      ? `Every endpoint reaches ${GOAL_RATIO} of its raw query's throughput with p99 ≤ ${GOAL_P99_MS} ms and no errors.`
+      : `Below ${GOAL_RATIO} of its raw query, p99 over ${GOAL_P99_MS} ms, or with errors: ${missed.join(", ")}`,
   );
 }
 

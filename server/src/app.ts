@@ -5,17 +5,14 @@ import fastifyStatic from "@fastify/static";
 import swagger from "@fastify/swagger";
 import swaggerUi from "@fastify/swagger-ui";
 import Fastify, { type FastifyInstance, LogController } from "fastify";
-import {
-  jsonSchemaTransform,
-  serializerCompiler,
-  validatorCompiler,
-  type ZodTypeProvider,
-} from "fastify-type-provider-zod";
+import { jsonSchemaTransform, validatorCompiler, type ZodTypeProvider } from "fastify-type-provider-zod";
 import type { AppContext } from "./app-context";
 import { installAuthentication } from "./auth/authenticate";
 import { isApiPath } from "./http/api-paths";
 import { answerClientError, answerFrameworkError, installErrorHandling } from "./http/error-handler";
 import { installRateLimiting } from "./http/rate-limit";
+import { docsContentSecurityPolicy, installSecurityHeaders } from "./http/security-headers";
+import { compiledSerializerCompiler } from "./http/serializer";
 import { registerRoutes } from "./routes/register-routes";
 
 export interface BuildOptions {
@@ -38,7 +35,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
 
   app.decorate("ctx", ctx);
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(compiledSerializerCompiler);
   installErrorHandling(app);
   // The client labels every request as JSON, also those without a body (verify-email, leave, set-admin).
   const parseJson = app.getDefaultJsonParser("error", "error");
@@ -57,6 +54,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     );
   });
 
+  await installSecurityHeaders(app, ctx.config);
   if (ctx.config.corsOrigins.length > 0) {
     await app.register(cors, { origin: ctx.config.corsOrigins });
   }
@@ -69,7 +67,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     },
     transform: jsonSchemaTransform,
   });
-  await app.register(swaggerUi, { routePrefix: "/docs" });
+  await app.register(swaggerUi, { routePrefix: "/docs", staticCSP: docsContentSecurityPolicy });
 
   await app.register(registerRoutes);
 

@@ -12,6 +12,8 @@ export interface Config {
   smtpUrl: string | undefined;
   mailFrom: string;
   corsOrigins: string[];
+  /** Origin of the analytics service the client's analytics screen calls; the page policy allows it. */
+  analyticsOrigin: string | undefined;
   authRateLimit: number;
   trustProxy: boolean;
   /** Folder of the built client; unset or missing means the API is served alone. */
@@ -58,6 +60,14 @@ function absoluteUrl(name: string, raw: string): string {
   return raw.replace(/\/+$/, "");
 }
 
+function origin(raw: string): string | undefined {
+  try {
+    return new URL(raw).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = integer(env, "PORT", 8000, 0, 65535);
   const jwtSecret = text(env, "JWT_SECRET");
@@ -81,6 +91,8 @@ export function loadConfig(env: Env = process.env): Config {
       .split(",")
       .map((origin) => origin.trim())
       .filter(Boolean),
+    // The same variable the client is built with (npm start builds it in this environment).
+    analyticsOrigin: origin(text(env, "VITE_ANALYTICS_BASE_URL") ?? "http://localhost:8001"),
     authRateLimit: integer(env, "AUTH_RATE_LIMIT", 10, 1, 1_000_000),
     trustProxy: flag(env, "TRUST_PROXY"),
     clientDir: text(env, "CLIENT_DIR") ? path.resolve(text(env, "CLIENT_DIR")!) : undefined,

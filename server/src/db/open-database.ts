@@ -22,7 +22,8 @@ pg.types.setTypeParser(
 );
 
 export function connect(url: string, max = 20): OpenDatabase {
-  const pool = new pg.Pool({ connectionString: url, max });
+  // A server that does not answer fails the request after a while instead of holding it forever.
+  const pool = new pg.Pool({ connectionString: url, max, connectionTimeoutMillis: 5000 });
   // An idle client losing its connection must not take the process down.
   pool.on("error", () => {});
   const db = drizzle(pool);

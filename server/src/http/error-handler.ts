@@ -2,6 +2,7 @@ import http from "node:http";
 import type { Socket } from "node:net";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { hasZodFastifySchemaValidationErrors } from "fastify-type-provider-zod";
+import { databaseUnavailableDetail, isDatabaseUnavailable } from "./database-unavailable";
 import { FieldError, HttpError } from "./http-error";
 
 export interface FieldIssue {
@@ -61,6 +62,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ detail: error.message || "Bad Request" });
+    }
+    if (isDatabaseUnavailable(error)) {
+      // A passing outage (restart, failover): the client may simply try again.
+      request.log.warn(`database unavailable: ${loggableFault(error).message}`);
+      return reply.status(503).header("Retry-After", "5").send({ detail: databaseUnavailableDetail });
     }
     request.log.error({ err: loggableFault(error) }, "unexpected fault");
     return reply.status(500).send({ detail: "Internal Server Error" });

@@ -114,7 +114,7 @@ const isoText = (column: string) => `to_char(${column} AT TIME ZONE 'UTC', 'YYYY
  * The list is the service's largest answer, so PostgreSQL writes its JSON text itself, in the
  * shape of `assetRecord` (dates as toISOString() writes them): one statement whatever the fleet's size.
  */
-const listAssetsQuery = `SELECT coalesce(json_agg(json_build_object(
+export const listAssetsQuery = `SELECT coalesce(json_agg(json_build_object(
     'id', id, 'name', name, 'asset_type', asset_type, 'make', make, 'model', model, 'year', year, 'vin', vin,
     'current_mileage', current_mileage, 'current_hours', current_hours,
     'assumed_mileage_rate', assumed_mileage_rate, 'assumed_hours_rate', assumed_hours_rate,

@@ -6,7 +6,7 @@ import { failures } from "../auth/api-schemas";
 import { idParams, security } from "../shared-schemas";
 import {
   createMaintenanceLog,
-  listMaintenanceLogs,
+  listMaintenanceLogRecords,
   maintenanceLogInput,
   maintenanceLogRecord,
   newMaintenanceLogInput,
@@ -33,10 +33,7 @@ export async function maintenanceLogRoutes(app: FastifyInstance): Promise<void> 
         response: { 200: z.array(maintenanceLogRecord), ...failures(401, 404, 422) },
       },
     },
-    async (request) =>
-      (await listMaintenanceLogs(db, signedInUser(request).id, request.params.id)).map(
-        toMaintenanceLogRecord,
-      ),
+    async (request) => listMaintenanceLogRecords(app.ctx.pool, signedInUser(request).id, request.params.id),
   );
 
   routes.post(

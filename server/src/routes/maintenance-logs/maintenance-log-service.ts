@@ -1,10 +1,11 @@
-import { and, desc, eq } from "drizzle-orm";
+import { and, eq } from "drizzle-orm";
+import type pg from "pg";
 import { z } from "zod";
 import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
-import { maintenanceLogs } from "../../db/schema/maintenance-logs";
+import { maintenanceLogs, type UsedPartRow } from "../../db/schema/maintenance-logs";
 import { notFound } from "../../http/http-error";
-import { activeAssetsOf, ownedAsset } from "../assets/owned-asset";
+import { activeAssetsOf, assetNotFound, ownedAsset } from "../assets/owned-asset";
 import { applyDeductions } from "../inventory/inventory-service";
 import {
   dateTime,
@@ -132,13 +133,55 @@ function columnsOf(input: MaintenanceLogInput) {
 }
 
 /** Newest first. */
-export async function listMaintenanceLogs(db: Database, ownerId: number, assetId: number) {
-  await ownedAsset(db, ownerId, assetId);
-  return db
-    .select()
-    .from(maintenanceLogs)
-    .where(eq(maintenanceLogs.assetId, assetId))
-    .orderBy(desc(maintenanceLogs.performedAt), desc(maintenanceLogs.id));
+// One round trip: the ownership check and the logs together; no row at all means no such asset.
+const listLogsQuery = `SELECT l.id, l.asset_id, l.log_type, l.performed_at, l.mileage, l.hours, l.notes,
+    l.performed_by, l.operating_conditions, l.components
+  FROM assets a LEFT JOIN maintenance_logs l ON l.asset_id = a.id
+  WHERE a.id = $1 AND a.owner_id = $2 AND a.is_active
+  ORDER BY l.performed_at DESC, l.id DESC`;
+
+interface LogListRow {
+  id: number | null;
+  asset_id: number;
+  log_type: string;
+  performed_at: Date;
+  mileage: number | null;
+  hours: number | null;
+  notes: string | null;
+  performed_by: string | null;
+  operating_conditions: Record<string, unknown> | null;
+  components: UsedPartRow[] | null;
+}
+
+/** The asset's logs as records, newest first; 404 when the asset is not the user's. */
+export async function listMaintenanceLogRecords(
+  pool: pg.Pool,
+  ownerId: number,
+  assetId: number,
+): Promise<MaintenanceLogRecord[]> {
+  const { rows } = await pool.query<LogListRow>({
+    name: "list-maintenance-logs",
+    text: listLogsQuery,
+    values: [assetId, ownerId],
+  });
+  if (rows.length === 0) throw assetNotFound();
+  const records: MaintenanceLogRecord[] = [];
+  for (const row of rows) {
+    if (row.id === null) continue;
+    records.push({
+      id: row.id,
+      asset_id: row.asset_id,
+      log_type: row.log_type,
+      performed_at: row.performed_at.toISOString(),
+      mileage: row.mileage,
+      hours: row.hours,
+      notes: row.notes,
+      performed_by: row.performed_by,
+      operating_conditions: row.operating_conditions,
+      components: row.components,
+    });
+  }
+  return records;
 }
 
 /** Writes the log and takes its parts from stock: all of it, or nothing. */

@@ -1,0 +1,6 @@
+// `npm run backup` and `npm run restore -- FILE [--yes]`: see server/src/db/backup-cli.ts.
+import { ensureInstalled, root, run } from "./workspace.mjs";
+
+await ensureInstalled();
+const args = ["--import", "tsx", "server/src/db/backup-cli.ts", ...process.argv.slice(2)];
+process.exit(await run(process.execPath, args, { cwd: root }));
