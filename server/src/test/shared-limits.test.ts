@@ -5,6 +5,7 @@ import { hashPassword } from "../auth/passwords";
 import { signToken } from "../auth/tokens";
 import { connect, type OpenDatabase } from "../db/open-database";
 import { users } from "../db/schema/users";
+import { ADDRESS_FAILURE_FACTOR } from "../routes/auth/sign-in";
 import { createTestApp, type TestApp } from "./test-app";
 
 /** Two instances of the service on one database, as behind a load balancer; requests alternate. */
@@ -39,18 +40,24 @@ describe("limits shared by two instances on one database", () => {
     return { ...row, password };
   }
 
+  // With a limit of 3: one client is held at 3 attempts; one address, guessed at from everywhere, at 3 × 10 failures.
   it.each([
     [
       "one client address trying several accounts",
+      3,
       (i: number) => ({ ip: "203.0.113.7", email: `nobody${i}@example.com` }),
     ],
     [
-      "one account tried from several addresses",
-      (i: number) => ({ ip: `203.0.113.${20 + i}`, email: "target@example.com" }),
+      "one account guessed at from many addresses",
+      3 * ADDRESS_FAILURE_FACTOR,
+      (i: number) => ({
+        ip: `203.0.${113 + Math.floor(i / 200)}.${20 + (i % 200)}`,
+        email: "target@example.com",
+      }),
     ],
-  ])("counts sign-in attempts across both: %s", async (_name, attempt) => {
+  ])("counts sign-in failures across both: %s", async (_name, allowed, attempt) => {
     const statuses: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < allowed + 2; i++) {
       const { ip, email } = attempt(i);
       const res = await next().inject({
         method: "POST",
@@ -60,8 +67,8 @@ describe("limits shared by two instances on one database", () => {
       });
       statuses.push(res.statusCode);
     }
-    expect(statuses.slice(0, 3)).not.toContain(429);
-    expect(statuses.slice(3)).toEqual([429, 429]);
+    expect(statuses.slice(0, allowed)).not.toContain(429);
+    expect(statuses.slice(allowed)).toEqual([429, 429]);
   });
 
   describe("one-time codes", () => {
