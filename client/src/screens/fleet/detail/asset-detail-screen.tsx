@@ -188,6 +188,8 @@ function AssetDetail({ assetId }: { assetId: number }) {
   }
 
   function logEdited() {
+    // The log dialog may answer after the user has left; then there is nothing to reload for.
+    if (!alive.current) return;
     void whileOpen(api.listScheduleItems(assetId), setItems);
   }
 
