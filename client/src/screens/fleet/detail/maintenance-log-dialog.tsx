@@ -222,7 +222,8 @@ export function MaintenanceLogDialog({
           </label>
         ) : null}
         {showParts ? (
-          <fieldset className="rounded-lg border border-slate-700 p-3">
+          // min-w-0: a fieldset otherwise grows to its widest content, and long part names would not truncate.
+          <fieldset className="min-w-0 rounded-lg border border-slate-700 p-3">
             <legend className="px-1 text-sm font-medium text-slate-300">Parts Used from Inventory</legend>
             <ul className="max-h-48 space-y-2 overflow-y-auto">
               {compatibleParts.map((part) => {
@@ -231,7 +232,7 @@ export function MaintenanceLogDialog({
                 return (
                   <li key={part.id} className="flex items-center gap-3 text-sm">
                     <div className="min-w-0 flex-1">
-                      <label htmlFor={quantityId} className="block truncate text-slate-200">
+                      <label htmlFor={quantityId} title={part.name} className="block truncate text-slate-200">
                         {part.name}
                       </label>
                       <span className="text-xs text-slate-400">
