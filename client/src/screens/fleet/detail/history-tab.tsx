@@ -84,7 +84,9 @@ function HistoryTable({
                   <div key={index}>{componentLabel(entry)}</div>
                 ))}
               </td>
-              <td className="max-w-xs truncate px-4 py-3 text-slate-400">{log.notes || "—"}</td>
+              <td className="max-w-xs truncate px-4 py-3 text-slate-400" title={log.notes || undefined}>
+                {log.notes || "—"}
+              </td>
               <td className="whitespace-nowrap px-4 py-3">{formatShortDate(log.performed_at)}</td>
               <td className="px-4 py-3 text-right">
                 <EditButton onClick={() => onEdit(log)} />
@@ -111,7 +113,12 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
       </div>
       {reading ? <p className="mt-2 tabular-nums text-slate-200">{reading}</p> : null}
       {labels.length > 0 ? <p className="mt-1 text-slate-300">{labels.join(", ")}</p> : null}
-      {log.notes ? <p className="mt-1 truncate italic text-slate-400">{log.notes}</p> : null}
+      {/* Cut to one line; the tooltip keeps the whole note readable. */}
+      {log.notes ? (
+        <p className="mt-1 truncate italic text-slate-400" title={log.notes}>
+          {log.notes}
+        </p>
+      ) : null}
     </li>
   );
 }
