@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { AssetTypeIcon } from "../../../lib/asset-type-icon";
 import { useIsWide } from "../../../lib/breakpoint";
-import { formatLocaleNumber } from "../../../lib/format";
 import { readinessStatusClass } from "../../../lib/readiness-colors";
 import { useApiClient } from "../../../service/api-client-context";
 import type { Asset, ReadinessReport } from "../../../service/records/asset";
@@ -17,6 +16,7 @@ import { vehicleLine } from "../reading-text";
 import { parseAssetId } from "./asset-id";
 import { CompatiblePartsTab } from "./compatible-parts-tab";
 import { DETAIL_TABS, type DetailTabKey, tabLabel } from "./detail-tabs";
+import { groupedFigure } from "./figures";
 import { HistoryTab } from "./history-tab";
 import { loadAssetDetail } from "./load-asset-detail";
 import { MarkDoneDialog } from "./mark-done-dialog";
@@ -323,8 +323,8 @@ function AssetHeader({ asset, readiness }: { asset: Asset; readiness: ReadinessR
         </div>
       </div>
       <div className="flex gap-6">
-        {mileage > 0 ? <Reading value={formatLocaleNumber(mileage)} caption="miles" /> : null}
-        {hours > 0 ? <Reading value={formatLocaleNumber(hours)} caption="hours" /> : null}
+        {mileage > 0 ? <Reading value={groupedFigure(mileage)} caption="miles" /> : null}
+        {hours > 0 ? <Reading value={groupedFigure(hours)} caption="hours" /> : null}
         {readiness ? (
           <Reading
             value={readiness.readiness_score}

@@ -1,10 +1,5 @@
-import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import {
-  INPUT_CLASS,
-  LABEL_CLASS,
-  PRIMARY_BUTTON_CLASS,
-  SECONDARY_BUTTON_CLASS,
-} from "../../../lib/form-styles";
+import { type FormEvent, useId, useState } from "react";
+import { INPUT_CLASS, LABEL_CLASS } from "../../../lib/form-styles";
 import { LabelledInput } from "../../../lib/labelled-input";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
@@ -14,6 +9,13 @@ import {
   LOG_TYPES,
   type MaintenanceLog,
 } from "../../../service/records/maintenance-log";
+import {
+  CHECKBOX_CLASS,
+  CHECKBOX_LABEL_CLASS,
+  FIELD_GROUP_CLASS,
+  FIELD_GROUP_LEGEND_CLASS,
+} from "./detail-styles";
+import { DialogActions, NotesField, useMountedRef } from "./dialog-parts";
 import { emptyServiceDetails, logTypeLabel, type ServiceDetailFields } from "./log-entries";
 import { buildLogInput, draftFromLog, type LogDraft, type TouchedReadings, withDeduction } from "./log-input";
 
@@ -48,7 +50,6 @@ const DETAIL_INPUTS: Record<string, readonly DetailInput[]> = {
 };
 
 const QUANTITY_CLASS = `${INPUT_CLASS.replace("w-full", "w-24")} shrink-0`;
-const CHECKBOX_CLASS = "h-4 w-4 rounded border-slate-600 bg-slate-950 accent-orange-600";
 
 export interface MaintenanceLogDialogProps {
   assetId: number;
@@ -77,13 +78,7 @@ export function MaintenanceLogDialog({
   const [deductions, setDeductions] = useState<InventoryDeduction[]>([]);
   const [quantityTexts, setQuantityTexts] = useState<Record<number, string>>({});
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const update = (patch: Partial<LogDraft>) => setDraft((current) => ({ ...current, ...patch }));
   const updateDetail = (key: keyof ServiceDetailFields, value: string) =>
@@ -209,7 +204,7 @@ export function MaintenanceLogDialog({
           </div>
         ) : null}
         {draft.logType === "brake_service" ? (
-          <label className="flex items-center gap-2 text-sm text-slate-300">
+          <label className={CHECKBOX_LABEL_CLASS}>
             <input
               type="checkbox"
               className={CHECKBOX_CLASS}
@@ -222,9 +217,9 @@ export function MaintenanceLogDialog({
           </label>
         ) : null}
         {showParts ? (
-          // min-w-0: a fieldset otherwise grows to its widest content, and long part names would not truncate.
-          <fieldset className="min-w-0 rounded-lg border border-slate-700 p-3">
-            <legend className="px-1 text-sm font-medium text-slate-300">Parts Used from Inventory</legend>
+          // The group's min-w-0 keeps a long part name from widening the dialog: it truncates instead.
+          <fieldset className={FIELD_GROUP_CLASS}>
+            <legend className={FIELD_GROUP_LEGEND_CLASS}>Parts Used from Inventory</legend>
             <ul className="max-h-48 space-y-2 overflow-y-auto">
               {compatibleParts.map((part) => {
                 const unit = part.unit || "ea";
@@ -263,19 +258,13 @@ export function MaintenanceLogDialog({
             ) : null}
           </fieldset>
         ) : null}
-        <div>
-          <label htmlFor={field("notes")} className={LABEL_CLASS}>
-            Notes
-          </label>
-          <textarea
-            id={field("notes")}
-            rows={3}
-            placeholder="Additional notes..."
-            className={INPUT_CLASS}
-            value={draft.notes}
-            onChange={(event) => update({ notes: event.target.value })}
-          />
-        </div>
+        <NotesField
+          id={field("notes")}
+          rows={3}
+          placeholder="Additional notes..."
+          value={draft.notes}
+          onChange={(notes) => update({ notes })}
+        />
         <LabelledInput
           id={field("performed-by")}
           label="Performed By"
@@ -284,7 +273,7 @@ export function MaintenanceLogDialog({
           value={draft.performedBy}
           onChange={(event) => update({ performedBy: event.target.value })}
         />
-        <label className="flex items-center gap-2 text-sm text-slate-300">
+        <label className={CHECKBOX_LABEL_CLASS}>
           <input
             type="checkbox"
             className={CHECKBOX_CLASS}
@@ -293,14 +282,12 @@ export function MaintenanceLogDialog({
           />
           Was towing/hauling at time of service
         </label>
-        <div className="flex justify-end gap-3 pt-2">
-          <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={PRIMARY_BUTTON_CLASS} disabled={saving}>
-            {saving ? "Saving..." : editing ? "Save Changes" : "Save Log"}
-          </button>
-        </div>
+        <DialogActions
+          onCancel={onClose}
+          saving={saving}
+          label={editing ? "Save Changes" : "Save Log"}
+          savingLabel="Saving..."
+        />
       </form>
     </ModalFrame>
   );

@@ -1,5 +1,6 @@
-import { formatLocaleNumber, formatShortDate } from "../../../lib/format";
+import { formatShortDate } from "../../../lib/format";
 import type { OilAnalysisReport } from "../../../service/records/oil-analysis";
+import { groupedFigure } from "./figures";
 
 export interface OilAnalysisTabProps {
   reports: readonly OilAnalysisReport[];
@@ -29,7 +30,7 @@ function OilReportCard({ report }: { report: OilAnalysisReport }) {
       <h3 className="font-semibold text-white">{title}</h3>
       <p className="mt-0.5 text-sm text-slate-400">
         {formatShortDate(report.sample_date)}
-        {report.mileage_on_oil ? ` — ${formatLocaleNumber(report.mileage_on_oil)} miles on oil` : ""}
+        {report.mileage_on_oil ? ` — ${groupedFigure(report.mileage_on_oil)} miles on oil` : ""}
       </p>
       {shown.length > 0 ? (
         <div className="mt-3 grid grid-cols-2 gap-3 wide:grid-cols-4">

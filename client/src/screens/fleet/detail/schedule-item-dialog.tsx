@@ -1,10 +1,12 @@
-import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../../lib/form-styles";
-import { FIELD_LABEL_CLASS, LabelledInput } from "../../../lib/labelled-input";
+import { type FormEvent, useId, useState } from "react";
+import { INPUT_CLASS } from "../../../lib/form-styles";
+import { LabelledInput } from "../../../lib/labelled-input";
 import { storedLocalDate } from "../../../lib/local-date";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
 import type { ScheduleItem } from "../../../service/records/schedule";
+import { FIELD_GROUP_CLASS, FIELD_GROUP_LEGEND_CLASS } from "./detail-styles";
+import { DialogActions, NotesField, useMountedRef } from "./dialog-parts";
 import {
   buildScheduleItemInput,
   initialScheduleItemValues,
@@ -22,9 +24,6 @@ export interface ScheduleItemDialogProps {
   onSaved: (item: ScheduleItem) => void;
 }
 
-const GROUP_CLASS = "space-y-3 rounded-lg border border-slate-800 p-3";
-const LEGEND_CLASS = "px-1 text-sm font-medium text-slate-300";
-
 /** Creates a recurring task or edits one: its name, intervals, when it was last done and a note. */
 export function ScheduleItemDialog({ assetId, item, onClose, onSaved }: ScheduleItemDialogProps) {
   const api = useApiClient();
@@ -32,13 +31,7 @@ export function ScheduleItemDialog({ assetId, item, onClose, onSaved }: Schedule
   const editing = item !== null;
   const [values, setValues] = useState<ScheduleItemValues>(() => initialScheduleItemValues(item));
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const update = (patch: Partial<ScheduleItemValues>) => setValues((current) => ({ ...current, ...patch }));
   const field = (suffix: string) => `${ids}-${suffix}`;
@@ -75,8 +68,8 @@ export function ScheduleItemDialog({ assetId, item, onClose, onSaved }: Schedule
           onChange={(event) => update({ taskName: event.target.value })}
         />
 
-        <fieldset className={GROUP_CLASS}>
-          <legend className={LEGEND_CLASS}>Service Interval</legend>
+        <fieldset className={FIELD_GROUP_CLASS}>
+          <legend className={FIELD_GROUP_LEGEND_CLASS}>Service Interval</legend>
           <div className="grid grid-cols-3 gap-3">
             <LabelledInput
               id={field("miles")}
@@ -124,8 +117,8 @@ export function ScheduleItemDialog({ assetId, item, onClose, onSaved }: Schedule
           </div>
         </fieldset>
 
-        <fieldset className={GROUP_CLASS}>
-          <legend className={LEGEND_CLASS}>Last Done (optional)</legend>
+        <fieldset className={FIELD_GROUP_CLASS}>
+          <legend className={FIELD_GROUP_LEGEND_CLASS}>Last Done (optional)</legend>
           <LabelledInput
             id={field("last-date")}
             label="Date"
@@ -162,28 +155,20 @@ export function ScheduleItemDialog({ assetId, item, onClose, onSaved }: Schedule
           </div>
         </fieldset>
 
-        <div>
-          <label htmlFor={field("notes")} className={FIELD_LABEL_CLASS}>
-            Notes
-          </label>
-          <textarea
-            id={field("notes")}
-            rows={2}
-            className={INPUT_CLASS}
-            placeholder="e.g. Use 5W-40 full synthetic"
-            value={values.notes}
-            onChange={(event) => update({ notes: event.target.value })}
-          />
-        </div>
+        <NotesField
+          id={field("notes")}
+          rows={2}
+          placeholder="e.g. Use 5W-40 full synthetic"
+          value={values.notes}
+          onChange={(notes) => update({ notes })}
+        />
 
-        <div className="flex justify-end gap-3 pt-2">
-          <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={PRIMARY_BUTTON_CLASS} disabled={saving}>
-            {saving ? "Saving…" : editing ? "Save Changes" : "Add Item"}
-          </button>
-        </div>
+        <DialogActions
+          onCancel={onClose}
+          saving={saving}
+          label={editing ? "Save Changes" : "Add Item"}
+          savingLabel="Saving…"
+        />
       </form>
     </ModalFrame>
   );
