@@ -14,3 +14,5 @@ export const FIELD_GROUP_LEGEND_CLASS = "px-1 text-sm font-medium text-slate-300
 /** A checkbox in a dialog and the label around it. */
 export const CHECKBOX_CLASS = "h-4 w-4 rounded border-slate-600 bg-slate-950 accent-orange-600";
 export const CHECKBOX_LABEL_CLASS = "flex items-center gap-2 text-sm text-slate-300";
+/** A small rounded label, such as a status or a service type. */
+export const PILL_CLASS = "rounded-full px-2.5 py-0.5 text-xs font-medium";

@@ -1,5 +1,6 @@
 import { formatShortDate } from "../../../lib/format";
 import type { OilAnalysisReport } from "../../../service/records/oil-analysis";
+import { CARD_CLASS, EMPTY_TEXT_CLASS, SECTION_HEADING_CLASS } from "./detail-styles";
 import { groupedFigure } from "./figures";
 
 export interface OilAnalysisTabProps {
@@ -26,7 +27,7 @@ function OilReportCard({ report }: { report: OilAnalysisReport }) {
     (tile): tile is { caption: string; value: number | string } => tile.value != null,
   );
   return (
-    <li className="rounded-xl border border-slate-800 bg-slate-900 p-5">
+    <li className={CARD_CLASS}>
       <h3 className="font-semibold text-white">{title}</h3>
       <p className="mt-0.5 text-sm text-slate-400">
         {formatShortDate(report.sample_date)}
@@ -50,13 +51,13 @@ function OilReportCard({ report }: { report: OilAnalysisReport }) {
 export function OilAnalysisTab({ reports }: OilAnalysisTabProps) {
   return (
     <section aria-labelledby="oil-analysis-heading" className="space-y-4">
-      <h2 id="oil-analysis-heading" className="text-lg font-semibold text-white">
+      <h2 id="oil-analysis-heading" className={SECTION_HEADING_CLASS}>
         Oil Analysis Reports
       </h2>
       {reports.length === 0 ? (
-        <p className="py-8 text-center text-slate-400">No oil analysis reports on file.</p>
+        <p className={EMPTY_TEXT_CLASS}>No oil analysis reports on file.</p>
       ) : (
-        <ul className="space-y-4">
+        <ul className="space-y-3">
           {reports.map((report) => (
             <OilReportCard key={report.id} report={report} />
           ))}
