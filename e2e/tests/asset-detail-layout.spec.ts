@@ -46,3 +46,31 @@ for (const width of [390, 1280]) {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
   });
 }
+
+test("the header keeps a long name, its icon and large readings inside a 390 px window", async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 900 });
+  const account = await signUpAndSignIn(page, newAccount());
+  const token = await apiToken(request, account);
+  const asset = await createAsset(request, token, {
+    name: "Ranch-F250-SuperDuty-CrewCab-LongBed-Workhorse",
+    asset_type: "truck",
+    make: "Ford",
+    model: "F-250",
+    year: 2017,
+    current_mileage: 1234567,
+    current_hours: 12345.6,
+  });
+  await openAssetDetail(page, asset.id);
+  const header = page.locator("header").filter({ hasText: "Ranch-F250" });
+  expect(await withinWidth(page, header)).toBe(true);
+  expect(await withinWidth(page, page.getByText("hours", { exact: true }))).toBe(true);
+  expect(await withinWidth(page, page.getByText("readiness", { exact: true }))).toBe(true);
+  const title = header.getByRole("heading", { level: 1 });
+  expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  const icon = header.getByRole("img", { name: "Pickup Truck" });
+  expect((await icon.boundingBox())?.width ?? 0).toBeGreaterThan(40);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+});

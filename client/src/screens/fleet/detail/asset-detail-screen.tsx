@@ -308,9 +308,9 @@ function AssetHeader({ asset, readiness }: { asset: Asset; readiness: ReadinessR
   return (
     <header className="mb-6 flex flex-col gap-4 rounded-xl border border-slate-800 bg-slate-900 p-5 wide:flex-row wide:items-center wide:justify-between">
       <div className="flex min-w-0 items-start gap-3">
-        <AssetTypeIcon type={asset.asset_type} className="text-4xl leading-none" />
+        <AssetTypeIcon type={asset.asset_type} className="shrink-0 text-4xl leading-none" />
         <div className="min-w-0">
-          <h1 className="text-2xl font-bold text-white">{asset.name}</h1>
+          <h1 className="break-words text-2xl font-bold text-white">{asset.name}</h1>
           <p className="mt-1 text-sm text-slate-400">
             {vehicleLine(asset)}
             {asset.vin ? (
@@ -322,7 +322,7 @@ function AssetHeader({ asset, readiness }: { asset: Asset; readiness: ReadinessR
           </p>
         </div>
       </div>
-      <div className="flex gap-6">
+      <div className="flex flex-wrap gap-x-6 gap-y-3">
         {mileage > 0 ? <Reading value={groupedFigure(mileage)} caption="miles" /> : null}
         {hours > 0 ? <Reading value={groupedFigure(hours)} caption="hours" /> : null}
         {readiness ? (
