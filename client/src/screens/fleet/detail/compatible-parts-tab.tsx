@@ -25,9 +25,7 @@ export function CompatiblePartsTab({ parts }: CompatiblePartsTabProps) {
             🔧
           </p>
           <p className="mt-3 text-slate-300">No parts linked to this asset.</p>
-          <p className="mt-1 text-sm">
-            Go to Inventory and mark items as compatible with this vehicle.
-          </p>
+          <p className="mt-1 text-sm">Go to Inventory and mark items as compatible with this vehicle.</p>
         </div>
       ) : (
         <ul className="grid gap-3 wide:grid-cols-2">

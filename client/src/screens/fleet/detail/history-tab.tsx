@@ -132,7 +132,7 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
   );
 }
 
-/** The "maintenance" tab: the history and the log dialog. */
+/** The "maintenance" tab: the asset's logs as the service lists them, and the log dialog. */
 export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLogEdited }: HistoryTabProps) {
   const wide = useIsWide();
   const [dialog, setDialog] = useState<DialogState>({ kind: "closed" });

@@ -115,6 +115,7 @@ export function MaintenanceLogDialog({
         : await api.createMaintenanceLog(assetId, { ...body, inventory_deductions: deductions });
       onSaved(saved);
     } catch (failure) {
+      // Kept open with everything entered; the failure goes to the log only.
       console.error(failure);
     } finally {
       if (mounted.current) setSaving(false);

@@ -36,6 +36,7 @@ export function MarkDoneDialog({ item, asset, onClose, onDone }: MarkDoneDialogP
     try {
       onDone(await api.markScheduleItemDone(item.id, buildMarkDoneRequest(values)));
     } catch (failure) {
+      // Kept open with everything entered; the failure goes to the log only.
       console.error(failure);
     } finally {
       if (mounted.current) setSaving(false);

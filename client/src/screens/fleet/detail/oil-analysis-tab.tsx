@@ -47,7 +47,7 @@ function OilReportCard({ report }: { report: OilAnalysisReport }) {
   );
 }
 
-/** The "oil-analysis" tab. */
+/** The "oil-analysis" tab: the service's oil sample reports, in the order received. */
 export function OilAnalysisTab({ reports }: OilAnalysisTabProps) {
   return (
     <section aria-labelledby="oil-analysis-heading" className="space-y-4">

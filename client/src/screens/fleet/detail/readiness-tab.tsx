@@ -8,7 +8,7 @@ export interface ReadinessTabProps {
   report: ReadinessReport | undefined;
 }
 
-/** The "readiness" tab: the gauge and the factors. */
+/** The "readiness" tab: the score as a gauge, its rating and the factors behind it. */
 export function ReadinessTab({ report }: ReadinessTabProps) {
   return (
     <section aria-labelledby="readiness-heading" className="space-y-4">

@@ -20,7 +20,7 @@ export interface ScheduleTabProps {
   onEdit: (item: ScheduleItem) => void;
   onMarkDone: (item: ScheduleItem) => void;
   onRemove: (item: ScheduleItem) => void;
-  /** `fromStrip` tells a suggestion of the strip over a full list from one of the empty schedule's box. */
+  /** `fromStrip`: added from the strip above a full list (the list re-sorts), not from the empty schedule's box. */
   onAddSuggested: (preset: SchedulePreset, fromStrip: boolean) => void;
   onAddAllSuggested: () => void;
 }

@@ -44,7 +44,7 @@ function TuningCard({ profile }: { profile: TuningProfile }) {
   );
 }
 
-/** The "tuning" tab. */
+/** The "tuning" tab: the asset's tuning profiles, in the order received. */
 export function TuningTab({ profiles }: TuningTabProps) {
   return (
     <section aria-labelledby="tuning-heading" className="space-y-4">
