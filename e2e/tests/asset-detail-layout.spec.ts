@@ -74,3 +74,21 @@ test("the header keeps a long name, its icon and large readings inside a 390 px 
   expect((await icon.boundingBox())?.width ?? 0).toBeGreaterThan(40);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
 });
+
+test("the wide header keeps its readings side by side beside a long name", async ({ page, request }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  const account = await signUpAndSignIn(page, newAccount());
+  const token = await apiToken(request, account);
+  const asset = await createAsset(request, token, {
+    name: "Ranch F-250 Super Duty Crew Cab Long Bed Workhorse",
+    asset_type: "truck",
+    current_mileage: 187654,
+    current_hours: 4321.5,
+  });
+  await openAssetDetail(page, asset.id);
+  const captions = ["miles", "hours", "readiness"].map((caption) =>
+    page.locator("header").getByText(caption, { exact: true }),
+  );
+  const tops = await Promise.all(captions.map(async (caption) => (await caption.boundingBox())?.y));
+  expect(new Set(tops).size).toBe(1);
+});

@@ -322,7 +322,7 @@ function AssetHeader({ asset, readiness }: { asset: Asset; readiness: ReadinessR
           </p>
         </div>
       </div>
-      <div className="flex flex-wrap gap-x-6 gap-y-3">
+      <div className="flex flex-wrap gap-x-6 gap-y-3 wide:shrink-0 wide:flex-nowrap">
         {mileage > 0 ? <Reading value={groupedFigure(mileage)} caption="miles" /> : null}
         {hours > 0 ? <Reading value={groupedFigure(hours)} caption="hours" /> : null}
         {readiness ? (
