@@ -1,4 +1,4 @@
-import { type ChangeEvent, useEffect, useRef } from "react";
+import { type ChangeEvent, type FormEvent, useEffect, useRef, useState } from "react";
 import {
   INPUT_CLASS,
   LABEL_CLASS,
@@ -6,8 +6,12 @@ import {
   SECONDARY_BUTTON_CLASS,
 } from "../../../lib/form-styles";
 
-/** Whether the dialog is still open: a save answered after it closed must not touch its state. */
-export function useMountedRef() {
+/**
+ * A dialog's submission, one at a time: `saving` is set while `save` runs. A failure keeps the dialog open
+ * with everything entered and goes to the log only; a save answered after the dialog closed touches nothing.
+ */
+export function useDialogSave(save: () => Promise<void>) {
+  const [saving, setSaving] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -15,7 +19,20 @@ export function useMountedRef() {
       mounted.current = false;
     };
   }, []);
-  return mounted;
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    if (saving) return;
+    setSaving(true);
+    try {
+      await save();
+    } catch (failure) {
+      console.error(failure);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  }
+  return { saving, submit };
 }
 
 /** A dialog's free-text note. */

@@ -1,4 +1,4 @@
-import { type FormEvent, useId, useState } from "react";
+import { useId, useState } from "react";
 import { INPUT_CLASS, LABEL_CLASS } from "../../../lib/form-styles";
 import { LabelledInput } from "../../../lib/labelled-input";
 import { ModalFrame } from "../../../lib/modal-frame";
@@ -15,7 +15,7 @@ import {
   FIELD_GROUP_CLASS,
   FIELD_GROUP_LEGEND_CLASS,
 } from "./detail-styles";
-import { DialogActions, NotesField, useMountedRef } from "./dialog-parts";
+import { DialogActions, NotesField, useDialogSave } from "./dialog-parts";
 import { emptyServiceDetails, logTypeLabel, type ServiceDetailFields } from "./log-entries";
 import { buildLogInput, draftFromLog, type LogDraft, type TouchedReadings, withDeduction } from "./log-input";
 
@@ -77,8 +77,6 @@ export function MaintenanceLogDialog({
   const [touched, setTouched] = useState<TouchedReadings>({ mileage: false, hours: false });
   const [deductions, setDeductions] = useState<InventoryDeduction[]>([]);
   const [quantityTexts, setQuantityTexts] = useState<Record<number, string>>({});
-  const [saving, setSaving] = useState(false);
-  const mounted = useMountedRef();
 
   const update = (patch: Partial<LogDraft>) => setDraft((current) => ({ ...current, ...patch }));
   const updateDetail = (key: keyof ServiceDetailFields, value: string) =>
@@ -104,23 +102,14 @@ export function MaintenanceLogDialog({
       setQuantityTexts((current) => ({ ...current, [itemId]: "" }));
   }
 
-  async function save(event: FormEvent) {
-    event.preventDefault();
-    if (saving) return;
-    setSaving(true);
+  const { saving, submit } = useDialogSave(async () => {
     const body = buildLogInput(draft, log, touched);
-    try {
-      const saved = log
+    onSaved(
+      log
         ? await api.updateMaintenanceLog(log.id, body)
-        : await api.createMaintenanceLog(assetId, { ...body, inventory_deductions: deductions });
-      onSaved(saved);
-    } catch (failure) {
-      // Kept open with everything entered; the failure goes to the log only.
-      console.error(failure);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  }
+        : await api.createMaintenanceLog(assetId, { ...body, inventory_deductions: deductions }),
+    );
+  });
 
   const field = (suffix: string) => `${ids}-${suffix}`;
   const detailInputs = DETAIL_INPUTS[draft.logType] ?? [];
@@ -128,7 +117,7 @@ export function MaintenanceLogDialog({
 
   return (
     <ModalFrame title={editing ? "Edit Maintenance Log" : "Add Maintenance Log"} onClose={onClose}>
-      <form onSubmit={save} className="space-y-4 px-5 py-4">
+      <form onSubmit={submit} className="space-y-4 px-5 py-4">
         <div>
           <label htmlFor={field("type")} className={LABEL_CLASS}>
             Service Type *

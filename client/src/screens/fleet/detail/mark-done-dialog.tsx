@@ -1,4 +1,4 @@
-import { type FormEvent, useId, useState } from "react";
+import { useId, useState } from "react";
 import { INPUT_CLASS } from "../../../lib/form-styles";
 import { LabelledInput } from "../../../lib/labelled-input";
 import { ModalFrame } from "../../../lib/modal-frame";
@@ -6,7 +6,7 @@ import { useApiClient } from "../../../service/api-client-context";
 import type { Asset } from "../../../service/records/asset";
 import type { ScheduleItem } from "../../../service/records/schedule";
 import { CHECKBOX_CLASS, CHECKBOX_LABEL_CLASS } from "./detail-styles";
-import { DialogActions, NotesField, useMountedRef } from "./dialog-parts";
+import { DialogActions, NotesField, useDialogSave } from "./dialog-parts";
 import { buildMarkDoneRequest, initialMarkDoneValues, type MarkDoneValues } from "./schedule-input";
 
 export interface MarkDoneDialogProps {
@@ -21,31 +21,19 @@ export function MarkDoneDialog({ item, asset, onClose, onDone }: MarkDoneDialogP
   const api = useApiClient();
   const ids = useId();
   const [values, setValues] = useState<MarkDoneValues>(() => initialMarkDoneValues(asset, new Date()));
-  const [saving, setSaving] = useState(false);
-  const mounted = useMountedRef();
 
   const update = (patch: Partial<MarkDoneValues>) => setValues((current) => ({ ...current, ...patch }));
   const field = (suffix: string) => `${ids}-${suffix}`;
   const showMiles = Boolean(item.interval_miles);
   const showHours = Boolean(item.interval_hours);
 
-  async function save(event: FormEvent) {
-    event.preventDefault();
-    if (saving) return;
-    setSaving(true);
-    try {
-      onDone(await api.markScheduleItemDone(item.id, buildMarkDoneRequest(values)));
-    } catch (failure) {
-      // Kept open with everything entered; the failure goes to the log only.
-      console.error(failure);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  }
+  const { saving, submit } = useDialogSave(async () => {
+    onDone(await api.markScheduleItemDone(item.id, buildMarkDoneRequest(values)));
+  });
 
   return (
     <ModalFrame title="Mark as Done" onClose={onClose}>
-      <form onSubmit={save} className="space-y-4 px-5 py-4">
+      <form onSubmit={submit} className="space-y-4 px-5 py-4">
         <p className="font-semibold text-orange-400">{item.task_name}</p>
 
         <LabelledInput

@@ -1,4 +1,4 @@
-import { type FormEvent, useId, useState } from "react";
+import { useId, useState } from "react";
 import { INPUT_CLASS } from "../../../lib/form-styles";
 import { LabelledInput } from "../../../lib/labelled-input";
 import { storedLocalDate } from "../../../lib/local-date";
@@ -6,7 +6,7 @@ import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
 import type { ScheduleItem } from "../../../service/records/schedule";
 import { FIELD_GROUP_CLASS, FIELD_GROUP_LEGEND_CLASS } from "./detail-styles";
-import { DialogActions, NotesField, useMountedRef } from "./dialog-parts";
+import { DialogActions, NotesField, useDialogSave } from "./dialog-parts";
 import {
   buildScheduleItemInput,
   initialScheduleItemValues,
@@ -30,34 +30,19 @@ export function ScheduleItemDialog({ assetId, item, onClose, onSaved }: Schedule
   const ids = useId();
   const editing = item !== null;
   const [values, setValues] = useState<ScheduleItemValues>(() => initialScheduleItemValues(item));
-  const [saving, setSaving] = useState(false);
-  const mounted = useMountedRef();
 
   const update = (patch: Partial<ScheduleItemValues>) => setValues((current) => ({ ...current, ...patch }));
   const field = (suffix: string) => `${ids}-${suffix}`;
   const hint = daysHint(wholeFromText(values.intervalDays));
 
-  async function save(event: FormEvent) {
-    event.preventDefault();
-    if (saving) return;
-    setSaving(true);
+  const { saving, submit } = useDialogSave(async () => {
     const body = buildScheduleItemInput(values);
-    try {
-      const saved = item
-        ? await api.updateScheduleItem(item.id, body)
-        : await api.createScheduleItem(assetId, body);
-      onSaved(saved);
-    } catch (failure) {
-      // Kept open with everything entered; the failure goes to the log only.
-      console.error(failure);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  }
+    onSaved(item ? await api.updateScheduleItem(item.id, body) : await api.createScheduleItem(assetId, body));
+  });
 
   return (
     <ModalFrame title={editing ? "Edit Schedule Item" : "Add Schedule Item"} onClose={onClose}>
-      <form onSubmit={save} className="space-y-4 px-5 py-4">
+      <form onSubmit={submit} className="space-y-4 px-5 py-4">
         <LabelledInput
           id={field("name")}
           label="Task Name *"
