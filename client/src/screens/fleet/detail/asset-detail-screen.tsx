@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { AssetTypeIcon } from "../../../lib/asset-type-icon";
 import { useIsWide } from "../../../lib/breakpoint";
-import { formatLocaleNumber } from "../../../lib/format";
 import { readinessStatusClass } from "../../../lib/readiness-colors";
 import { useApiClient } from "../../../service/api-client-context";
 import type { Asset, ReadinessReport } from "../../../service/records/asset";
@@ -17,6 +16,7 @@ import { vehicleLine } from "../reading-text";
 import { parseAssetId } from "./asset-id";
 import { CompatiblePartsTab } from "./compatible-parts-tab";
 import { DETAIL_TABS, type DetailTabKey, tabLabel } from "./detail-tabs";
+import { groupedFigure } from "./figures";
 import { HistoryTab } from "./history-tab";
 import { loadAssetDetail } from "./load-asset-detail";
 import { MarkDoneDialog } from "./mark-done-dialog";
@@ -188,6 +188,8 @@ function AssetDetail({ assetId }: { assetId: number }) {
   }
 
   function logEdited() {
+    // The log dialog may answer after the user has left; then there is nothing to reload for.
+    if (!alive.current) return;
     void whileOpen(api.listScheduleItems(assetId), setItems);
   }
 
@@ -306,9 +308,9 @@ function AssetHeader({ asset, readiness }: { asset: Asset; readiness: ReadinessR
   return (
     <header className="mb-6 flex flex-col gap-4 rounded-xl border border-slate-800 bg-slate-900 p-5 wide:flex-row wide:items-center wide:justify-between">
       <div className="flex min-w-0 items-start gap-3">
-        <AssetTypeIcon type={asset.asset_type} className="text-4xl leading-none" />
+        <AssetTypeIcon type={asset.asset_type} className="shrink-0 text-4xl leading-none" />
         <div className="min-w-0">
-          <h1 className="text-2xl font-bold text-white">{asset.name}</h1>
+          <h1 className="break-words text-2xl font-bold text-white">{asset.name}</h1>
           <p className="mt-1 text-sm text-slate-400">
             {vehicleLine(asset)}
             {asset.vin ? (
@@ -320,9 +322,9 @@ function AssetHeader({ asset, readiness }: { asset: Asset; readiness: ReadinessR
           </p>
         </div>
       </div>
-      <div className="flex gap-6">
-        {mileage > 0 ? <Reading value={formatLocaleNumber(mileage)} caption="miles" /> : null}
-        {hours > 0 ? <Reading value={formatLocaleNumber(hours)} caption="hours" /> : null}
+      <div className="flex flex-wrap gap-x-6 gap-y-3 wide:shrink-0 wide:flex-nowrap">
+        {mileage > 0 ? <Reading value={groupedFigure(mileage)} caption="miles" /> : null}
+        {hours > 0 ? <Reading value={groupedFigure(hours)} caption="hours" /> : null}
         {readiness ? (
           <Reading
             value={readiness.readiness_score}

@@ -1,5 +1,6 @@
 import { categoryLabel } from "../../../service/inventory-tables";
 import type { InventoryItem } from "../../../service/records/inventory";
+import { PILL_CLASS } from "./detail-styles";
 import { type PartStock, partCostText, partStock, partUnit } from "./part-stock";
 
 const STOCK_LOOK: Record<
@@ -40,9 +41,7 @@ export function CompatiblePartCard({ item }: { item: InventoryItem }) {
     >
       <div className="flex items-start justify-between gap-2">
         <h3 className="font-semibold text-white">{item.name}</h3>
-        <span className={`shrink-0 rounded-full px-2.5 py-0.5 text-xs font-medium ${look.pillClass}`}>
-          {look.pill}
-        </span>
+        <span className={`shrink-0 ${PILL_CLASS} ${look.pillClass}`}>{look.pill}</span>
       </div>
       {item.part_number ? (
         <p className="mt-0.5 font-mono text-xs text-slate-400">{item.part_number}</p>

@@ -114,6 +114,16 @@ describe("HistoryTab", () => {
     ]);
   });
 
+  it.each([
+    ["wide", 1024],
+    ["narrow", 700],
+  ])("keeps a note cut to one line readable in full as its tooltip (%s)", (_layout, width) => {
+    setWidth(width);
+    setup();
+    const note = screen.getByText("Synthetic this time");
+    expect(note).toHaveAttribute("title", "Synthetic this time");
+  });
+
   it("puts a new log first and asks for no schedule reload", async () => {
     const { onLogsChange, onLogEdited, user } = setup();
     await user.click(screen.getByRole("button", { name: "Add Log" }));

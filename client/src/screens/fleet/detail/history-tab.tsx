@@ -1,9 +1,17 @@
 import { Pencil, Plus } from "lucide-react";
 import { useState } from "react";
 import { useIsWide } from "../../../lib/breakpoint";
+import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
 import { formatShortDate } from "../../../lib/format";
 import type { InventoryItem } from "../../../service/records/inventory";
 import type { MaintenanceLog } from "../../../service/records/maintenance-log";
+import {
+  CARD_CLASS,
+  EMPTY_TEXT_CLASS,
+  PILL_CLASS,
+  SECTION_HEADER_CLASS,
+  SECTION_HEADING_CLASS,
+} from "./detail-styles";
 import { componentLabel, logReadingText, logTypePillText } from "./log-entries";
 import { MaintenanceLogDialog } from "./maintenance-log-dialog";
 
@@ -20,11 +28,12 @@ export interface HistoryTabProps {
 
 type DialogState = { kind: "closed" } | { kind: "new" } | { kind: "edit"; log: MaintenanceLog };
 
-const PILL_CLASS =
-  "inline-block rounded-full bg-orange-500/15 px-2.5 py-0.5 text-xs font-medium text-orange-300";
-
 function TypePill({ logType }: { logType: string }) {
-  return <span className={PILL_CLASS}>{logTypePillText(logType)}</span>;
+  return (
+    <span className={`inline-block bg-orange-500/15 text-orange-300 ${PILL_CLASS}`}>
+      {logTypePillText(logType)}
+    </span>
+  );
 }
 
 function EditButton({ onClick }: { onClick: () => void }) {
@@ -84,7 +93,9 @@ function HistoryTable({
                   <div key={index}>{componentLabel(entry)}</div>
                 ))}
               </td>
-              <td className="max-w-xs truncate px-4 py-3 text-slate-400">{log.notes || "—"}</td>
+              <td className="max-w-xs truncate px-4 py-3 text-slate-400" title={log.notes || undefined}>
+                {log.notes || "—"}
+              </td>
               <td className="whitespace-nowrap px-4 py-3">{formatShortDate(log.performed_at)}</td>
               <td className="px-4 py-3 text-right">
                 <EditButton onClick={() => onEdit(log)} />
@@ -101,7 +112,7 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
   const reading = logReadingText(log);
   const labels = (log.components ?? []).map(componentLabel).filter((label) => label !== "");
   return (
-    <li className="rounded-xl border border-slate-800 bg-slate-900 p-4 text-sm">
+    <li className={`${CARD_CLASS} text-sm`}>
       <div className="flex items-start justify-between gap-2">
         <TypePill logType={log.log_type} />
         <div className="flex items-center gap-1 text-slate-400">
@@ -111,12 +122,17 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
       </div>
       {reading ? <p className="mt-2 tabular-nums text-slate-200">{reading}</p> : null}
       {labels.length > 0 ? <p className="mt-1 text-slate-300">{labels.join(", ")}</p> : null}
-      {log.notes ? <p className="mt-1 truncate italic text-slate-400">{log.notes}</p> : null}
+      {/* Cut to one line; the tooltip keeps the whole note readable. */}
+      {log.notes ? (
+        <p className="mt-1 truncate italic text-slate-400" title={log.notes}>
+          {log.notes}
+        </p>
+      ) : null}
     </li>
   );
 }
 
-/** The "maintenance" tab: the history and the log dialog. */
+/** The "maintenance" tab: the asset's logs as the service lists them, and the log dialog. */
 export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLogEdited }: HistoryTabProps) {
   const wide = useIsWide();
   const [dialog, setDialog] = useState<DialogState>({ kind: "closed" });
@@ -136,13 +152,13 @@ export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLog
 
   return (
     <section aria-labelledby="maintenance-history-heading" className="space-y-4">
-      <div className="flex items-center justify-between gap-3">
-        <h2 id="maintenance-history-heading" className="text-lg font-semibold text-white">
+      <div className={SECTION_HEADER_CLASS}>
+        <h2 id="maintenance-history-heading" className={SECTION_HEADING_CLASS}>
           Maintenance History
         </h2>
         <button
           type="button"
-          className="inline-flex items-center gap-1.5 rounded-lg bg-orange-700 px-3 py-2 text-sm font-semibold text-white hover:bg-orange-800"
+          className={`shrink-0 ${ADD_BUTTON_CLASS}`}
           onClick={() => setDialog({ kind: "new" })}
         >
           <Plus aria-hidden="true" className="h-4 w-4" />
@@ -150,7 +166,7 @@ export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLog
         </button>
       </div>
       {logs.length === 0 ? (
-        <p className="py-8 text-center text-slate-400">No maintenance logs yet.</p>
+        <p className={EMPTY_TEXT_CLASS}>No maintenance logs yet.</p>
       ) : wide ? (
         <HistoryTable logs={logs} onEdit={edit} />
       ) : (

@@ -1,5 +1,6 @@
-import { capitalizeWords, formatLocaleNumber, formatPlain } from "../../../lib/format";
+import { capitalizeWords } from "../../../lib/format";
 import type { MaintenanceLog, UsedPart } from "../../../service/records/maintenance-log";
+import { groupedFigure, plainFigure } from "./figures";
 
 /** The dialog's per-type text inputs; `filterBrand` and `partNumber` serve every type that has one. */
 export interface ServiceDetailFields {
@@ -126,7 +127,7 @@ export function componentLabel(entry: UsedPart): string {
 
 /** The reading at the service: the mileage when non-zero, else the hours when non-zero, else none. */
 export function logReadingText(log: Pick<MaintenanceLog, "mileage" | "hours">): string | undefined {
-  if (log.mileage) return `${formatLocaleNumber(log.mileage)} mi`;
-  if (log.hours) return `${formatPlain(log.hours, 3)} hrs`;
+  if (log.mileage) return `${groupedFigure(log.mileage)} mi`;
+  if (log.hours) return `${plainFigure(log.hours)} hrs`;
   return undefined;
 }

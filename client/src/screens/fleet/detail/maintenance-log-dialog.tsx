@@ -1,10 +1,5 @@
-import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import {
-  INPUT_CLASS,
-  LABEL_CLASS,
-  PRIMARY_BUTTON_CLASS,
-  SECONDARY_BUTTON_CLASS,
-} from "../../../lib/form-styles";
+import { useId, useState } from "react";
+import { INPUT_CLASS, LABEL_CLASS } from "../../../lib/form-styles";
 import { LabelledInput } from "../../../lib/labelled-input";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
@@ -14,6 +9,13 @@ import {
   LOG_TYPES,
   type MaintenanceLog,
 } from "../../../service/records/maintenance-log";
+import {
+  CHECKBOX_CLASS,
+  CHECKBOX_LABEL_CLASS,
+  FIELD_GROUP_CLASS,
+  FIELD_GROUP_LEGEND_CLASS,
+} from "./detail-styles";
+import { DialogActions, NotesField, useDialogSave } from "./dialog-parts";
 import { emptyServiceDetails, logTypeLabel, type ServiceDetailFields } from "./log-entries";
 import { buildLogInput, draftFromLog, type LogDraft, type TouchedReadings, withDeduction } from "./log-input";
 
@@ -48,7 +50,6 @@ const DETAIL_INPUTS: Record<string, readonly DetailInput[]> = {
 };
 
 const QUANTITY_CLASS = `${INPUT_CLASS.replace("w-full", "w-24")} shrink-0`;
-const CHECKBOX_CLASS = "h-4 w-4 rounded border-slate-600 bg-slate-950 accent-orange-600";
 
 export interface MaintenanceLogDialogProps {
   assetId: number;
@@ -76,14 +77,6 @@ export function MaintenanceLogDialog({
   const [touched, setTouched] = useState<TouchedReadings>({ mileage: false, hours: false });
   const [deductions, setDeductions] = useState<InventoryDeduction[]>([]);
   const [quantityTexts, setQuantityTexts] = useState<Record<number, string>>({});
-  const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const update = (patch: Partial<LogDraft>) => setDraft((current) => ({ ...current, ...patch }));
   const updateDetail = (key: keyof ServiceDetailFields, value: string) =>
@@ -109,22 +102,14 @@ export function MaintenanceLogDialog({
       setQuantityTexts((current) => ({ ...current, [itemId]: "" }));
   }
 
-  async function save(event: FormEvent) {
-    event.preventDefault();
-    if (saving) return;
-    setSaving(true);
+  const { saving, submit } = useDialogSave(async () => {
     const body = buildLogInput(draft, log, touched);
-    try {
-      const saved = log
+    onSaved(
+      log
         ? await api.updateMaintenanceLog(log.id, body)
-        : await api.createMaintenanceLog(assetId, { ...body, inventory_deductions: deductions });
-      onSaved(saved);
-    } catch (failure) {
-      console.error(failure);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  }
+        : await api.createMaintenanceLog(assetId, { ...body, inventory_deductions: deductions }),
+    );
+  });
 
   const field = (suffix: string) => `${ids}-${suffix}`;
   const detailInputs = DETAIL_INPUTS[draft.logType] ?? [];
@@ -132,7 +117,7 @@ export function MaintenanceLogDialog({
 
   return (
     <ModalFrame title={editing ? "Edit Maintenance Log" : "Add Maintenance Log"} onClose={onClose}>
-      <form onSubmit={save} className="space-y-4 px-5 py-4">
+      <form onSubmit={submit} className="space-y-4 px-5 py-4">
         <div>
           <label htmlFor={field("type")} className={LABEL_CLASS}>
             Service Type *
@@ -209,7 +194,7 @@ export function MaintenanceLogDialog({
           </div>
         ) : null}
         {draft.logType === "brake_service" ? (
-          <label className="flex items-center gap-2 text-sm text-slate-300">
+          <label className={CHECKBOX_LABEL_CLASS}>
             <input
               type="checkbox"
               className={CHECKBOX_CLASS}
@@ -222,8 +207,9 @@ export function MaintenanceLogDialog({
           </label>
         ) : null}
         {showParts ? (
-          <fieldset className="rounded-lg border border-slate-700 p-3">
-            <legend className="px-1 text-sm font-medium text-slate-300">Parts Used from Inventory</legend>
+          // The group's min-w-0 keeps a long part name from widening the dialog: it truncates instead.
+          <fieldset className={FIELD_GROUP_CLASS}>
+            <legend className={FIELD_GROUP_LEGEND_CLASS}>Parts Used from Inventory</legend>
             <ul className="max-h-48 space-y-2 overflow-y-auto">
               {compatibleParts.map((part) => {
                 const unit = part.unit || "ea";
@@ -231,7 +217,7 @@ export function MaintenanceLogDialog({
                 return (
                   <li key={part.id} className="flex items-center gap-3 text-sm">
                     <div className="min-w-0 flex-1">
-                      <label htmlFor={quantityId} className="block truncate text-slate-200">
+                      <label htmlFor={quantityId} title={part.name} className="block truncate text-slate-200">
                         {part.name}
                       </label>
                       <span className="text-xs text-slate-400">
@@ -262,19 +248,13 @@ export function MaintenanceLogDialog({
             ) : null}
           </fieldset>
         ) : null}
-        <div>
-          <label htmlFor={field("notes")} className={LABEL_CLASS}>
-            Notes
-          </label>
-          <textarea
-            id={field("notes")}
-            rows={3}
-            placeholder="Additional notes..."
-            className={INPUT_CLASS}
-            value={draft.notes}
-            onChange={(event) => update({ notes: event.target.value })}
-          />
-        </div>
+        <NotesField
+          id={field("notes")}
+          rows={3}
+          placeholder="Additional notes..."
+          value={draft.notes}
+          onChange={(notes) => update({ notes })}
+        />
         <LabelledInput
           id={field("performed-by")}
           label="Performed By"
@@ -283,7 +263,7 @@ export function MaintenanceLogDialog({
           value={draft.performedBy}
           onChange={(event) => update({ performedBy: event.target.value })}
         />
-        <label className="flex items-center gap-2 text-sm text-slate-300">
+        <label className={CHECKBOX_LABEL_CLASS}>
           <input
             type="checkbox"
             className={CHECKBOX_CLASS}
@@ -292,14 +272,12 @@ export function MaintenanceLogDialog({
           />
           Was towing/hauling at time of service
         </label>
-        <div className="flex justify-end gap-3 pt-2">
-          <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={PRIMARY_BUTTON_CLASS} disabled={saving}>
-            {saving ? "Saving..." : editing ? "Save Changes" : "Save Log"}
-          </button>
-        </div>
+        <DialogActions
+          onCancel={onClose}
+          saving={saving}
+          label={editing ? "Save Changes" : "Save Log"}
+          savingLabel="Saving..."
+        />
       </form>
     </ModalFrame>
   );

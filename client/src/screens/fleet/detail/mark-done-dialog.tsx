@@ -1,10 +1,12 @@
-import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../../lib/form-styles";
-import { FIELD_LABEL_CLASS, LabelledInput } from "../../../lib/labelled-input";
+import { useId, useState } from "react";
+import { INPUT_CLASS } from "../../../lib/form-styles";
+import { LabelledInput } from "../../../lib/labelled-input";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
 import type { Asset } from "../../../service/records/asset";
 import type { ScheduleItem } from "../../../service/records/schedule";
+import { CHECKBOX_CLASS, CHECKBOX_LABEL_CLASS } from "./detail-styles";
+import { DialogActions, NotesField, useDialogSave } from "./dialog-parts";
 import { buildMarkDoneRequest, initialMarkDoneValues, type MarkDoneValues } from "./schedule-input";
 
 export interface MarkDoneDialogProps {
@@ -19,36 +21,19 @@ export function MarkDoneDialog({ item, asset, onClose, onDone }: MarkDoneDialogP
   const api = useApiClient();
   const ids = useId();
   const [values, setValues] = useState<MarkDoneValues>(() => initialMarkDoneValues(asset, new Date()));
-  const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const update = (patch: Partial<MarkDoneValues>) => setValues((current) => ({ ...current, ...patch }));
   const field = (suffix: string) => `${ids}-${suffix}`;
   const showMiles = Boolean(item.interval_miles);
   const showHours = Boolean(item.interval_hours);
 
-  async function save(event: FormEvent) {
-    event.preventDefault();
-    if (saving) return;
-    setSaving(true);
-    try {
-      onDone(await api.markScheduleItemDone(item.id, buildMarkDoneRequest(values)));
-    } catch (failure) {
-      console.error(failure);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  }
+  const { saving, submit } = useDialogSave(async () => {
+    onDone(await api.markScheduleItemDone(item.id, buildMarkDoneRequest(values)));
+  });
 
   return (
     <ModalFrame title="Mark as Done" onClose={onClose}>
-      <form onSubmit={save} className="space-y-4 px-5 py-4">
+      <form onSubmit={submit} className="space-y-4 px-5 py-4">
         <p className="font-semibold text-orange-400">{item.task_name}</p>
 
         <LabelledInput
@@ -91,38 +76,25 @@ export function MarkDoneDialog({ item, asset, onClose, onDone }: MarkDoneDialogP
           </div>
         ) : null}
 
-        <div>
-          <label htmlFor={field("notes")} className={FIELD_LABEL_CLASS}>
-            Notes
-          </label>
-          <textarea
-            id={field("notes")}
-            rows={2}
-            className={INPUT_CLASS}
-            placeholder="Optional notes…"
-            value={values.notes}
-            onChange={(event) => update({ notes: event.target.value })}
-          />
-        </div>
+        <NotesField
+          id={field("notes")}
+          rows={2}
+          placeholder="Optional notes…"
+          value={values.notes}
+          onChange={(notes) => update({ notes })}
+        />
 
-        <label className="flex items-center gap-2 text-sm text-slate-300">
+        <label className={CHECKBOX_LABEL_CLASS}>
           <input
             type="checkbox"
-            className="h-4 w-4 accent-orange-600"
+            className={CHECKBOX_CLASS}
             checked={values.createLogEntry}
             onChange={(event) => update({ createLogEntry: event.target.checked })}
           />
           Add to Maintenance History log
         </label>
 
-        <div className="flex justify-end gap-3 pt-2">
-          <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={PRIMARY_BUTTON_CLASS} disabled={saving}>
-            {saving ? "Saving…" : "✓ Mark Done"}
-          </button>
-        </div>
+        <DialogActions onCancel={onClose} saving={saving} label="✓ Mark Done" savingLabel="Saving…" />
       </form>
     </ModalFrame>
   );

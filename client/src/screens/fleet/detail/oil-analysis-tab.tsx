@@ -1,5 +1,7 @@
-import { formatLocaleNumber, formatShortDate } from "../../../lib/format";
+import { formatShortDate } from "../../../lib/format";
 import type { OilAnalysisReport } from "../../../service/records/oil-analysis";
+import { CARD_CLASS, EMPTY_TEXT_CLASS, SECTION_HEADING_CLASS } from "./detail-styles";
+import { groupedFigure } from "./figures";
 
 export interface OilAnalysisTabProps {
   reports: readonly OilAnalysisReport[];
@@ -25,11 +27,11 @@ function OilReportCard({ report }: { report: OilAnalysisReport }) {
     (tile): tile is { caption: string; value: number | string } => tile.value != null,
   );
   return (
-    <li className="rounded-xl border border-slate-800 bg-slate-900 p-5">
+    <li className={CARD_CLASS}>
       <h3 className="font-semibold text-white">{title}</h3>
       <p className="mt-0.5 text-sm text-slate-400">
         {formatShortDate(report.sample_date)}
-        {report.mileage_on_oil ? ` — ${formatLocaleNumber(report.mileage_on_oil)} miles on oil` : ""}
+        {report.mileage_on_oil ? ` — ${groupedFigure(report.mileage_on_oil)} miles on oil` : ""}
       </p>
       {shown.length > 0 ? (
         <div className="mt-3 grid grid-cols-2 gap-3 wide:grid-cols-4">
@@ -45,17 +47,17 @@ function OilReportCard({ report }: { report: OilAnalysisReport }) {
   );
 }
 
-/** The "oil-analysis" tab. */
+/** The "oil-analysis" tab: the service's oil sample reports, in the order received. */
 export function OilAnalysisTab({ reports }: OilAnalysisTabProps) {
   return (
     <section aria-labelledby="oil-analysis-heading" className="space-y-4">
-      <h2 id="oil-analysis-heading" className="text-lg font-semibold text-white">
+      <h2 id="oil-analysis-heading" className={SECTION_HEADING_CLASS}>
         Oil Analysis Reports
       </h2>
       {reports.length === 0 ? (
-        <p className="py-8 text-center text-slate-400">No oil analysis reports on file.</p>
+        <p className={EMPTY_TEXT_CLASS}>No oil analysis reports on file.</p>
       ) : (
-        <ul className="space-y-4">
+        <ul className="space-y-3">
           {reports.map((report) => (
             <OilReportCard key={report.id} report={report} />
           ))}

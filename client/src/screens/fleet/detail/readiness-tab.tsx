@@ -1,30 +1,29 @@
 import { formatShortDate } from "../../../lib/format";
 import { readinessStatusClass } from "../../../lib/readiness-colors";
 import type { ReadinessReport } from "../../../service/records/asset";
+import { CARD_CLASS, SECTION_HEADING_CLASS } from "./detail-styles";
 import { ReadinessGauge } from "./readiness-gauge";
 
 export interface ReadinessTabProps {
   report: ReadinessReport | undefined;
 }
 
-const PANEL_CLASS = "rounded-xl border border-slate-800 bg-slate-900 p-5";
-
-/** The "readiness" tab: the gauge and the factors. */
+/** The "readiness" tab: the score as a gauge, its rating and the factors behind it. */
 export function ReadinessTab({ report }: ReadinessTabProps) {
   return (
     <section aria-labelledby="readiness-heading" className="space-y-4">
-      <h2 id="readiness-heading" className="text-lg font-semibold text-white">
+      <h2 id="readiness-heading" className={SECTION_HEADING_CLASS}>
         Asset Readiness Score
       </h2>
       {report ? (
-        <div className="grid gap-4 wide:grid-cols-2">
-          <div className={`${PANEL_CLASS} flex flex-col items-center justify-center gap-3`}>
+        <div className="grid gap-3 wide:grid-cols-2">
+          <div className={`${CARD_CLASS} flex flex-col items-center justify-center gap-3`}>
             <ReadinessGauge score={report.readiness_score} />
             <p className={`text-2xl font-bold ${readinessStatusClass(report.status) || "text-white"}`}>
               {report.status}
             </p>
           </div>
-          <div className={PANEL_CLASS}>
+          <div className={CARD_CLASS}>
             <h3 className="mb-3 font-semibold text-white">Readiness Factors</h3>
             <ul className="space-y-2 text-sm text-slate-300">
               {(report.factors ?? []).map((factor, index) => (

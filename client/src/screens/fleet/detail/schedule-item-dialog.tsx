@@ -1,10 +1,12 @@
-import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../../lib/form-styles";
-import { FIELD_LABEL_CLASS, LabelledInput } from "../../../lib/labelled-input";
+import { useId, useState } from "react";
+import { INPUT_CLASS } from "../../../lib/form-styles";
+import { LabelledInput } from "../../../lib/labelled-input";
 import { storedLocalDate } from "../../../lib/local-date";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
 import type { ScheduleItem } from "../../../service/records/schedule";
+import { FIELD_GROUP_CLASS, FIELD_GROUP_LEGEND_CLASS } from "./detail-styles";
+import { DialogActions, NotesField, useDialogSave } from "./dialog-parts";
 import {
   buildScheduleItemInput,
   initialScheduleItemValues,
@@ -22,49 +24,25 @@ export interface ScheduleItemDialogProps {
   onSaved: (item: ScheduleItem) => void;
 }
 
-const GROUP_CLASS = "space-y-3 rounded-lg border border-slate-800 p-3";
-const LEGEND_CLASS = "px-1 text-sm font-medium text-slate-300";
-
 /** Creates a recurring task or edits one: its name, intervals, when it was last done and a note. */
 export function ScheduleItemDialog({ assetId, item, onClose, onSaved }: ScheduleItemDialogProps) {
   const api = useApiClient();
   const ids = useId();
   const editing = item !== null;
   const [values, setValues] = useState<ScheduleItemValues>(() => initialScheduleItemValues(item));
-  const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const update = (patch: Partial<ScheduleItemValues>) => setValues((current) => ({ ...current, ...patch }));
   const field = (suffix: string) => `${ids}-${suffix}`;
   const hint = daysHint(wholeFromText(values.intervalDays));
 
-  async function save(event: FormEvent) {
-    event.preventDefault();
-    if (saving) return;
-    setSaving(true);
+  const { saving, submit } = useDialogSave(async () => {
     const body = buildScheduleItemInput(values);
-    try {
-      const saved = item
-        ? await api.updateScheduleItem(item.id, body)
-        : await api.createScheduleItem(assetId, body);
-      onSaved(saved);
-    } catch (failure) {
-      // Kept open with everything entered; the failure goes to the log only.
-      console.error(failure);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  }
+    onSaved(item ? await api.updateScheduleItem(item.id, body) : await api.createScheduleItem(assetId, body));
+  });
 
   return (
     <ModalFrame title={editing ? "Edit Schedule Item" : "Add Schedule Item"} onClose={onClose}>
-      <form onSubmit={save} className="space-y-4 px-5 py-4">
+      <form onSubmit={submit} className="space-y-4 px-5 py-4">
         <LabelledInput
           id={field("name")}
           label="Task Name *"
@@ -75,8 +53,8 @@ export function ScheduleItemDialog({ assetId, item, onClose, onSaved }: Schedule
           onChange={(event) => update({ taskName: event.target.value })}
         />
 
-        <fieldset className={GROUP_CLASS}>
-          <legend className={LEGEND_CLASS}>Service Interval</legend>
+        <fieldset className={FIELD_GROUP_CLASS}>
+          <legend className={FIELD_GROUP_LEGEND_CLASS}>Service Interval</legend>
           <div className="grid grid-cols-3 gap-3">
             <LabelledInput
               id={field("miles")}
@@ -124,8 +102,8 @@ export function ScheduleItemDialog({ assetId, item, onClose, onSaved }: Schedule
           </div>
         </fieldset>
 
-        <fieldset className={GROUP_CLASS}>
-          <legend className={LEGEND_CLASS}>Last Done (optional)</legend>
+        <fieldset className={FIELD_GROUP_CLASS}>
+          <legend className={FIELD_GROUP_LEGEND_CLASS}>Last Done (optional)</legend>
           <LabelledInput
             id={field("last-date")}
             label="Date"
@@ -162,28 +140,20 @@ export function ScheduleItemDialog({ assetId, item, onClose, onSaved }: Schedule
           </div>
         </fieldset>
 
-        <div>
-          <label htmlFor={field("notes")} className={FIELD_LABEL_CLASS}>
-            Notes
-          </label>
-          <textarea
-            id={field("notes")}
-            rows={2}
-            className={INPUT_CLASS}
-            placeholder="e.g. Use 5W-40 full synthetic"
-            value={values.notes}
-            onChange={(event) => update({ notes: event.target.value })}
-          />
-        </div>
+        <NotesField
+          id={field("notes")}
+          rows={2}
+          placeholder="e.g. Use 5W-40 full synthetic"
+          value={values.notes}
+          onChange={(notes) => update({ notes })}
+        />
 
-        <div className="flex justify-end gap-3 pt-2">
-          <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={PRIMARY_BUTTON_CLASS} disabled={saving}>
-            {saving ? "Saving…" : editing ? "Save Changes" : "Add Item"}
-          </button>
-        </div>
+        <DialogActions
+          onCancel={onClose}
+          saving={saving}
+          label={editing ? "Save Changes" : "Add Item"}
+          savingLabel="Saving…"
+        />
       </form>
     </ModalFrame>
   );

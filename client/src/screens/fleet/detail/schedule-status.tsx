@@ -1,4 +1,5 @@
 import type { ScheduleItem, ScheduleStatus } from "../../../service/records/schedule";
+import { PILL_CLASS } from "./detail-styles";
 
 const BADGES: Record<ScheduleStatus, { text: string; className: string }> = {
   overdue: { text: "Overdue", className: "border-red-700 bg-red-950/60 text-red-300" },
@@ -18,11 +19,7 @@ export function ScheduleStatusBadge({ status }: { status: ScheduleItem["status"]
   const known = knownStatus(status);
   if (!known) return null;
   const badge = BADGES[known];
-  return (
-    <span className={`rounded-full border px-2 py-0.5 text-xs font-semibold ${badge.className}`}>
-      {badge.text}
-    </span>
-  );
+  return <span className={`${PILL_CLASS} border font-semibold ${badge.className}`}>{badge.text}</span>;
 }
 
 const FILLS: Record<string, string> = {

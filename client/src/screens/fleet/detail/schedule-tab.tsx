@@ -1,6 +1,8 @@
 import { Check, type LucideIcon, Pencil, Plus, Trash2 } from "lucide-react";
+import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
 import type { Asset } from "../../../service/records/asset";
 import type { ScheduleItem, SchedulePreset } from "../../../service/records/schedule";
+import { EMPTY_TEXT_CLASS, SECTION_HEADER_CLASS, SECTION_HEADING_CLASS } from "./detail-styles";
 import { cardOutlineClass, DueProgressBar, ScheduleStatusBadge } from "./schedule-status";
 import {
   type Dimension,
@@ -18,7 +20,7 @@ export interface ScheduleTabProps {
   onEdit: (item: ScheduleItem) => void;
   onMarkDone: (item: ScheduleItem) => void;
   onRemove: (item: ScheduleItem) => void;
-  /** `fromStrip` tells a suggestion of the strip over a full list from one of the empty schedule's box. */
+  /** `fromStrip`: added from the strip above a full list (the list re-sorts), not from the empty schedule's box. */
   onAddSuggested: (preset: SchedulePreset, fromStrip: boolean) => void;
   onAddAllSuggested: () => void;
 }
@@ -41,13 +43,9 @@ export function ScheduleTab({
   const empty = items.length === 0;
   return (
     <section aria-label="Maintenance Schedule" className="space-y-4">
-      <div className="flex items-center justify-between gap-3">
-        <h2 className="text-xl font-bold text-white">Maintenance Schedule</h2>
-        <button
-          type="button"
-          className="flex items-center gap-1.5 rounded-lg bg-orange-700 px-3 py-2 text-sm font-semibold text-white hover:bg-orange-800"
-          onClick={onAddTask}
-        >
+      <div className={SECTION_HEADER_CLASS}>
+        <h2 className={SECTION_HEADING_CLASS}>Maintenance Schedule</h2>
+        <button type="button" className={`shrink-0 ${ADD_BUTTON_CLASS}`} onClick={onAddTask}>
           <Plus aria-hidden="true" className="h-4 w-4" />
           Add Task
         </button>
@@ -56,19 +54,7 @@ export function ScheduleTab({
       {empty && presets.length > 0 ? (
         <div className="rounded-xl border border-orange-900 bg-orange-950/30 p-4">
           <p className="mb-3 text-sm text-slate-300">Suggested tasks for this {asset.asset_type}:</p>
-          <div className="flex flex-wrap gap-2">
-            {presets.map((preset) => (
-              <button
-                // The name is what identifies a suggestion: adding one drops every suggestion of that name.
-                key={preset.task_name}
-                type="button"
-                className={SUGGESTION_CLASS}
-                onClick={() => onAddSuggested(preset, false)}
-              >
-                + {preset.task_name}
-              </button>
-            ))}
-          </div>
+          <SuggestionButtons presets={presets} onAdd={(preset) => onAddSuggested(preset, false)} />
           <button
             type="button"
             className="mt-3 text-sm font-semibold text-orange-400 underline-offset-2 hover:underline"
@@ -80,29 +66,18 @@ export function ScheduleTab({
       ) : null}
 
       {empty ? (
-        <div className="py-12 text-center">
+        <div className={EMPTY_TEXT_CLASS}>
           <p className="text-5xl" aria-hidden="true">
             🗓️
           </p>
-          <p className="mt-3 text-slate-400">No maintenance schedule set up yet.</p>
+          <p className="mt-3">No maintenance schedule set up yet.</p>
         </div>
       ) : (
         <>
           {presets.length > 0 ? (
             <div className="rounded-xl border border-dashed border-slate-700 p-3">
               <p className="mb-2 text-xs font-medium text-slate-400">More suggested tasks:</p>
-              <div className="flex flex-wrap gap-2">
-                {presets.map((preset) => (
-                  <button
-                    key={preset.task_name}
-                    type="button"
-                    className={SUGGESTION_CLASS}
-                    onClick={() => onAddSuggested(preset, true)}
-                  >
-                    + {preset.task_name}
-                  </button>
-                ))}
-              </div>
+              <SuggestionButtons presets={presets} onAdd={(preset) => onAddSuggested(preset, true)} />
             </div>
           ) : null}
           <ul className="space-y-3">
@@ -115,6 +90,30 @@ export function ScheduleTab({
         </>
       )}
     </section>
+  );
+}
+
+function SuggestionButtons({
+  presets,
+  onAdd,
+}: {
+  presets: readonly SchedulePreset[];
+  onAdd: (preset: SchedulePreset) => void;
+}) {
+  return (
+    <div className="flex flex-wrap gap-2">
+      {presets.map((preset) => (
+        // The name is what identifies a suggestion: adding one drops every suggestion of that name.
+        <button
+          key={preset.task_name}
+          type="button"
+          className={SUGGESTION_CLASS}
+          onClick={() => onAdd(preset)}
+        >
+          + {preset.task_name}
+        </button>
+      ))}
+    </div>
   );
 }
 

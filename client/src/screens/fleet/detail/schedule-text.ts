@@ -1,5 +1,6 @@
 import { formatShortDate, roundHalfUp } from "../../../lib/format";
 import type { ScheduleItem } from "../../../service/records/schedule";
+import { groupedFigure, plainFigure } from "./figures";
 
 export type Dimension = "miles" | "hours" | "days";
 
@@ -8,22 +9,10 @@ export interface RemainingText {
   overdue: boolean;
 }
 
-const grouped = new Intl.NumberFormat(undefined, { maximumFractionDigits: 20 });
-
-/** A figure grouped by thousands in the device's format, with its decimals as received. */
-export function formatGroupedFigure(value: number): string {
-  return grouped.format(value);
-}
-
-/** Hours and days are written plainly: the shortest decimal text, no grouping. */
-function plain(value: number): string {
-  return String(value + 0);
-}
-
 const UNITS: Record<Dimension, { unit: string; format: (value: number) => string }> = {
-  miles: { unit: "mi", format: formatGroupedFigure },
-  hours: { unit: "hrs", format: plain },
-  days: { unit: "days", format: plain },
+  miles: { unit: "mi", format: groupedFigure },
+  hours: { unit: "hrs", format: plainFigure },
+  days: { unit: "days", format: plainFigure },
 };
 
 /** What is left of one dimension, as the service computed it; a negative amount is overdue. */
@@ -47,8 +36,8 @@ export function formatIntervalText(
   item: Pick<ScheduleItem, "interval_miles" | "interval_hours" | "interval_days">,
 ): string {
   const pieces: string[] = [];
-  if (present(item.interval_miles)) pieces.push(`Every ${formatGroupedFigure(item.interval_miles)} mi`);
-  if (present(item.interval_hours)) pieces.push(`Every ${plain(item.interval_hours)} hrs`);
+  if (present(item.interval_miles)) pieces.push(`Every ${groupedFigure(item.interval_miles)} mi`);
+  if (present(item.interval_hours)) pieces.push(`Every ${plainFigure(item.interval_hours)} hrs`);
   if (present(item.interval_days)) pieces.push(daysPiece(item.interval_days));
   return pieces.length > 0 ? pieces.join(" · ") : "No interval set";
 }
@@ -64,8 +53,8 @@ export function hasLastDone(item: LastDone): boolean {
 export function formatLastDone(item: LastDone): string {
   const pieces: string[] = [];
   if (item.last_done_at) pieces.push(formatShortDate(item.last_done_at));
-  if (present(item.last_done_miles)) pieces.push(`${formatGroupedFigure(item.last_done_miles)} mi`);
-  if (present(item.last_done_hours)) pieces.push(`${plain(item.last_done_hours)} hrs`);
+  if (present(item.last_done_miles)) pieces.push(`${groupedFigure(item.last_done_miles)} mi`);
+  if (present(item.last_done_hours)) pieces.push(`${plainFigure(item.last_done_hours)} hrs`);
   return pieces.join(" · ");
 }
 

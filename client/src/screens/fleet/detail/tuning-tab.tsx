@@ -1,5 +1,6 @@
 import { capitalizeWords } from "../../../lib/format";
 import type { TuningProfile } from "../../../service/records/tuning-profile";
+import { CARD_CLASS, EMPTY_TEXT_CLASS, PILL_CLASS, SECTION_HEADING_CLASS } from "./detail-styles";
 
 export interface TuningTabProps {
   profiles: readonly TuningProfile[];
@@ -17,13 +18,11 @@ function TuningLine({ label, children }: { label: string; children: string }) {
 function TuningCard({ profile }: { profile: TuningProfile }) {
   const octane = profile.fuel_octane;
   return (
-    <li className="rounded-xl border border-slate-800 bg-slate-900 p-5">
+    <li className={CARD_CLASS}>
       <div className="flex items-start justify-between gap-2">
         <h3 className="font-semibold text-white">{profile.profile_name}</h3>
         {profile.is_active ? (
-          <span className="rounded-full bg-green-500/15 px-2.5 py-0.5 text-xs font-medium text-green-300">
-            Active
-          </span>
+          <span className={`shrink-0 bg-green-500/15 text-green-300 ${PILL_CLASS}`}>Active</span>
         ) : null}
       </div>
       <div className="mt-3 space-y-1 text-sm">
@@ -45,17 +44,17 @@ function TuningCard({ profile }: { profile: TuningProfile }) {
   );
 }
 
-/** The "tuning" tab. */
+/** The "tuning" tab: the asset's tuning profiles, in the order received. */
 export function TuningTab({ profiles }: TuningTabProps) {
   return (
     <section aria-labelledby="tuning-heading" className="space-y-4">
-      <h2 id="tuning-heading" className="text-lg font-semibold text-white">
+      <h2 id="tuning-heading" className={SECTION_HEADING_CLASS}>
         Tuning Profiles
       </h2>
       {profiles.length === 0 ? (
-        <p className="py-8 text-center text-slate-400">No tuning profiles for this asset.</p>
+        <p className={EMPTY_TEXT_CLASS}>No tuning profiles for this asset.</p>
       ) : (
-        <ul className="grid gap-4 wide:grid-cols-2">
+        <ul className="grid gap-3 wide:grid-cols-2">
           {profiles.map((profile) => (
             <TuningCard key={profile.id} profile={profile} />
           ))}
