@@ -171,9 +171,9 @@ test("the dashboard's load cancels this app's pending reminders and schedules th
     .poll(async () => (await nativeRecord(page)).calls.some((c) => c.method === "schedule"))
     .toBe(true);
 
-  const notificationCalls = (await nativeRecord(page)).calls.filter((c) => c.plugin === "LocalNotifications");
-  const scheduling = notificationCalls.slice(
-    notificationCalls.findIndex((c) => c.method === "checkPermissions"),
+  // The shell asks for the permission on its own (on opening and on every window focus); the scheduler only checks it.
+  const scheduling = (await nativeRecord(page)).calls.filter(
+    (c) => c.plugin === "LocalNotifications" && c.method !== "requestPermissions",
   );
   expect(scheduling.map((c) => c.method)).toEqual(["checkPermissions", "getPending", "cancel", "schedule"]);
   expect(scheduling[2]?.options).toEqual({ notifications: [{ id: 1000 }, { id: 1003 }] });
