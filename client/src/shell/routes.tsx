@@ -1,4 +1,4 @@
-import { Outlet, type RouteObject } from "react-router";
+import { Outlet, type RouteObject, useLocation } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
 import { dashboardLoader } from "../screens/dashboard/load-dashboard";
 import { fleetLoader } from "../screens/fleet/load-fleet";
@@ -15,6 +15,16 @@ export interface SessionServices {
   bridge: NativeBridge;
   /** For the loaders that start a screen's requests as soon as its route is matched. */
   api: ApiClient;
+}
+
+/**
+ * Drawn on a first load of a signed-in address while the shell's and the screen's code are still on their
+ * way. Only the asset page has a line of its own for that moment.
+ */
+function SignedInFallback() {
+  const { pathname } = useLocation();
+  if (pathname !== "/fleet/detail") return null;
+  return <p className="py-12 text-center text-slate-400">Loading asset details...</p>;
 }
 
 /** A screen that is open does not load again, not even when its own link is followed once more. */
@@ -54,6 +64,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
           ],
         },
         {
+          HydrateFallback: SignedInFallback,
           lazy: async () => ({ Component: (await import("./app-shell")).AppShellLayout }),
           children: [
             {
