@@ -70,6 +70,7 @@ function origin(raw: string): string | undefined {
 
 export function loadConfig(env: Env = process.env): Config {
   const port = integer(env, "PORT", 8000, 0, 65535);
+  const analyticsBaseUrl = text(env, "VITE_ANALYTICS_BASE_URL");
   const jwtSecret = text(env, "JWT_SECRET");
   if (jwtSecret !== undefined && jwtSecret.length < 32) {
     throw new ConfigError("JWT_SECRET must be at least 32 characters long");
@@ -91,8 +92,9 @@ export function loadConfig(env: Env = process.env): Config {
       .split(",")
       .map((origin) => origin.trim())
       .filter(Boolean),
-    // The same variable the client is built with (npm start builds it in this environment).
-    analyticsOrigin: origin(text(env, "VITE_ANALYTICS_BASE_URL") ?? "http://localhost:8001"),
+    // The same variable the client is built with (npm start builds it in this environment); unset, the
+    // client asks its own origin, which the policy allows already.
+    analyticsOrigin: analyticsBaseUrl ? origin(analyticsBaseUrl) : undefined,
     authRateLimit: integer(env, "AUTH_RATE_LIMIT", 10, 1, 1_000_000),
     trustProxy: flag(env, "TRUST_PROXY"),
     clientDir: text(env, "CLIENT_DIR") ? path.resolve(text(env, "CLIENT_DIR")!) : undefined,
