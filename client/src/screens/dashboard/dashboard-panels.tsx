@@ -36,7 +36,10 @@ function Panel({ title, icon: Icon, iconClass, link, children }: PanelProps) {
           {title}
         </h2>
         {link ? (
-          <Link to={link.to} className="text-sm font-semibold text-orange-400 hover:text-orange-300">
+          <Link
+            to={link.to}
+            className="shrink-0 text-sm font-semibold whitespace-nowrap text-orange-400 hover:text-orange-300"
+          >
             {link.label}
           </Link>
         ) : null}
@@ -85,9 +88,9 @@ export function ActivityPanel({ loading, entries }: { loading: boolean; entries:
           <tbody className="divide-y divide-slate-800">
             {entries.map(({ log, assetName }) => (
               <tr key={log.id}>
-                <td className="py-2 pr-2 text-white">{assetName}</td>
+                <td className="py-2 pr-2 wrap-anywhere text-white">{assetName}</td>
                 <td className="py-2 pr-2">
-                  <span className="rounded bg-slate-800 px-2 py-0.5 text-xs text-slate-200">
+                  <span className="rounded bg-slate-800 px-2 py-0.5 text-xs whitespace-nowrap text-slate-200">
                     {log.log_type.replaceAll("_", " ")}
                   </span>
                 </td>
@@ -157,10 +160,10 @@ export function UpcomingPanel({ loading, pairs }: { loading: boolean; pairs: rea
                   <AssetTypeIcon type={asset.asset_type} className="text-2xl leading-none" />
                   <div className="min-w-0 flex-1">
                     <div className="flex flex-wrap items-center gap-2">
-                      <span className="font-semibold text-white">{item.task_name}</span>
+                      <span className="min-w-0 font-semibold break-words text-white">{item.task_name}</span>
                       <StatusBadge overdue={item.status === "overdue"} />
                     </div>
-                    <p className="text-sm text-slate-400">{asset.name}</p>
+                    <p className="text-sm break-words text-slate-400">{asset.name}</p>
                     {remaining ? <p className="text-xs text-slate-400">{remaining}</p> : null}
                   </div>
                 </a>
@@ -222,7 +225,7 @@ export function GroupBuysPanel({ buys }: { buys: readonly GroupBuy[] }) {
               <li key={buy.id} className="rounded-lg bg-slate-800/60 p-3">
                 <div className="flex items-start justify-between gap-3">
                   <div className="min-w-0">
-                    <p className="font-semibold text-white">{buy.part_name}</p>
+                    <p className="font-semibold break-words text-white">{buy.part_name}</p>
                     <p className="text-sm text-slate-400">
                       {buy.current_participants}/{buy.min_participants} participants
                     </p>

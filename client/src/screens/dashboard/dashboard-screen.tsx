@@ -113,7 +113,7 @@ export function DashboardScreen() {
         />
       </div>
 
-      <div className="grid gap-6 xl:grid-cols-3">
+      <div className="grid grid-cols-1 gap-6 xl:grid-cols-3">
         <ActivityPanel loading={loading} entries={activity} />
         <div className="space-y-6 xl:col-span-2">
           <UpcomingPanel loading={loading} pairs={upcoming} />

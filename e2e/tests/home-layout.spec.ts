@@ -1,0 +1,38 @@
+import type { Page } from "@playwright/test";
+import { apiToken, newAccount, signUpAndSignIn } from "../helpers/auth";
+import { daysAgo, openDashboard, seeder } from "../helpers/dashboard";
+import { expect, serviceUrl, test } from "../helpers/service";
+
+/** How far the page reaches beyond the window's right edge, in pixels. */
+const overflow = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+
+test("the dashboard fits phone and tablet windows with long names, and its panel links stay on one line", async ({
+  browser,
+  request,
+}) => {
+  const context = await browser.newContext({ baseURL: serviceUrl(), viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  try {
+    const account = await signUpAndSignIn(page, newAccount());
+    const seed = seeder(request, await apiToken(request, account));
+    const truck = await seed.asset("2019 Ford F-250 Super Duty Ranch Truck");
+    for (const [n, type] of ["oil_change", "transmission_service", "brake_service"].entries())
+      await seed.log(truck.id, type, daysAgo(n + 1));
+    await seed.task(truck.id, "Engine Oil & Filter Change (Synthetic 5W-30)", 30, daysAgo(40));
+
+    await openDashboard(page);
+    const link = page.getByRole("region", { name: "Recent Maintenance Activity" }).getByRole("link", {
+      name: "View all →",
+    });
+    const box = await link.boundingBox();
+    expect(box?.height).toBeLessThan(24);
+
+    for (const width of [390, 700]) {
+      await page.setViewportSize({ width, height: 900 });
+      await expect.poll(() => overflow(page), `at ${width} px`).toBe(0);
+    }
+  } finally {
+    await context.close();
+  }
+});
