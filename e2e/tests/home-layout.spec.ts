@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { apiToken, newAccount, signUpAndSignIn } from "../helpers/auth";
+import { adminAccount } from "../helpers/admin";
+import { apiToken, newAccount, signIn, signUpAndSignIn } from "../helpers/auth";
 import { daysAgo, openDashboard, seeder } from "../helpers/dashboard";
 import { expect, serviceUrl, test } from "../helpers/service";
 
@@ -32,6 +33,26 @@ test("the dashboard fits phone and tablet windows with long names, and its panel
       await page.setViewportSize({ width, height: 900 });
       await expect.poll(() => overflow(page), `at ${width} px`).toBe(0);
     }
+  } finally {
+    await context.close();
+  }
+});
+
+test("on a phone the user list keeps every administrator switch within the window", async ({ browser }) => {
+  const context = await browser.newContext({ baseURL: serviceUrl(), viewport: { width: 390, height: 800 } });
+  const page = await context.newPage();
+  try {
+    await signUpAndSignIn(page, newAccount({ fullName: "Bartholomew Featherstonehaugh-Worthington" }));
+    await signIn(page, adminAccount());
+    await page.goto("/admin");
+    await expect(page.getByText("Loading users...")).toHaveCount(0);
+    const switches = page.getByRole("switch");
+    expect(await switches.count()).toBeGreaterThan(1);
+    for (const control of await switches.all()) {
+      const box = await control.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+    }
+    expect(await overflow(page)).toBe(0);
   } finally {
     await context.close();
   }
