@@ -1,5 +1,5 @@
 import { ShieldCheck } from "lucide-react";
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { useIsWide } from "../../lib/breakpoint";
 import { formatShortDate } from "../../lib/format";
@@ -168,6 +168,15 @@ function UserTableRow(props: UserRowProps) {
   );
 }
 
+function CardFact({ term, children }: { term: string; children: ReactNode }) {
+  return (
+    <div className="flex gap-1">
+      <dt className="text-slate-400">{term}</dt>
+      <dd>{children}</dd>
+    </div>
+  );
+}
+
 function UserCard(props: UserRowProps) {
   const { row } = props;
   return (
@@ -191,22 +200,15 @@ function UserCard(props: UserRowProps) {
           </div>
         </div>
         <dl className="mt-3 flex flex-wrap gap-x-4 gap-y-1">
-          <div className="flex gap-1">
-            <dt className="text-slate-400">Verified</dt>
-            <dd>
-              <VerifiedMark on={row.is_verified} />
-            </dd>
-          </div>
-          <div className="flex gap-1">
-            <dt className="text-slate-400">Active</dt>
-            <dd>
-              <ActiveMark on={row.is_active} />
-            </dd>
-          </div>
-          <div className="flex gap-1">
-            <dt className="text-slate-400">Joined</dt>
-            <dd className="text-slate-300">{formatShortDate(row.created_at)}</dd>
-          </div>
+          <CardFact term="Verified">
+            <VerifiedMark on={row.is_verified} />
+          </CardFact>
+          <CardFact term="Active">
+            <ActiveMark on={row.is_active} />
+          </CardFact>
+          <CardFact term="Joined">
+            <span className="text-slate-300">{formatShortDate(row.created_at)}</span>
+          </CardFact>
         </dl>
       </article>
     </li>

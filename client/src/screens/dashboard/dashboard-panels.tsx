@@ -1,8 +1,9 @@
-import { Clock, type LucideIcon, ShoppingCart, TrendingUp, Wrench } from "lucide-react";
+import { Clock, ShoppingCart, TrendingUp, Wrench } from "lucide-react";
 import type { MouseEvent, ReactNode } from "react";
 import { Link, useNavigate } from "react-router";
 import { AssetTypeIcon } from "../../lib/asset-type-icon";
 import { formatShortDate } from "../../lib/format";
+import { Panel } from "../../lib/panel";
 import type { Asset } from "../../service/records/asset";
 import type { GroupBuy } from "../../service/records/group-buy";
 import type { ActivityEntry, UpcomingPair } from "./dashboard-order";
@@ -19,33 +20,15 @@ const GROUP_BUY_ROWS = 3;
 
 const detailPath = (asset: Asset) => `/fleet/detail?id=${asset.id}`;
 
-interface PanelProps {
-  title: string;
-  icon: LucideIcon;
-  iconClass: string;
-  link?: { to: string; label: string };
-  children: ReactNode;
-}
-
-function Panel({ title, icon: Icon, iconClass, link, children }: PanelProps) {
+/** The link at the right of a panel's heading. */
+function PanelLink({ to, label }: { to: string; label: string }) {
   return (
-    <section aria-label={title} className="rounded-xl border border-slate-800 bg-slate-900 p-5 shadow-lg">
-      <div className="mb-4 flex items-center justify-between gap-3">
-        <h2 className="flex items-center gap-2 text-lg font-bold text-white">
-          <Icon aria-hidden="true" className={`h-5 w-5 ${iconClass}`} />
-          {title}
-        </h2>
-        {link ? (
-          <Link
-            to={link.to}
-            className="shrink-0 text-sm font-semibold whitespace-nowrap text-orange-400 hover:text-orange-300"
-          >
-            {link.label}
-          </Link>
-        ) : null}
-      </div>
-      {children}
-    </section>
+    <Link
+      to={to}
+      className="shrink-0 text-sm font-semibold whitespace-nowrap text-orange-400 hover:text-orange-300"
+    >
+      {label}
+    </Link>
   );
 }
 
@@ -59,7 +42,7 @@ export function ActivityPanel({ loading, entries }: { loading: boolean; entries:
       title="Recent Maintenance Activity"
       icon={Clock}
       iconClass="text-sky-400"
-      link={{ to: "/fleet", label: "View all →" }}
+      action={<PanelLink to="/fleet" label="View all →" />}
     >
       {loading ? (
         <QuietLine>Loading activity...</QuietLine>
@@ -135,7 +118,7 @@ export function UpcomingPanel({ loading, pairs }: { loading: boolean; pairs: rea
       title="Upcoming Services"
       icon={Wrench}
       iconClass="text-orange-400"
-      link={{ to: "/fleet", label: "View fleet →" }}
+      action={<PanelLink to="/fleet" label="View fleet →" />}
     >
       {loading ? (
         <QuietLine>Loading...</QuietLine>
@@ -212,7 +195,7 @@ export function GroupBuysPanel({ buys }: { buys: readonly GroupBuy[] }) {
       title="Active Group Buys"
       icon={ShoppingCart}
       iconClass="text-violet-400"
-      link={{ to: "/group-buys", label: "View all →" }}
+      action={<PanelLink to="/group-buys" label="View all →" />}
     >
       {buys.length === 0 ? (
         <QuietLine>No active group buys.</QuietLine>
