@@ -2,7 +2,8 @@ import type { Page } from "@playwright/test";
 import { adminAccount } from "../helpers/admin";
 import { apiToken, newAccount, signIn, signUpAndSignIn } from "../helpers/auth";
 import { daysAgo, openDashboard, seeder } from "../helpers/dashboard";
-import { expect, serviceUrl, test } from "../helpers/service";
+import { expect, test } from "../helpers/service";
+import { openWindow } from "../helpers/window";
 
 /** How far the page reaches beyond the window's right edge, in pixels. */
 const overflow = (page: Page) =>
@@ -12,8 +13,7 @@ test("the dashboard fits phone and tablet windows with long names, and its panel
   browser,
   request,
 }) => {
-  const context = await browser.newContext({ baseURL: serviceUrl(), viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
+  const { context, page } = await openWindow(browser, 1280, 900);
   try {
     const account = await signUpAndSignIn(page, newAccount());
     const seed = seeder(request, await apiToken(request, account));
@@ -39,8 +39,7 @@ test("the dashboard fits phone and tablet windows with long names, and its panel
 });
 
 test("on a phone the user list keeps every administrator switch within the window", async ({ browser }) => {
-  const context = await browser.newContext({ baseURL: serviceUrl(), viewport: { width: 390, height: 800 } });
-  const page = await context.newPage();
+  const { context, page } = await openWindow(browser, 390, 800);
   try {
     await signUpAndSignIn(page, newAccount({ fullName: "Bartholomew Featherstonehaugh-Worthington" }));
     await signIn(page, adminAccount());

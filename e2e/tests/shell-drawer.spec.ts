@@ -1,11 +1,11 @@
 import { newAccount, signUpAndSignIn } from "../helpers/auth";
-import { expect, serviceUrl, test } from "../helpers/service";
+import { expect, test } from "../helpers/service";
+import { openWindow } from "../helpers/window";
 
 test("on a phone the open drawer keeps the keyboard inside it, and Escape returns to the menu button", async ({
   browser,
 }) => {
-  const context = await browser.newContext({ baseURL: serviceUrl(), viewport: { width: 390, height: 800 } });
-  const page = await context.newPage();
+  const { context, page } = await openWindow(browser, 390, 800);
   try {
     await signUpAndSignIn(page, newAccount());
     await page.getByRole("button", { name: "Open menu" }).click();
