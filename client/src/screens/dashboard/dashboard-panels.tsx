@@ -73,7 +73,7 @@ export function ActivityPanel({ loading, entries }: { loading: boolean; entries:
               <tr key={log.id}>
                 <td className="py-2 pr-2 wrap-anywhere text-white">{assetName}</td>
                 <td className="py-2 pr-2">
-                  <span className="rounded bg-slate-800 px-2 py-0.5 text-xs whitespace-nowrap text-slate-200">
+                  <span className="rounded bg-slate-800 px-2 py-0.5 text-xs text-slate-200">
                     {log.log_type.replaceAll("_", " ")}
                   </span>
                 </td>
