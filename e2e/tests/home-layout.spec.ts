@@ -38,20 +38,26 @@ test("the dashboard fits phone and tablet windows with long names, and its panel
   }
 });
 
-test("on a phone the user list keeps every administrator switch within the window", async ({ browser }) => {
+test("on a phone and a tablet the user list keeps every administrator switch within the window", async ({
+  browser,
+}) => {
   const { context, page } = await openWindow(browser, 390, 800);
   try {
-    await signUpAndSignIn(page, newAccount({ fullName: "Bartholomew Featherstonehaugh-Worthington" }));
+    const long = newAccount({ fullName: "Bartholomew Featherstonehaugh-Worthington" });
+    await signUpAndSignIn(page, { ...long, email: `bartholomew.featherstonehaugh-${long.email}` });
     await signIn(page, adminAccount());
     await page.goto("/admin");
     await expect(page.getByText("Loading users...")).toHaveCount(0);
-    const switches = page.getByRole("switch");
-    expect(await switches.count()).toBeGreaterThan(1);
-    for (const control of await switches.all()) {
-      const box = await control.boundingBox();
-      expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+    for (const width of [390, 820]) {
+      await page.setViewportSize({ width, height: 800 });
+      const switches = page.getByRole("switch");
+      await expect.poll(() => switches.count()).toBeGreaterThan(1);
+      for (const control of await switches.all()) {
+        const box = await control.boundingBox();
+        expect(box && box.x >= 0 && box.x + box.width <= width, `at ${width} px`).toBe(true);
+      }
+      expect(await overflow(page)).toBe(0);
     }
-    expect(await overflow(page)).toBe(0);
   } finally {
     await context.close();
   }

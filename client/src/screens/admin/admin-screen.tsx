@@ -1,5 +1,5 @@
 import { ShieldCheck } from "lucide-react";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { useIsWide } from "../../lib/breakpoint";
 import { formatShortDate } from "../../lib/format";
@@ -10,12 +10,32 @@ import { AdminSwitch } from "./admin-switch";
 
 const COLUMNS = ["User", "Email", "Verified", "Active", "Admin", "Joined"] as const;
 
+/** About the room the six columns need; in a narrower box (a phone, a tablet beside the sidebar) the table
+ * would scroll sideways and hide the switch, so the users are listed as cards instead. */
+const TABLE_MIN_WIDTH_PX = 680;
+
+/** Whether the box has room for the table; where no layout can be measured, the window's width decides. */
+function useRoomForTable(box: HTMLElement | null): boolean {
+  const wide = useIsWide();
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (!box || typeof ResizeObserver === "undefined") return;
+    const measure = () => setWidth(box.clientWidth || null);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [box]);
+  return wide && (width === null || width >= TABLE_MIN_WIDTH_PX);
+}
+
 /** Every registered user, with the switch that grants or withdraws administrator rights. */
 export function AdminScreen() {
   const api = useApiClient();
   const navigate = useNavigate();
   const { user, loading } = useAuth();
-  const wide = useIsWide();
+  const [listBox, setListBox] = useState<HTMLDivElement | null>(null);
+  const roomForTable = useRoomForTable(listBox);
   const [users, setUsers] = useState<User[]>([]);
   const [listLoading, setListLoading] = useState(true);
   const [pending, setPending] = useState<number | null>(null);
@@ -77,35 +97,36 @@ export function AdminScreen() {
         </div>
       </header>
 
-      {listLoading ? (
-        <p className="py-12 text-center text-slate-400">Loading users...</p>
-      ) : wide ? (
-        <div className="overflow-x-auto rounded-xl border border-slate-800 bg-slate-900 shadow-xl">
-          <table className="w-full text-left text-sm">
-            <thead className="border-b border-slate-800 text-xs uppercase tracking-wide text-slate-400">
-              <tr>
-                {COLUMNS.map((column) => (
-                  <th key={column} scope="col" className="px-4 py-3 font-semibold">
-                    {column}
-                  </th>
+      <div ref={setListBox}>
+        {listLoading ? (
+          <p className="py-12 text-center text-slate-400">Loading users...</p>
+        ) : roomForTable ? (
+          <div className="overflow-x-auto rounded-xl border border-slate-800 bg-slate-900 shadow-xl">
+            <table className="w-full text-left text-sm">
+              <thead className="border-b border-slate-800 text-xs uppercase tracking-wide text-slate-400">
+                <tr>
+                  {COLUMNS.map((column) => (
+                    <th key={column} scope="col" className="px-4 py-3 font-semibold">
+                      {column}
+                    </th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody className="divide-y divide-slate-800">
+                {users.map((row) => (
+                  <UserTableRow key={row.id} {...rowProps(row)} />
                 ))}
-              </tr>
-            </thead>
-            <tbody className="divide-y divide-slate-800">
-              {users.map((row) => (
-                <UserTableRow key={row.id} {...rowProps(row)} />
-              ))}
-            </tbody>
-          </table>
-        </div>
-      ) : (
-        // Six columns do not fit a phone: each user becomes a card, with the switch in reach.
-        <ul className="space-y-3">
-          {users.map((row) => (
-            <UserCard key={row.id} {...rowProps(row)} />
-          ))}
-        </ul>
-      )}
+              </tbody>
+            </table>
+          </div>
+        ) : (
+          <ul className="space-y-3">
+            {users.map((row) => (
+              <UserCard key={row.id} {...rowProps(row)} />
+            ))}
+          </ul>
+        )}
+      </div>
     </div>
   );
 }
@@ -150,10 +171,10 @@ function UserTableRow(props: UserRowProps) {
   const { row } = props;
   return (
     <tr>
-      <td className="px-4 py-3 whitespace-nowrap text-white">
+      <td className="px-4 py-3 text-white">
         <UserName {...props} />
       </td>
-      <td className="px-4 py-3 text-slate-300">{row.email}</td>
+      <td className="px-4 py-3 wrap-anywhere text-slate-300">{row.email}</td>
       <td className="px-4 py-3">
         <VerifiedMark on={row.is_verified} />
       </td>
