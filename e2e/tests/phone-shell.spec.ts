@@ -171,7 +171,11 @@ test("the dashboard's load cancels this app's pending reminders and schedules th
     .poll(async () => (await nativeRecord(page)).calls.some((c) => c.method === "schedule"))
     .toBe(true);
 
-  const notificationCalls = (await nativeRecord(page)).calls.filter((c) => c.plugin === "LocalNotifications");
+  // The shell's banner asks for the permission on its own clock (when it opens, at every window focus);
+  // the scheduler never prompts, so its calls are the rest, in order.
+  const notificationCalls = (await nativeRecord(page)).calls.filter(
+    (c) => c.plugin === "LocalNotifications" && c.method !== "requestPermissions",
+  );
   const scheduling = notificationCalls.slice(
     notificationCalls.findIndex((c) => c.method === "checkPermissions"),
   );
