@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { adminAccount } from "../helpers/admin";
 import { apiToken, newAccount, signIn, signUpAndSignIn } from "../helpers/auth";
+import { seriousViolations } from "../helpers/axe";
 import { daysAgo, openDashboard, seeder } from "../helpers/dashboard";
 import { expect, test } from "../helpers/service";
 import { openWindow } from "../helpers/window";
@@ -57,6 +58,7 @@ test("on a phone and a tablet the user list keeps every administrator switch wit
         expect(box && box.x >= 0 && box.x + box.width <= width, `at ${width} px`).toBe(true);
       }
       expect(await overflow(page)).toBe(0);
+      expect(await seriousViolations(page)).toEqual([]);
     }
   } finally {
     await context.close();
