@@ -1,20 +1,11 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
+import { seriousViolations } from "../helpers/axe";
 import { daysAgo, openDashboard, seeder } from "../helpers/dashboard";
-import { expect, serviceUrl, test } from "../helpers/service";
+import { expect, test } from "../helpers/service";
+import { openWindow } from "../helpers/window";
 
 const shortDate = new Intl.DateTimeFormat("en-US", { month: "short", day: "numeric", year: "numeric" });
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(" ")} (${node.failureSummary})`).join(", ")}`,
-    );
-}
 
 const counterValue = (page: Page, label: string) =>
   page.getByTestId("counter").filter({ hasText: label }).locator("p").nth(1);
@@ -23,8 +14,7 @@ test("the dashboard sums up a fleet from the real service, with no serious acces
   browser,
   request,
 }) => {
-  const context = await browser.newContext({ baseURL: serviceUrl(), viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
+  const { context, page } = await openWindow(browser, 1280);
   try {
     const account = await signUpAndSignIn(page);
     const seed = seeder(request, await apiToken(request, account));

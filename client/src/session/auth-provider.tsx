@@ -7,11 +7,14 @@ import type { User } from "../service/records/user";
 import type { TokenStore } from "../service/token-store";
 import { pageIsUnloading } from "./page-unloading";
 import { isPublicPath } from "./public-routes";
+import { type UnauthorizedWatch, watchUnauthorized } from "./unauthorized-watch";
 import { AuthContext, type AuthSession } from "./use-auth";
 
 export interface AuthProviderProps {
   tokenStore: TokenStore;
   bridge: NativeBridge;
+  /** Started before the routes' loaders send anything; without it the session starts its own when drawn. */
+  unauthorized?: UnauthorizedWatch;
   children: ReactNode;
 }
 
@@ -20,7 +23,7 @@ function isUnansweredBecauseUnloading(error: unknown): boolean {
 }
 
 /** Holds the token and the signed-in user; must sit inside the router. */
-export function AuthProvider({ tokenStore, bridge, children }: AuthProviderProps) {
+export function AuthProvider({ tokenStore, bridge, unauthorized, children }: AuthProviderProps) {
   const api = useApiClient();
   const navigate = useNavigate();
   const { pathname } = useLocation();
@@ -34,16 +37,17 @@ export function AuthProvider({ tokenStore, bridge, children }: AuthProviderProps
   const navigateRef = useRef(navigate);
   navigateRef.current = navigate;
 
-  useEffect(() => {
-    const handle = api.addFailureObserver((error) => {
-      if (error.status !== 401 || isPublicPath(pathRef.current)) return;
-      void tokenStore.remove().catch(() => {});
-      setToken(null);
-      setUser(null);
-      void navigateRef.current("/login");
-    });
-    return () => api.removeFailureObserver(handle);
-  }, [api, tokenStore]);
+  useEffect(
+    () =>
+      (unauthorized ?? watchUnauthorized(api)).listen(() => {
+        if (isPublicPath(pathRef.current)) return;
+        void tokenStore.remove().catch(() => {});
+        setToken(null);
+        setUser(null);
+        void navigateRef.current("/login");
+      }),
+    [api, tokenStore, unauthorized],
+  );
 
   useEffect(() => {
     let alive = true;

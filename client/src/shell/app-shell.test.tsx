@@ -120,6 +120,35 @@ describe("drawer", () => {
     expect(screen.queryByRole("dialog", { name: "Menu" })).toBeNull();
   });
 
+  it.each([
+    ["Escape", () => userEvent.keyboard("{Escape}")],
+    ["its close button", () => userEvent.click(screen.getByRole("button", { name: "Close menu" }))],
+  ])("hands the focus back to the menu button when closed with %s", async (_how, close) => {
+    renderShell("/");
+    await userEvent.click(screen.getByRole("button", { name: "Open menu" }));
+    expect(screen.getByRole("main")).toHaveAttribute("inert");
+    await close();
+    expect(screen.queryByRole("dialog", { name: "Menu" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Open menu" })).toHaveFocus();
+    expect(screen.getByRole("main")).not.toHaveAttribute("inert");
+  });
+
+  it("closes when the window grows wide, where it is never drawn, and frees the page", async () => {
+    const happyDOM = (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM;
+    happyDOM.setViewport({ width: 700, height: 800 });
+    try {
+      renderShell("/");
+      await userEvent.click(screen.getByRole("button", { name: "Open menu" }));
+      expect(document.body.style.overflow).toBe("hidden");
+      act(() => happyDOM.setViewport({ width: 1024, height: 800 }));
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "Menu" })).toBeNull());
+      expect(document.body.style.overflow).toBe("");
+      expect(screen.getByRole("main")).not.toHaveAttribute("inert");
+    } finally {
+      happyDOM.setViewport({ width: 1024, height: 768 });
+    }
+  });
+
   it("closes with its close button and locks the page scroll while open", async () => {
     renderShell("/");
     await userEvent.click(screen.getByRole("button", { name: "Open menu" }));

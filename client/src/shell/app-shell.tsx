@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Link, Outlet, useLocation } from "react-router";
 import { useNativeBridge } from "../bridge/native-bridge-context";
 import { usePhoneShell } from "../bridge/phone-shell-context";
+import { useIsWide } from "../lib/breakpoint";
 import { apiDocsUrl, landingUrl } from "../service/config";
 import { useAuth } from "../session/use-auth";
 import { ExitHint } from "./gestures/exit-hint";
@@ -95,7 +96,7 @@ function NavigationContent({ path, onNavigate }: { path: string; onNavigate?: ()
   );
 }
 
-function NotificationBanner() {
+function NotificationBanner({ inert }: { inert: boolean }) {
   const bridge = useNativeBridge();
   const [denied, setDenied] = useState(false);
 
@@ -118,6 +119,7 @@ function NotificationBanner() {
   return (
     <div
       role="status"
+      inert={inert}
       className="fixed top-14 right-0 left-0 z-30 flex flex-wrap items-center justify-between gap-2 bg-orange-700 px-4 py-2 text-sm text-white wide:left-60"
     >
       <span>Notifications are disabled — maintenance alerts won't fire.</span>
@@ -138,19 +140,23 @@ function NotificationBanner() {
 export function AppShell({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const wide = useIsWide();
   const shell = usePhoneShell();
   const pull = usePullToRefresh(shell, reloadApplication, pathname);
   const exitHintShown = useBackButton(shell, pathname);
   const closeDrawer = () => setDrawerOpen(false);
   const closeButton = useRef<HTMLButtonElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const drawer = useRef<HTMLDivElement>(null);
 
-  // A route change always closes the drawer.
+  // A route change always closes the drawer; so does a window grown wide, where the drawer is never drawn.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the path is the trigger, not an input
   useEffect(() => {
     setDrawerOpen(false);
-  }, [pathname]);
+  }, [pathname, wide]);
 
-  // The page behind the open drawer must not scroll; keyboard users land in the drawer and leave it with Escape.
+  // The page behind the open drawer must not scroll; keyboard users land in the drawer, stay in it (the
+  // rest of the shell is inert meanwhile), leave it with Escape and find themselves back on the menu button.
   useEffect(() => {
     if (!drawerOpen) return;
     const previous = document.body.style.overflow;
@@ -163,6 +169,9 @@ export function AppShell({ children }: { children: ReactNode }) {
     return () => {
       document.body.style.overflow = previous;
       window.removeEventListener("keydown", onKey);
+      const focused = document.activeElement;
+      if (!focused || focused === document.body || drawer.current?.contains(focused))
+        menuButton.current?.focus();
     };
   }, [drawerOpen]);
 
@@ -175,8 +184,12 @@ export function AppShell({ children }: { children: ReactNode }) {
         <NavigationContent path={pathname} />
       </aside>
 
-      <header className="fixed inset-x-0 top-0 z-20 flex h-14 items-center justify-between border-b border-slate-800 bg-slate-900 px-3 wide:hidden">
+      <header
+        inert={drawerOpen}
+        className="fixed inset-x-0 top-0 z-20 flex h-14 items-center justify-between border-b border-slate-800 bg-slate-900 px-3 wide:hidden"
+      >
         <button
+          ref={menuButton}
           type="button"
           aria-label="Open menu"
           className="rounded-lg p-2 text-slate-300 hover:bg-slate-800"
@@ -195,6 +208,7 @@ export function AppShell({ children }: { children: ReactNode }) {
 
       {/* Always drawn, so that it can slide in and back out; closed, it is hidden from focus and from assistive technology. */}
       <div
+        ref={drawer}
         className={`fixed inset-0 z-40 wide:hidden ${
           drawerOpen
             ? ""
@@ -233,15 +247,19 @@ export function AppShell({ children }: { children: ReactNode }) {
         </div>
       </div>
 
-      <NotificationBanner />
+      <NotificationBanner inert={drawerOpen} />
       <PullIndicator state={pull} />
       <ExitHint shown={exitHintShown} />
 
-      <main className="pt-14 pb-[calc(4rem+env(safe-area-inset-bottom))] wide:pt-0 wide:pb-0 wide:pl-60">
+      <main
+        inert={drawerOpen}
+        className="pt-14 pb-[calc(4rem+env(safe-area-inset-bottom))] wide:pt-0 wide:pb-0 wide:pl-60"
+      >
         {children}
       </main>
 
       <nav
+        inert={drawerOpen}
         aria-label="Bottom navigation"
         className="fixed inset-x-0 bottom-0 z-20 border-t border-slate-800 bg-slate-900 wide:hidden"
         style={{ paddingBottom: "env(safe-area-inset-bottom)" }}

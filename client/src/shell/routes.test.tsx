@@ -3,7 +3,9 @@ import { createMemoryRouter } from "react-router";
 import { RouterProvider } from "react-router/dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NativeBridgeProvider } from "../bridge/native-bridge-context";
+import type { ApiClient } from "../service/api-client";
 import { ApiClientProvider } from "../service/api-client-context";
+import { ApiError } from "../service/api-error";
 import { createMemoryTokenStore } from "../service/token-store";
 import { createFakeApiClient } from "../test/fake-api-client";
 import { makeUser } from "../test/make-user";
@@ -11,13 +13,14 @@ import { createFakeBridge } from "../test/render-with-session";
 import { FaultPage } from "./fault-page";
 import { appRoutes } from "./routes";
 
-function renderApp(path: string, token: string | null) {
+function renderApp(path: string, token: string | null, handlers: Partial<ApiClient> = {}) {
   const api = createFakeApiClient({
     getCurrentUser: async () => makeUser(),
     // The home route's loader starts the dashboard's requests.
     listAssets: async () => [],
     getInventoryAlerts: async () => ({ total: 0 }),
     listGroupBuys: async () => [],
+    ...handlers,
   });
   const bridge = createFakeBridge();
   const tokenStore = createMemoryTokenStore(token);
@@ -29,8 +32,12 @@ function renderApp(path: string, token: string | null) {
       </NativeBridgeProvider>
     </ApiClientProvider>,
   );
-  return { router, api };
+  return { router, api, tokenStore };
 }
+
+const refused = async (): Promise<never> => {
+  throw new ApiError({ status: 401, detail: "Could not validate credentials" });
+};
 
 describe("application routes", () => {
   // The analytics screen calls its own service with plain requests; none may leave the test.
@@ -59,6 +66,33 @@ describe("application routes", () => {
     await router.navigate("/account");
     await router.navigate("/");
     await waitFor(() => expect(api.callsOf("listAssets")).toHaveLength(2));
+  });
+
+  // The loaders of these routes send their requests before the session is drawn.
+  it.each(["/", "/fleet"])(
+    "a 401 to the first requests of %s signs out and opens /login, while the start-up check still runs",
+    async (path) => {
+      const { router, tokenStore } = renderApp(path, "expired", {
+        getCurrentUser: () => new Promise(() => {}),
+        listAssets: refused,
+        getInventoryAlerts: refused,
+        listGroupBuys: refused,
+      });
+      await waitFor(() => expect(router.state.location.pathname).toBe("/login"));
+      await expect(tokenStore.read()).resolves.toBeNull();
+    },
+  );
+
+  it.each(["/", "/fleet"])("a signed-out visit to %s shows the sign-in screen", async (path) => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { router } = renderApp(path, null, {
+      listAssets: refused,
+      getInventoryAlerts: refused,
+      listGroupBuys: refused,
+    });
+    expect(await screen.findByText("Sign in to your account")).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe("/login");
+    quiet.mockRestore();
   });
 
   it("sends a signed-out user on an unlisted path to /login", async () => {

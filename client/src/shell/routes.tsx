@@ -6,6 +6,7 @@ import type { ApiClient } from "../service/api-client";
 import type { TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
 import { RouteGuard } from "../session/route-guard";
+import { watchUnauthorized } from "../session/unauthorized-watch";
 import { FaultPage } from "./fault-page";
 import { NotFoundPage } from "./not-found-page";
 import { SignInFrame } from "./sign-in-frame";
@@ -32,10 +33,13 @@ const loadOncePerOpening = () => false;
 
 /** Every route; each screen is its own chunk, loaded when its route is first opened. */
 export function appRoutes(services: SessionServices): RouteObject[] {
+  // Before any loader runs: the first route is drawn only once its screen's code has arrived, and a 401
+  // answered before then must still sign the user out.
+  const unauthorized = watchUnauthorized(services.api);
   return [
     {
       element: (
-        <AuthProvider tokenStore={services.tokenStore} bridge={services.bridge}>
+        <AuthProvider tokenStore={services.tokenStore} bridge={services.bridge} unauthorized={unauthorized}>
           <RouteGuard />
           <Outlet />
         </AuthProvider>

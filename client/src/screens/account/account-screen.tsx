@@ -1,5 +1,6 @@
 import { KeyRound, MapPin } from "lucide-react";
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { Panel, ScreenHeader } from "../../lib/panel";
 import { useApiClient } from "../../service/api-client-context";
 import type { User } from "../../service/records/user";
 import { useAuth } from "../../session/use-auth";
@@ -14,10 +15,7 @@ export function AccountScreen() {
   if (!user) return null;
   return (
     <div className="mx-auto max-w-3xl space-y-6 p-4 wide:p-8">
-      <header>
-        <h1 className="text-3xl font-bold text-white">Account</h1>
-        <p className="mt-1 text-slate-400">Manage your account settings and security</p>
-      </header>
+      <ScreenHeader title="Account" line="Manage your account settings and security" />
 
       {pageMessage ? (
         <p
@@ -37,22 +35,10 @@ export function AccountScreen() {
   );
 }
 
-function SectionHeading({ icon, children }: { icon: ReactNode; children: ReactNode }) {
-  return (
-    <h2 className="mb-4 flex items-center gap-2 text-lg font-bold text-white">
-      {icon}
-      {children}
-    </h2>
-  );
-}
-
 function ProfileSection({ user }: { user: User }) {
   const memberSince = new Date(user.created_at);
   return (
-    <section aria-label="Profile" className={SECTION_CLASS}>
-      <SectionHeading icon={<KeyRound aria-hidden="true" className="h-5 w-5 text-orange-400" />}>
-        Profile
-      </SectionHeading>
+    <Panel title="Profile" icon={KeyRound} iconClass="text-orange-400">
       <dl className="divide-y divide-slate-800 text-sm">
         <ProfileRow label="Email">{user.email}</ProfileRow>
         {user.full_name ? <ProfileRow label="Name">{user.full_name}</ProfileRow> : null}
@@ -67,7 +53,7 @@ function ProfileSection({ user }: { user: User }) {
           {Number.isNaN(memberSince.getTime()) ? "" : memberSince.toLocaleDateString()}
         </ProfileRow>
       </dl>
-    </section>
+    </Panel>
   );
 }
 
@@ -115,10 +101,7 @@ function LocationSection({ user }: { user: User }) {
 
   const coordinates = coordinatesLine(user, zip);
   return (
-    <section aria-label="Location" className={SECTION_CLASS}>
-      <SectionHeading icon={<MapPin aria-hidden="true" className="h-5 w-5 text-orange-400" />}>
-        Location
-      </SectionHeading>
+    <Panel title="Location" icon={MapPin} iconClass="text-orange-400">
       <p className="mb-3 text-sm text-slate-400">Used to filter group buys near you.</p>
       {message ? (
         <p
@@ -143,6 +126,6 @@ function LocationSection({ user }: { user: User }) {
         </button>
       </form>
       {coordinates ? <p className="mt-2 text-sm text-slate-400">{coordinates}</p> : null}
-    </section>
+    </Panel>
   );
 }

@@ -1,3 +1,5 @@
+import { ERROR_BOX_CLASS } from "../../lib/form-styles";
+
 export {
   INPUT_CLASS,
   PANEL_CLASS as SECTION_CLASS,
@@ -10,5 +12,5 @@ export type Message = { kind: "success" | "error"; text: string };
 export function messageClass(kind: Message["kind"]): string {
   return kind === "success"
     ? "rounded-lg border border-green-700 bg-green-950/60 px-3 py-2 text-sm text-green-200"
-    : "rounded-lg border border-red-700 bg-red-950/60 px-3 py-2 text-sm text-red-200";
+    : ERROR_BOX_CLASS;
 }

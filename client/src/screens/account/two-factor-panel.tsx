@@ -1,5 +1,5 @@
 import { ShieldAlert, ShieldCheck } from "lucide-react";
-import { useId, useState } from "react";
+import { type ChangeEvent, type FormEvent, type InputHTMLAttributes, useId, useState } from "react";
 import { LabelledInput } from "../../lib/labelled-input";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
@@ -10,6 +10,25 @@ import { codeText, svgDataUrl } from "./account-values";
 import { INPUT_CLASS, type Message, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "./styles";
 
 type Mode = "idle" | "setup" | "disable";
+
+/** A six-digit code field: numeric keypad, and anything but digits dropped as it is typed or pasted. */
+function codeField(value: string, change: (code: string) => void) {
+  return {
+    inputMode: "numeric",
+    autoComplete: "one-time-code",
+    placeholder: "000000",
+    className: `${INPUT_CLASS} max-w-48 font-mono tracking-widest`,
+    value,
+    onChange: (event: ChangeEvent<HTMLInputElement>) => change(codeText(event.target.value)),
+  } satisfies InputHTMLAttributes<HTMLInputElement>;
+}
+
+function submitWith(action: () => Promise<void>) {
+  return (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    void action();
+  };
+}
 
 export interface TwoFactorPanelProps {
   user: User;
@@ -127,13 +146,7 @@ export function TwoFactorPanel({ user, onMessage }: TwoFactorPanelProps) {
       ) : null}
 
       {mode === "setup" && setup ? (
-        <form
-          className="space-y-4"
-          onSubmit={(event) => {
-            event.preventDefault();
-            void enable();
-          }}
-        >
+        <form className="space-y-4" onSubmit={submitWith(enable)}>
           <p className="text-sm text-slate-300">
             <strong className="text-white">Step 1:</strong> Scan this QR code with your authenticator app, or
             enter the key manually.
@@ -152,15 +165,7 @@ export function TwoFactorPanel({ user, onMessage }: TwoFactorPanelProps) {
           <p id={`${ids}-step2`} className="text-sm text-slate-300">
             <strong className="text-white">Step 2:</strong> Enter the 6-digit code from your app to confirm.
           </p>
-          <input
-            aria-labelledby={`${ids}-step2`}
-            className={`${INPUT_CLASS} max-w-48 font-mono tracking-widest`}
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            placeholder="000000"
-            value={enableCode}
-            onChange={(event) => setEnableCode(codeText(event.target.value))}
-          />
+          <input aria-labelledby={`${ids}-step2`} {...codeField(enableCode, setEnableCode)} />
           <div className="flex gap-3">
             <button type="submit" className={PRIMARY_BUTTON_CLASS} disabled={busy || enableCode.length !== 6}>
               {busy ? "Enabling…" : "Enable 2FA"}
@@ -173,13 +178,7 @@ export function TwoFactorPanel({ user, onMessage }: TwoFactorPanelProps) {
       ) : null}
 
       {mode === "disable" ? (
-        <form
-          className="space-y-4"
-          onSubmit={(event) => {
-            event.preventDefault();
-            void disable();
-          }}
-        >
+        <form className="space-y-4" onSubmit={submitWith(disable)}>
           <p className="text-sm text-slate-300">
             To disable 2FA, confirm your password and enter your current authenticator code.
           </p>
@@ -196,12 +195,7 @@ export function TwoFactorPanel({ user, onMessage }: TwoFactorPanelProps) {
           <LabelledInput
             id={`${ids}-code`}
             label="Authenticator code"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            placeholder="000000"
-            className={`${INPUT_CLASS} max-w-48 font-mono tracking-widest`}
-            value={disableCode}
-            onChange={(event) => setDisableCode(codeText(event.target.value))}
+            {...codeField(disableCode, setDisableCode)}
           />
           <div className="flex gap-3">
             <button

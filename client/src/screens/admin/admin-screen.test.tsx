@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import type { User } from "../../service/records/user";
@@ -144,5 +144,37 @@ describe("AdminScreen", () => {
 
     answers.get(2)?.resolve({});
     await waitFor(() => expect(switchOf("bo@example.com")).toHaveAttribute("aria-checked", "true"));
+  });
+});
+
+describe("AdminScreen on a narrow window", () => {
+  type HappyWindow = { happyDOM: { setViewport(size: { width: number; height: number }): void } };
+  const setWidth = (width: number) =>
+    (window as unknown as HappyWindow).happyDOM.setViewport({ width, height: 800 });
+  beforeEach(() => setWidth(700));
+  afterEach(() => setWidth(1024));
+
+  const cardOf = (email: string) => within(screen.getByRole("article", { name: email }));
+
+  it("shows each user as a card with the marks, the date and the switch, instead of a wide table", async () => {
+    const { api, user } = setup(admin);
+    expect(await screen.findByText("3 registered users")).toBeInTheDocument();
+    expect(screen.queryByRole("table")).not.toBeInTheDocument();
+
+    const own = cardOf("admin@example.com");
+    expect(own.getByText("(you)")).toBeInTheDocument();
+    expect(own.getByRole("switch")).toHaveAttribute("title", "Can't change your own admin status");
+    expect(own.getByRole("switch")).toBeDisabled();
+
+    const bo = cardOf("bo@example.com");
+    expect(bo.getByText("—")).toBeInTheDocument();
+    expect(bo.getByText("✗")).toHaveClass("text-slate-500");
+    const cy = cardOf("cy@example.com");
+    expect(cy.getByText("✗")).toHaveClass("text-red-400");
+    expect(cy.getByText("Jan 1, 2024")).toBeInTheDocument();
+
+    await user.click(bo.getByRole("switch", { name: "Admin: bo@example.com" }));
+    await waitFor(() => expect(switchOf("bo@example.com")).toHaveAttribute("aria-checked", "true"));
+    expect(api.callsOf("setUserAdmin")).toEqual([[2, true]]);
   });
 });

@@ -1,7 +1,8 @@
-import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import { PANEL_CLASS as CARD_CLASS, INPUT_CLASS } from "../../lib/form-styles";
+import { type FormEvent, useEffect, useRef, useState } from "react";
+import { INPUT_CLASS, PRIMARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { formatGrouped, roundHalfUp } from "../../lib/format";
 import { LabelledInput } from "../../lib/labelled-input";
+import { Panel, ScreenHeader } from "../../lib/panel";
 import { type AnalyticsClient, createAnalyticsClient } from "../../service/analytics-client";
 import { analyticsBaseUrl } from "../../service/config";
 import type {
@@ -78,15 +79,13 @@ export function AnalyticsScreen({ analytics = defaultClient }: { analytics?: Ana
 
   return (
     <div className="mx-auto max-w-7xl p-4 wide:p-8">
-      <header className="mb-6">
-        <h1 className="text-3xl font-bold text-white">Analytics</h1>
-        <p className="mt-1 text-slate-400">
-          AI-powered failure correlations, oil rankings, and interval recommendations
-        </p>
-      </header>
+      <ScreenHeader
+        title="Analytics"
+        line="AI-powered failure correlations, oil rankings, and interval recommendations"
+      />
 
-      <div className="grid gap-6 wide:grid-cols-2">
-        <Card title="Oil Change Interval vs. Failure Rate" className="wide:col-span-2">
+      <div className="grid grid-cols-1 gap-6 wide:grid-cols-2">
+        <Panel title="Oil Change Interval vs. Failure Rate" className="wide:col-span-2">
           <p className="mb-1 text-sm text-slate-400">{report?.analysis_summary ?? ""}</p>
           {builtIn ? <SampleNote /> : null}
           {loading ? (
@@ -96,19 +95,19 @@ export function AnalyticsScreen({ analytics = defaultClient }: { analytics?: Ana
               <IntervalChart points={report.interval_vs_failure_rate} />
             </div>
           ) : null}
-        </Card>
+        </Panel>
 
         {report ? (
-          <Card title="Top Failure Correlations">
+          <Panel title="Top Failure Correlations">
             <ul className="space-y-4">
               {report.top_failure_correlations.map((entry) => (
                 <CorrelationRow key={`${entry.type}|${entry.primary_cause}`} entry={entry} />
               ))}
             </ul>
-          </Card>
+          </Panel>
         ) : null}
 
-        <Card title="Interval Recommendation Calculator">
+        <Panel title="Interval Recommendation Calculator">
           <form className="space-y-4" noValidate onSubmit={calculate}>
             <LabelledInput
               id="analytics-altitude"
@@ -137,17 +136,14 @@ export function AnalyticsScreen({ analytics = defaultClient }: { analytics?: Ana
               value={conditions.oilBrand}
               onChange={change("oilBrand")}
             />
-            <button
-              type="submit"
-              className="w-full rounded-lg bg-orange-700 px-4 py-2 text-sm font-semibold text-white hover:bg-orange-800"
-            >
+            <button type="submit" className={`${PRIMARY_BUTTON_CLASS} w-full`}>
               Calculate Recommendation
             </button>
           </form>
           {recommendation ? <RecommendationView recommendation={recommendation} /> : null}
-        </Card>
+        </Panel>
 
-        <Card title="Community Oil Rankings" className="wide:col-span-2">
+        <Panel title="Community Oil Rankings" className="wide:col-span-2">
           <p className="mb-1 text-sm text-slate-400">
             Based on oil analysis submissions, failure data, and lab tests
           </p>
@@ -162,26 +158,9 @@ export function AnalyticsScreen({ analytics = defaultClient }: { analytics?: Ana
               <RankingRow key={ranking.rank} ranking={ranking} />
             ))}
           </ol>
-        </Card>
+        </Panel>
       </div>
     </div>
-  );
-}
-
-function Card({
-  title,
-  className = "",
-  children,
-}: {
-  title: string;
-  className?: string;
-  children: ReactNode;
-}) {
-  return (
-    <section aria-label={title} className={`${CARD_CLASS} ${className}`}>
-      <h2 className="mb-3 text-lg font-bold text-white">{title}</h2>
-      {children}
-    </section>
   );
 }
 

@@ -2,19 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { MaintenanceLog } from "../../service/records/maintenance-log";
 import type { ScheduleItem } from "../../service/records/schedule";
 import { makeAsset } from "../../test/make-asset";
+import { makeScheduleItem } from "../../test/make-schedule-item";
 import { recentActivity, upcomingPairs } from "./dashboard-order";
 
 const log = (id: number, performed_at: string): MaintenanceLog => ({ id, log_type: "general", performed_at });
-const item = (
-  id: number,
-  status: ScheduleItem["status"],
-  overrides: Partial<ScheduleItem> = {},
-): ScheduleItem => ({
-  id,
-  task_name: `Task ${id}`,
-  status,
-  ...overrides,
-});
+const item = (id: number, status: ScheduleItem["status"], overrides: Partial<ScheduleItem> = {}) =>
+  makeScheduleItem({ id, task_name: `Task ${id}`, status, interval_miles: null, ...overrides });
 
 describe("recentActivity", () => {
   it("keeps the first three logs of each asset as returned, newest first, eight in all", () => {

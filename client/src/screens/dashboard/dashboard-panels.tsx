@@ -1,8 +1,9 @@
-import { Clock, type LucideIcon, ShoppingCart, TrendingUp, Wrench } from "lucide-react";
+import { Clock, ShoppingCart, TrendingUp, Wrench } from "lucide-react";
 import type { MouseEvent, ReactNode } from "react";
 import { Link, useNavigate } from "react-router";
 import { AssetTypeIcon } from "../../lib/asset-type-icon";
 import { formatShortDate } from "../../lib/format";
+import { Panel } from "../../lib/panel";
 import type { Asset } from "../../service/records/asset";
 import type { GroupBuy } from "../../service/records/group-buy";
 import type { ActivityEntry, UpcomingPair } from "./dashboard-order";
@@ -19,30 +20,15 @@ const GROUP_BUY_ROWS = 3;
 
 const detailPath = (asset: Asset) => `/fleet/detail?id=${asset.id}`;
 
-interface PanelProps {
-  title: string;
-  icon: LucideIcon;
-  iconClass: string;
-  link?: { to: string; label: string };
-  children: ReactNode;
-}
-
-function Panel({ title, icon: Icon, iconClass, link, children }: PanelProps) {
+/** The link at the right of a panel's heading. */
+function PanelLink({ to, label }: { to: string; label: string }) {
   return (
-    <section aria-label={title} className="rounded-xl border border-slate-800 bg-slate-900 p-5 shadow-lg">
-      <div className="mb-4 flex items-center justify-between gap-3">
-        <h2 className="flex items-center gap-2 text-lg font-bold text-white">
-          <Icon aria-hidden="true" className={`h-5 w-5 ${iconClass}`} />
-          {title}
-        </h2>
-        {link ? (
-          <Link to={link.to} className="text-sm font-semibold text-orange-400 hover:text-orange-300">
-            {link.label}
-          </Link>
-        ) : null}
-      </div>
-      {children}
-    </section>
+    <Link
+      to={to}
+      className="shrink-0 text-sm font-semibold whitespace-nowrap text-orange-400 hover:text-orange-300"
+    >
+      {label}
+    </Link>
   );
 }
 
@@ -56,7 +42,7 @@ export function ActivityPanel({ loading, entries }: { loading: boolean; entries:
       title="Recent Maintenance Activity"
       icon={Clock}
       iconClass="text-sky-400"
-      link={{ to: "/fleet", label: "View all →" }}
+      action={<PanelLink to="/fleet" label="View all →" />}
     >
       {loading ? (
         <QuietLine>Loading activity...</QuietLine>
@@ -85,7 +71,7 @@ export function ActivityPanel({ loading, entries }: { loading: boolean; entries:
           <tbody className="divide-y divide-slate-800">
             {entries.map(({ log, assetName }) => (
               <tr key={log.id}>
-                <td className="py-2 pr-2 text-white">{assetName}</td>
+                <td className="py-2 pr-2 wrap-anywhere text-white">{assetName}</td>
                 <td className="py-2 pr-2">
                   <span className="rounded bg-slate-800 px-2 py-0.5 text-xs text-slate-200">
                     {log.log_type.replaceAll("_", " ")}
@@ -132,7 +118,7 @@ export function UpcomingPanel({ loading, pairs }: { loading: boolean; pairs: rea
       title="Upcoming Services"
       icon={Wrench}
       iconClass="text-orange-400"
-      link={{ to: "/fleet", label: "View fleet →" }}
+      action={<PanelLink to="/fleet" label="View fleet →" />}
     >
       {loading ? (
         <QuietLine>Loading...</QuietLine>
@@ -157,10 +143,10 @@ export function UpcomingPanel({ loading, pairs }: { loading: boolean; pairs: rea
                   <AssetTypeIcon type={asset.asset_type} className="text-2xl leading-none" />
                   <div className="min-w-0 flex-1">
                     <div className="flex flex-wrap items-center gap-2">
-                      <span className="font-semibold text-white">{item.task_name}</span>
+                      <span className="min-w-0 font-semibold break-words text-white">{item.task_name}</span>
                       <StatusBadge overdue={item.status === "overdue"} />
                     </div>
-                    <p className="text-sm text-slate-400">{asset.name}</p>
+                    <p className="text-sm break-words text-slate-400">{asset.name}</p>
                     {remaining ? <p className="text-xs text-slate-400">{remaining}</p> : null}
                   </div>
                 </a>
@@ -209,7 +195,7 @@ export function GroupBuysPanel({ buys }: { buys: readonly GroupBuy[] }) {
       title="Active Group Buys"
       icon={ShoppingCart}
       iconClass="text-violet-400"
-      link={{ to: "/group-buys", label: "View all →" }}
+      action={<PanelLink to="/group-buys" label="View all →" />}
     >
       {buys.length === 0 ? (
         <QuietLine>No active group buys.</QuietLine>
@@ -222,7 +208,7 @@ export function GroupBuysPanel({ buys }: { buys: readonly GroupBuy[] }) {
               <li key={buy.id} className="rounded-lg bg-slate-800/60 p-3">
                 <div className="flex items-start justify-between gap-3">
                   <div className="min-w-0">
-                    <p className="font-semibold text-white">{buy.part_name}</p>
+                    <p className="font-semibold break-words text-white">{buy.part_name}</p>
                     <p className="text-sm text-slate-400">
                       {buy.current_participants}/{buy.min_participants} participants
                     </p>

@@ -1,6 +1,7 @@
 import { Box, type LucideIcon, ShoppingCart, Truck, Wrench } from "lucide-react";
 import { useEffect, useState } from "react";
 import { useLoaderData } from "react-router";
+import { ScreenHeader } from "../../lib/panel";
 import type { Asset } from "../../service/records/asset";
 import type { GroupBuy } from "../../service/records/group-buy";
 import type { ActivityEntry, UpcomingPair } from "./dashboard-order";
@@ -77,10 +78,7 @@ export function DashboardScreen() {
 
   return (
     <div className="mx-auto max-w-7xl p-4 wide:p-8">
-      <header className="mb-6">
-        <h1 className="text-3xl font-bold text-white">Dashboard</h1>
-        <p className="mt-1 text-slate-400">Fleet health overview and recent activity</p>
-      </header>
+      <ScreenHeader title="Dashboard" line="Fleet health overview and recent activity" />
 
       <div className="mb-6 grid grid-cols-2 gap-3 wide:gap-4 xl:grid-cols-4">
         <CounterCard
@@ -113,7 +111,7 @@ export function DashboardScreen() {
         />
       </div>
 
-      <div className="grid gap-6 xl:grid-cols-3">
+      <div className="grid grid-cols-1 gap-6 xl:grid-cols-3">
         <ActivityPanel loading={loading} entries={activity} />
         <div className="space-y-6 xl:col-span-2">
           <UpcomingPanel loading={loading} pairs={upcoming} />

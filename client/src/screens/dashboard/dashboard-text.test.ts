@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { GroupBuy } from "../../service/records/group-buy";
 import type { ScheduleItem } from "../../service/records/schedule";
 import { makeAsset } from "../../test/make-asset";
+import { makeGroupBuy } from "../../test/make-group-buy";
+import { makeScheduleItem } from "../../test/make-schedule-item";
 import {
   groupBuyProgress,
   remainingText,
@@ -10,29 +12,10 @@ import {
   vehicleLine,
 } from "./dashboard-text";
 
-const item = (
-  id: number,
-  status: ScheduleItem["status"],
-  overrides: Partial<ScheduleItem> = {},
-): ScheduleItem => ({
-  id,
-  task_name: `Task ${id}`,
-  status,
-  ...overrides,
-});
-const buy = (overrides: Partial<GroupBuy>): GroupBuy => ({
-  id: 1,
-  part_name: "Oil filters",
-  min_participants: 4,
-  max_participants: 10,
-  current_participants: 0,
-  total_units: 0,
-  participants: [],
-  participant_quantities: {},
-  creator_id: 1,
-  status: "open",
-  ...overrides,
-});
+const item = (id: number, status: ScheduleItem["status"], overrides: Partial<ScheduleItem> = {}) =>
+  makeScheduleItem({ id, task_name: `Task ${id}`, status, interval_miles: null, ...overrides });
+const buy = (overrides: Partial<GroupBuy>) =>
+  makeGroupBuy({ part_name: "Oil filters", min_participants: 4, max_participants: 10, ...overrides });
 
 describe("remainingText", () => {
   it.each<[string, Partial<ScheduleItem>, string | null]>([
