@@ -221,7 +221,7 @@ export function GroupBuyCard(props: GroupBuyCardProps) {
   return (
     <article
       aria-label={listing.part_name}
-      className={`flex flex-col rounded-xl border border-slate-800 bg-slate-900 shadow-lg ${
+      className={`flex min-w-0 flex-col rounded-xl border border-slate-800 bg-slate-900 shadow-lg ${
         listing.status === "open" ? "" : "opacity-75"
       }`}
     >
@@ -231,10 +231,12 @@ export function GroupBuyCard(props: GroupBuyCardProps) {
       <div className="flex flex-1 flex-col gap-3 p-5">
         <div className="flex items-start gap-3">
           <div className="min-w-0 flex-1">
-            <h2 className="break-words text-lg font-bold text-white">{listing.part_name}</h2>
+            <h2 className="text-lg font-bold text-white [overflow-wrap:anywhere]">{listing.part_name}</h2>
             {listing.part_number || miles !== null ? (
               <p className="flex flex-wrap items-center gap-x-3 text-sm text-slate-400">
-                {listing.part_number ? <span>#{listing.part_number}</span> : null}
+                {listing.part_number ? (
+                  <span className="[overflow-wrap:anywhere]">#{listing.part_number}</span>
+                ) : null}
                 {miles !== null ? (
                   <span className="flex items-center gap-1">
                     <MapPin aria-hidden="true" className="h-3.5 w-3.5" />
@@ -333,7 +335,7 @@ export function GroupBuyCard(props: GroupBuyCardProps) {
           <ul className="flex flex-wrap gap-x-4 gap-y-1 text-sm">
             {urls.map((address, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the same address may be listed twice
-              <li key={index} className="min-w-0">
+              <li key={index} className="min-w-0 max-w-full">
                 <ProductLink address={address} />
               </li>
             ))}
