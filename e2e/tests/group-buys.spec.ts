@@ -191,3 +191,23 @@ test("the group buys screen and its dialog have no serious accessibility violati
     await context.close();
   }
 });
+
+test("a listing with a long unbroken word and link stays inside a phone-wide window", async ({
+  page,
+  request,
+}) => {
+  const account = await signUpAndSignIn(page);
+  const token = await apiToken(request, account);
+  const name = `Gasket${"x".repeat(60)}`;
+  await createGroupBuyThroughApi(request, token, {
+    part_name: name,
+    part_number: `PN-${"9".repeat(50)}`,
+    description: `- ${"Averylongwordwithoutanyspaces".repeat(3)}`,
+    urls: [`https://${"sub".repeat(20)}.example.com/part`],
+  });
+  await page.setViewportSize({ width: 390, height: 900 });
+  await openGroupBuys(page);
+  await expect(groupBuyCard(page, name)).toBeVisible();
+  const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
+  expect(widths[0]).toBe(widths[1]);
+});

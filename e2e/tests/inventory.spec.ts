@@ -222,3 +222,30 @@ test("the inventory screen and its dialog have no serious accessibility violatio
     await context.close();
   }
 });
+
+test("a row with long texts keeps its actions in view in the narrowest wide window", async ({
+  page,
+  request,
+}) => {
+  const account = await signUpAndSignIn(page);
+  const token = await apiToken(request, account);
+  const name = "Motorcraft FL-2016 Extended Performance Synthetic Blend Oil Filter";
+  await createItem(request, token, {
+    name,
+    part_number: "FL-2016-EXTENDED-PERFORMANCE-0001",
+    brand: "Motorcraft Extended Performance",
+    location: "Garage back wall, second shelf from the top, blue bin",
+    quantity: 0,
+    min_quantity: 2,
+    unit_cost: 14.5,
+    is_discontinued: true,
+    replacement_brand: "Napa Gold Premium Long Life",
+    replacement_model: "1056-XL",
+  });
+  await page.setViewportSize({ width: 800, height: 900 });
+  await openInventory(page);
+  for (const action of ["Edit", "Duplicate", "Delete"]) {
+    const row = page.getByRole("row").filter({ hasText: name });
+    await expect(row.getByRole("button", { name: action })).toBeInViewport({ ratio: 1 });
+  }
+});
