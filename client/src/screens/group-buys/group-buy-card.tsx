@@ -1,7 +1,7 @@
 import { Clock, Link as LinkIcon, MapPin, Pencil, Tag, Trash2, Users } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
 import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../lib/form-styles";
-import { formatGrouped } from "../../lib/format";
+import { formatDollars, formatGrouped } from "../../lib/format";
 import type { GroupBuy } from "../../service/records/group-buy";
 import type { User } from "../../service/records/user";
 import {
@@ -272,11 +272,11 @@ export function GroupBuyCard(props: GroupBuyCardProps) {
             {current !== null ? (
               <span className="flex items-center gap-1 text-slate-400">
                 <Tag aria-hidden="true" className="h-3.5 w-3.5" />
-                <s>${current.toFixed(2)}</s>
+                <s>{formatDollars(current)}</s>
               </span>
             ) : null}
             {target !== null ? (
-              <span className="font-semibold text-green-400">${target.toFixed(2)} target</span>
+              <span className="font-semibold text-green-400">{formatDollars(target)} target</span>
             ) : null}
             {discount !== null ? (
               <span className="rounded bg-green-900/60 px-1.5 py-0.5 text-xs font-bold text-green-300">

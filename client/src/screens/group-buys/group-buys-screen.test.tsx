@@ -431,3 +431,12 @@ describe("the card", () => {
     expect(card("Oil").getByRole("button", { name: "Delete" })).toHaveAttribute("title", "Delete");
   });
 });
+
+describe("card prices", () => {
+  it("round half a cent up, as every money figure does", async () => {
+    setup([makeGroupBuy({ part_name: "Oil", current_price: 1.005, target_price: 0.125 })]);
+    const oil = await findCard("Oil");
+    expect(oil.getByText("$1.01").tagName).toBe("S");
+    expect(oil.getByText("$0.13 target")).toBeInTheDocument();
+  });
+});

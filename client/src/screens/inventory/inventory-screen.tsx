@@ -2,6 +2,7 @@ import { Plus, TriangleAlert } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
 import { useIsWide } from "../../lib/breakpoint";
 import { ADD_BUTTON_CLASS } from "../../lib/form-styles";
+import { formatDollars } from "../../lib/format";
 import { useApiClient } from "../../service/api-client-context";
 import type { Asset } from "../../service/records/asset";
 import type { InventoryItem } from "../../service/records/inventory";
@@ -10,7 +11,6 @@ import { InventoryItemDialog } from "./inventory-item-dialog";
 import { duplicateInput } from "./inventory-item-input";
 import { InventoryTable } from "./inventory-table";
 import { loadInventory, replaceItem } from "./load-inventory";
-import { formatDollars } from "./money-text";
 import {
   filterByStatus,
   filterCount,

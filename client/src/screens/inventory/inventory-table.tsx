@@ -1,10 +1,9 @@
 import { Copy, type LucideIcon, Pencil, Trash2 } from "lucide-react";
-import { formatPlain } from "../../lib/format";
+import { formatDollars, formatPlain } from "../../lib/format";
 import { categoryLabel, unitLabel } from "../../service/inventory-tables";
 import type { InventoryItem } from "../../service/records/inventory";
 import type { ItemActions } from "./inventory-card";
 import { replacementText } from "./item-text";
-import { formatDollars } from "./money-text";
 import { DiscontinuedBadge, StockStatusBadge } from "./stock-badges";
 import { stockStyle } from "./stock-colors";
 import { stockStatus } from "./stock-status";
