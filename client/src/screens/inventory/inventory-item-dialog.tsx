@@ -6,6 +6,7 @@ import { useApiClient } from "../../service/api-client-context";
 import {
   CATEGORIES,
   categoryLabel,
+  isCategoryKey,
   isFluidCategory,
   isUnitKey,
   UNITS,
@@ -136,6 +137,9 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
                   {categoryLabel(key)}
                 </option>
               ))}
+              {isCategoryKey(draft.category) ? null : (
+                <option value={draft.category}>{categoryLabel(draft.category)}</option>
+              )}
             </select>
           </div>
         </div>
