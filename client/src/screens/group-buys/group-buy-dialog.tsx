@@ -14,6 +14,7 @@ import { imageSearchUrl } from "../../service/config";
 import type { GroupBuy } from "../../service/records/group-buy";
 import { linkLabel } from "./card-values";
 import {
+  ADDRESS_MAX_LENGTH,
   buildGroupBuyInput,
   cutDescription,
   DESCRIPTION_LIMIT,
@@ -21,7 +22,9 @@ import {
   draftFromListing,
   type GroupBuyDraft,
   imageSearchAddress,
+  LINK_LIMIT,
   normalizedLink,
+  PART_TEXT_MAX_LENGTH,
   zipFromText,
 } from "./group-buy-draft";
 
@@ -55,7 +58,11 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
 
   const update = (changes: Partial<GroupBuyDraft>) => setDraft((current) => ({ ...current, ...changes }));
 
+  // The service refuses a listing with more links, so an eleventh is not taken in the first place.
+  const linksFull = draft.urls.length >= LINK_LIMIT;
+
   function addLink() {
+    if (linksFull) return;
     const link = normalizedLink(linkText);
     if (link === null) return;
     update({ urls: [...draft.urls, link] });
@@ -106,6 +113,7 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
           id={field("name")}
           label="Part Name *"
           required
+          maxLength={PART_TEXT_MAX_LENGTH}
           className={INPUT_CLASS}
           placeholder="Mobil 1 5W-40 (12-pack)"
           value={draft.part_name}
@@ -114,6 +122,7 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
         <LabelledInput
           id={field("number")}
           label="Part Number"
+          maxLength={PART_TEXT_MAX_LENGTH}
           className={INPUT_CLASS}
           value={draft.part_number}
           onChange={(event) => update({ part_number: event.target.value })}
@@ -227,13 +236,14 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
               id={field("link")}
               type="text"
               inputMode="url"
+              maxLength={ADDRESS_MAX_LENGTH}
               className={INPUT_CLASS}
               placeholder={LINK_HINT}
               value={linkText}
               onChange={(event) => setLinkText(event.target.value)}
               onKeyDown={onLinkKeyDown}
             />
-            <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={addLink}>
+            <button type="button" className={SECONDARY_BUTTON_CLASS} disabled={linksFull} onClick={addLink}>
               Add
             </button>
           </div>
@@ -279,6 +289,7 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
             id={field("image")}
             type="url"
             pattern={WEB_ADDRESS}
+            maxLength={ADDRESS_MAX_LENGTH}
             aria-describedby={field("image-note")}
             className={INPUT_CLASS}
             placeholder="Paste image URL here"
