@@ -1,6 +1,6 @@
 import { MapPin, Plus } from "lucide-react";
 import { useEffect, useId, useState } from "react";
-import { ADD_BUTTON_CLASS as CREATE_BUTTON_CLASS } from "../../lib/form-styles";
+import { ADD_BUTTON_CLASS as CREATE_BUTTON_CLASS, toggleButtonClass } from "../../lib/form-styles";
 import { formatGrouped } from "../../lib/format";
 import { useApiClient } from "../../service/api-client-context";
 import type { GroupBuy } from "../../service/records/group-buy";
@@ -136,11 +136,7 @@ export function GroupBuysScreen() {
           <button
             type="button"
             aria-pressed={nearMe}
-            className={`flex items-center gap-2 rounded-lg border px-4 py-2 text-sm font-semibold ${
-              nearMe
-                ? "border-orange-500 bg-orange-700 text-white"
-                : "border-slate-700 text-slate-300 hover:bg-slate-800"
-            }`}
+            className={`flex items-center gap-2 px-4 py-2 ${toggleButtonClass(nearMe)}`}
             onClick={() => setNearMe((on) => !on)}
           >
             <MapPin aria-hidden="true" className="h-4 w-4" />

@@ -1,5 +1,10 @@
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../lib/form-styles";
+import {
+  ERROR_BOX_CLASS,
+  INPUT_CLASS,
+  PRIMARY_BUTTON_CLASS,
+  SECONDARY_BUTTON_CLASS,
+} from "../../lib/form-styles";
 import { FIELD_LABEL_CLASS, LabelledInput } from "../../lib/labelled-input";
 import { ModalFrame } from "../../lib/modal-frame";
 import { useApiClient } from "../../service/api-client-context";
@@ -94,10 +99,7 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
     <ModalFrame title={editing ? "Edit Item" : "Add Inventory Item"} onClose={onClose}>
       <form onSubmit={save} className="space-y-4 px-5 py-4">
         {error ? (
-          <p
-            role="alert"
-            className="rounded-lg border border-red-700 bg-red-950/60 px-3 py-2 text-sm text-red-200"
-          >
+          <p role="alert" className={ERROR_BOX_CLASS}>
             {error}
           </p>
         ) : null}

@@ -1,7 +1,7 @@
 import { Plus, TriangleAlert } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
 import { useIsWide } from "../../lib/breakpoint";
-import { ADD_BUTTON_CLASS } from "../../lib/form-styles";
+import { ADD_BUTTON_CLASS, toggleButtonClass } from "../../lib/form-styles";
 import { formatDollars } from "../../lib/format";
 import { useApiClient } from "../../service/api-client-context";
 import type { Asset } from "../../service/records/asset";
@@ -136,11 +136,7 @@ export function InventoryScreen() {
             key={key}
             type="button"
             aria-pressed={filter === key}
-            className={`rounded-lg px-3 py-1.5 text-sm font-semibold ${
-              filter === key
-                ? "bg-orange-700 text-white"
-                : "border border-slate-700 text-slate-300 hover:bg-slate-800"
-            }`}
+            className={`px-3 py-1.5 ${toggleButtonClass(filter === key)}`}
             onClick={() => setFilter(key)}
           >
             {label} ({counter(filterCount(key, items.length, counts))})
