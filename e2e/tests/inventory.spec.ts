@@ -249,3 +249,17 @@ test("a row with long texts keeps its actions in view in the narrowest wide wind
     await expect(row.getByRole("button", { name: action })).toBeInViewport({ ratio: 1 });
   }
 });
+
+test("in a phone-wide dialog the two replacement fields line up although one label wraps", async ({
+  page,
+}) => {
+  await signUpAndSignIn(page);
+  await page.setViewportSize({ width: 390, height: 900 });
+  await openInventory(page);
+  await page.getByRole("button", { name: "Add Part" }).click();
+  const dialog = page.getByRole("dialog", { name: "Add Inventory Item" });
+  await dialog.getByRole("checkbox", { name: "Part is discontinued" }).check();
+  const brand = await dialog.getByLabel("Replacement Brand").boundingBox();
+  const model = await dialog.getByLabel("Replacement Model / #").boundingBox();
+  expect(model?.y).toBe(brand?.y);
+});

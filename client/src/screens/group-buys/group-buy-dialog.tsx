@@ -154,7 +154,7 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
           </p>
         </div>
 
-        <div className="grid grid-cols-2 gap-3">
+        <div className="grid grid-cols-2 items-end gap-3">
           <LabelledInput
             id={field("target")}
             label="Target Price ($)"
@@ -181,7 +181,7 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
           />
         </div>
 
-        <div className="grid grid-cols-2 gap-3">
+        <div className="grid grid-cols-2 items-end gap-3">
           <LabelledInput
             id={field("min")}
             label="Min Participants"

@@ -115,7 +115,7 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
           onChange={text("name")}
         />
 
-        <div className="grid grid-cols-2 gap-3">
+        <div className="grid grid-cols-2 items-end gap-3">
           <LabelledInput
             id={field("part-number")}
             label="Part Number"
@@ -152,7 +152,7 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
           </p>
         ) : null}
 
-        <div className="grid grid-cols-2 gap-3">
+        <div className="grid grid-cols-2 items-end gap-3">
           <LabelledInput
             id={field("brand")}
             label="Brand"
@@ -171,7 +171,7 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
           />
         </div>
 
-        <div className="grid grid-cols-2 gap-3 wide:grid-cols-4">
+        <div className="grid grid-cols-2 items-end gap-3 wide:grid-cols-4">
           <LabelledInput
             id={field("quantity")}
             label="Qty"
@@ -273,7 +273,7 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
           {draft.is_discontinued ? (
             <>
               <p className="text-xs text-slate-400">Enter the replacement part to buy when you run out.</p>
-              <div className="grid grid-cols-2 gap-3">
+              <div className="grid grid-cols-2 items-end gap-3">
                 <LabelledInput
                   id={field("replacement-brand")}
                   label="Replacement Brand"
