@@ -211,3 +211,24 @@ test("a listing with a long unbroken word and link stays inside a phone-wide win
   const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
   expect(widths[0]).toBe(widths[1]);
 });
+
+test("a figure typed into the units field replaces the 1 it holds", async ({ page, browser, request }) => {
+  const creatorContext = await browser.newContext({ baseURL: serviceUrl() });
+  try {
+    const creator = await signUpAndSignIn(await creatorContext.newPage());
+    const name = `Wipers ${randomUUID().slice(0, 6)}`;
+    await createGroupBuyThroughApi(request, await apiToken(request, creator), { part_name: name });
+    await signUpAndSignIn(page);
+    await openGroupBuys(page);
+    const card = groupBuyCard(page, name);
+    await card.getByRole("button", { name: "Join Group Buy" }).click();
+    const units = card.getByLabel("How many units?");
+    await units.click();
+    await units.press("3");
+    await expect(units).toHaveValue("3");
+    await card.getByRole("button", { name: "Join", exact: true }).click();
+    await expect(card.getByText("✓ You're in for 3 units")).toBeVisible();
+  } finally {
+    await creatorContext.close();
+  }
+});

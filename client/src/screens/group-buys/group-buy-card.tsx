@@ -137,6 +137,8 @@ function QuantityEditor({
         aria-label={joined ? "Units" : undefined}
         className={QUANTITY_INPUT_CLASS}
         value={quantity}
+        // The field never empties (it falls back to 1), so a typed figure replaces the whole of it.
+        onFocus={(event) => event.target.select()}
         onChange={(event) => actions.setQuantity(quantityFromText(event.target.value))}
       />
       <button
