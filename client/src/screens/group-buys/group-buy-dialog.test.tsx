@@ -108,6 +108,14 @@ describe("GroupBuyDialog", () => {
     expect(dialog.getByLabelText("Part Number")).toHaveAttribute("maxlength", "200");
   });
 
+  it("refuses a name of blanks before sending, which the service would refuse", async () => {
+    const { api, dialog, user } = setup(null);
+    await user.type(dialog.getByLabelText("Part Name *"), "   ");
+    await user.click(dialog.getByRole("button", { name: "Create Group Buy" }));
+    expect(dialog.getByLabelText("Part Name *")).toBeInvalid();
+    expect(api.callsOf("createGroupBuy")).toEqual([]);
+  });
+
   it("keeps only the digits of the ZIP code, five at most", async () => {
     const { dialog, user } = setup(null);
     const zip = dialog.getByLabelText("Location (ZIP code)");

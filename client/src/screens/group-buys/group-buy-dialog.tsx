@@ -37,6 +37,8 @@ export interface GroupBuyDialogProps {
 
 const LINK_HINT = "https://www.amazon.com/dp/B000EXAMPLE";
 const WEB_ADDRESS = "https?://.+";
+/** The service trims the name, so blanks alone are no name. */
+const NON_BLANK = ".*\\S.*";
 
 function saveLabel(editing: boolean, saving: boolean): string {
   if (editing) return saving ? "Saving..." : "Save Changes";
@@ -113,6 +115,7 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
           id={field("name")}
           label="Part Name *"
           required
+          pattern={NON_BLANK}
           maxLength={PART_TEXT_MAX_LENGTH}
           className={INPUT_CLASS}
           placeholder="Mobil 1 5W-40 (12-pack)"
