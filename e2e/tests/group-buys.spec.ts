@@ -232,3 +232,30 @@ test("a figure typed into the units field replaces the 1 it holds", async ({ pag
     await creatorContext.close();
   }
 });
+
+test("on a phone a failed save brings its message into view from the bottom of the dialog", async ({
+  page,
+}) => {
+  await signUpAndSignIn(page);
+  await page.setViewportSize({ width: 390, height: 700 });
+  await openGroupBuys(page);
+  await page.getByRole("button", { name: "Create Group Buy" }).first().click();
+  const dialog = page.getByRole("dialog", { name: "Create Group Buy" });
+  await dialog.getByLabel("Part Name *").fill("Brake pads");
+  // Two links make the dialog taller than the window, like a real listing does.
+  const links = dialog.getByLabel("Links", { exact: true });
+  for (const link of ["shop.example/a", "shop.example/b"]) {
+    await links.fill(link);
+    await links.press("Enter");
+  }
+  await dialog.getByLabel("Product Image").fill("https://shop.example/not-there.png");
+  await page.route("**/api/v1/group-buys", (route) =>
+    route.request().method() === "POST" ? route.fulfill({ status: 500, body: "{}" }) : route.fallback(),
+  );
+  const save = dialog.getByRole("button", { name: "Create Group Buy" });
+  await save.scrollIntoViewIfNeeded();
+  await expect(dialog.getByLabel("Part Name *")).not.toBeInViewport();
+  await save.click();
+  await expect(dialog.getByRole("alert")).toHaveText("Failed to create group buy.");
+  await expect(dialog.getByRole("alert")).toBeInViewport();
+});

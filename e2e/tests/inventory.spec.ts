@@ -263,3 +263,28 @@ test("in a phone-wide dialog the two replacement fields line up although one lab
   const model = await dialog.getByLabel("Replacement Model / #").boundingBox();
   expect(model?.y).toBe(brand?.y);
 });
+
+test("on a phone a failed save brings its message into view from the bottom of the dialog", async ({
+  page,
+  request,
+}) => {
+  const account = await signUpAndSignIn(page);
+  const token = await apiToken(request, account);
+  for (const name of ["Ranch F-250", "Woodlot Saw", "Farm truck"])
+    await createAsset(request, token, { name });
+  await page.setViewportSize({ width: 390, height: 700 });
+  await openInventory(page);
+  await page.getByRole("button", { name: "Add Part" }).click();
+  const dialog = page.getByRole("dialog", { name: "Add Inventory Item" });
+  await dialog.getByLabel("Part Name *").fill("Air filter");
+  await dialog.getByRole("checkbox", { name: "Part is discontinued" }).check();
+  await page.route("**/api/v1/inventory", (route) =>
+    route.request().method() === "POST" ? route.fulfill({ status: 500, body: "{}" }) : route.fallback(),
+  );
+  const save = dialog.getByRole("button", { name: "Add Item" });
+  await save.scrollIntoViewIfNeeded();
+  await expect(dialog.getByLabel("Part Name *")).not.toBeInViewport();
+  await save.click();
+  await expect(dialog.getByRole("alert")).toHaveText("Failed to add item. Please try again.");
+  await expect(dialog.getByRole("alert")).toBeInViewport();
+});

@@ -1,7 +1,7 @@
 import { Link as LinkIcon, MapPin, Search, X } from "lucide-react";
 import { type FormEvent, type KeyboardEvent, useId, useState } from "react";
+import { ErrorBox } from "../../lib/error-box";
 import {
-  ERROR_BOX_CLASS,
   INPUT_CLASS,
   LABEL_CLASS,
   PRIMARY_BUTTON_CLASS,
@@ -105,11 +105,7 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
   return (
     <ModalFrame title={editing ? "Edit Group Buy" : "Create Group Buy"} onClose={onClose}>
       <form onSubmit={save} className="space-y-4 px-5 py-4">
-        {error ? (
-          <p role="alert" className={ERROR_BOX_CLASS}>
-            {error}
-          </p>
-        ) : null}
+        {error ? <ErrorBox text={error} /> : null}
 
         <LabelledInput
           id={field("name")}

@@ -1,10 +1,6 @@
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import {
-  ERROR_BOX_CLASS,
-  INPUT_CLASS,
-  PRIMARY_BUTTON_CLASS,
-  SECONDARY_BUTTON_CLASS,
-} from "../../lib/form-styles";
+import { ErrorBox } from "../../lib/error-box";
+import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { FIELD_LABEL_CLASS, LabelledInput } from "../../lib/labelled-input";
 import { ModalFrame } from "../../lib/modal-frame";
 import { useApiClient } from "../../service/api-client-context";
@@ -98,11 +94,7 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
   return (
     <ModalFrame title={editing ? "Edit Item" : "Add Inventory Item"} onClose={onClose}>
       <form onSubmit={save} className="space-y-4 px-5 py-4">
-        {error ? (
-          <p role="alert" className={ERROR_BOX_CLASS}>
-            {error}
-          </p>
-        ) : null}
+        {error ? <ErrorBox text={error} /> : null}
 
         <LabelledInput
           id={field("name")}
