@@ -1,5 +1,5 @@
 import { MapPin, Plus } from "lucide-react";
-import { useEffect, useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { ADD_BUTTON_CLASS as CREATE_BUTTON_CLASS, toggleButtonClass } from "../../lib/form-styles";
 import { formatGrouped } from "../../lib/format";
 import { useApiClient } from "../../service/api-client-context";
@@ -11,8 +11,11 @@ import { GroupBuyCard, type GroupBuyCardActions } from "./group-buy-card";
 import { GroupBuyDialog } from "./group-buy-dialog";
 import { formatSavings, groupBuyTotals } from "./group-buy-totals";
 
-/** The dialog is either closed or open on a listing (null for a new one). */
-type DialogState = { open: false } | { open: true; editing: GroupBuy | null };
+/**
+ * The dialog is either closed or open on a listing (null for a new one). Each opening has its own
+ * number, so that a save answered after its dialog was closed cannot close a later one.
+ */
+type DialogState = { open: false } | { open: true; editing: GroupBuy | null; opening: number };
 
 const replaceListing = (list: GroupBuy[], updated: GroupBuy) =>
   list.map((item) => (item.id === updated.id ? updated : item));
@@ -25,6 +28,7 @@ export function GroupBuysScreen() {
   const [listings, setListings] = useState<GroupBuy[]>([]);
   const [loading, setLoading] = useState(true);
   const [dialog, setDialog] = useState<DialogState>({ open: false });
+  const openings = useRef(0);
   const [nearMe, setNearMe] = useState(false);
   const [radius, setRadius] = useState(DEFAULT_NEAR_ME_DISTANCE);
   const [busyId, setBusyId] = useState<number | null>(null);
@@ -91,7 +95,7 @@ export function GroupBuysScreen() {
         const updated = await api.leaveGroupBuy(listing.id);
         setListings((current) => replaceListing(current, updated));
       }),
-    edit: (listing) => setDialog({ open: true, editing: listing }),
+    edit: (listing) => openDialog(listing),
     remove(listing) {
       if (!window.confirm(`Delete "${listing.part_name}"?`)) return;
       void withBusy(listing, async () => {
@@ -101,13 +105,18 @@ export function GroupBuysScreen() {
     },
   };
 
-  function saved(listing: GroupBuy) {
-    if (dialog.open && dialog.editing) setListings((current) => replaceListing(current, listing));
-    else setListings((current) => [listing, ...current]);
-    setDialog({ open: false });
+  function openDialog(editing: GroupBuy | null) {
+    openings.current += 1;
+    setDialog({ open: true, editing, opening: openings.current });
   }
 
-  const openNew = () => setDialog({ open: true, editing: null });
+  function saved(listing: GroupBuy, editing: GroupBuy | null, opening: number) {
+    if (editing) setListings((current) => replaceListing(current, listing));
+    else setListings((current) => [listing, ...current]);
+    setDialog((current) => (current.open && current.opening === opening ? { open: false } : current));
+  }
+
+  const openNew = () => openDialog(null);
   const counter = (value: string) => (loading ? "—" : value);
 
   return (
@@ -203,7 +212,12 @@ export function GroupBuysScreen() {
       )}
 
       {dialog.open ? (
-        <GroupBuyDialog listing={dialog.editing} onClose={() => setDialog({ open: false })} onSaved={saved} />
+        <GroupBuyDialog
+          key={dialog.opening}
+          listing={dialog.editing}
+          onClose={() => setDialog({ open: false })}
+          onSaved={(listing) => saved(listing, dialog.editing, dialog.opening)}
+        />
       ) : null}
     </div>
   );
