@@ -198,14 +198,6 @@ describe("InventoryItemDialog", () => {
     });
   });
 
-  it("keeps a category from outside the list as it was, shown by its label", async () => {
-    const { api, user } = setup({ item: makeInventoryItem({ category: "engine_parts", unit: "each" }) });
-    expect(field("Category")).toHaveDisplayValue("Engine Parts");
-    await user.click(screen.getByRole("button", { name: "Save Changes" }));
-    await waitFor(() => expect(api.callsOf("updateInventoryItem")).toHaveLength(1));
-    expect(sentBody(api, "updateInventoryItem")).toMatchObject({ category: "engine_parts", unit: "each" });
-  });
-
   it("keeps a unit from outside the list as it was", async () => {
     const { api, user } = setup({ item: makeInventoryItem({ unit: "box" }) });
     expect(field("Unit")).toHaveDisplayValue("box");

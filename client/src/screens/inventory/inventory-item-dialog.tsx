@@ -7,7 +7,6 @@ import { useApiClient } from "../../service/api-client-context";
 import {
   CATEGORIES,
   categoryLabel,
-  isCategoryKey,
   isFluidCategory,
   isUnitKey,
   UNITS,
@@ -131,9 +130,6 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
                   {categoryLabel(key)}
                 </option>
               ))}
-              {isCategoryKey(draft.category) ? null : (
-                <option value={draft.category}>{categoryLabel(draft.category)}</option>
-              )}
             </select>
           </div>
         </div>

@@ -55,7 +55,7 @@ describe("draftFromItem", () => {
   it.each([
     ["spark_plug", "spark_plug"],
     ["", "other"],
-    ["engine", "engine"],
+    ["engine", "other"],
   ])("shows category %j as %j", (category, shown) => {
     expect(draftFromItem(makeInventoryItem({ category })).category).toBe(shown);
   });

@@ -1,4 +1,4 @@
-import { unitForCategory } from "../../service/inventory-tables";
+import { isCategoryKey, unitForCategory } from "../../service/inventory-tables";
 import type { InventoryItem, InventoryItemInput } from "../../service/records/inventory";
 
 /** The dialog's working copy: the three figures are held as the texts of their fields. */
@@ -23,10 +23,9 @@ export const QUANTITY_STEP = 0.5;
 export const COST_STEP = 0.01;
 
 /**
- * A new item's defaults, or the item's own members where it has them. An empty category becomes
- * "other" and an empty unit "each", the choices the lists show for them, so that what is saved is
- * what was on screen; a key from outside the lists is kept (the dialog offers it as one more choice),
- * so that editing the quantity does not rewrite it.
+ * A new item's defaults, or the item's own members where it has them. An empty or unknown category
+ * becomes "other" and an empty unit "each", the choices the lists show for them, so that what is
+ * saved is what was on screen.
  */
 export function draftFromItem(item: InventoryItem | null): InventoryItemDraft {
   const category = item?.category ?? "oil";
@@ -34,7 +33,7 @@ export function draftFromItem(item: InventoryItem | null): InventoryItemDraft {
   return {
     name: item?.name ?? "",
     part_number: item?.part_number ?? "",
-    category: category === "" ? "other" : category,
+    category: isCategoryKey(category) ? category : "other",
     brand: item?.brand ?? "",
     quantity: String(item?.quantity ?? 0),
     min_quantity: String(item?.min_quantity ?? 1),
