@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
 import { seriousViolations } from "../helpers/axe";
+import { expectFailureInView } from "../helpers/dialog-failure";
 import { createGroupBuyThroughApi, groupBuyCard, openGroupBuys, saveZip } from "../helpers/group-buys";
 import { expect, serviceUrl, test } from "../helpers/service";
 
@@ -242,20 +243,8 @@ test("on a phone a failed save brings its message into view from the bottom of t
   await page.getByRole("button", { name: "Create Group Buy" }).first().click();
   const dialog = page.getByRole("dialog", { name: "Create Group Buy" });
   await dialog.getByLabel("Part Name *").fill("Brake pads");
-  // Two links make the dialog taller than the window, like a real listing does.
-  const links = dialog.getByLabel("Links", { exact: true });
-  for (const link of ["shop.example/a", "shop.example/b"]) {
-    await links.fill(link);
-    await links.press("Enter");
-  }
-  await dialog.getByLabel("Product Image").fill("https://shop.example/not-there.png");
-  await page.route("**/api/v1/group-buys", (route) =>
-    route.request().method() === "POST" ? route.fulfill({ status: 500, body: "{}" }) : route.fallback(),
-  );
-  const save = dialog.getByRole("button", { name: "Create Group Buy" });
-  await save.scrollIntoViewIfNeeded();
-  await expect(dialog.getByLabel("Part Name *")).not.toBeInViewport();
-  await save.click();
-  await expect(dialog.getByRole("alert")).toHaveText("Failed to create group buy.");
-  await expect(dialog.getByRole("alert")).toBeInViewport();
+  // The service refuses a cap below the goal, which the dialog sends as typed.
+  await dialog.getByLabel("Min Participants").fill("10");
+  await dialog.getByLabel("Max Participants").fill("3");
+  await expectFailureInView(dialog, "Create Group Buy", "Failed to create group buy.");
 });

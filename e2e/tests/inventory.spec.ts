@@ -1,5 +1,6 @@
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
 import { seriousViolations } from "../helpers/axe";
+import { expectFailureInView } from "../helpers/dialog-failure";
 import {
   createAsset,
   createItem,
@@ -270,21 +271,19 @@ test("on a phone a failed save brings its message into view from the bottom of t
 }) => {
   const account = await signUpAndSignIn(page);
   const token = await apiToken(request, account);
-  for (const name of ["Ranch F-250", "Woodlot Saw", "Farm truck"])
-    await createAsset(request, token, { name });
+  const gone = await createAsset(request, token, { name: "Sold pickup" });
+  await createAsset(request, token, { name: "Woodlot Saw", asset_type: "chainsaw" });
   await page.setViewportSize({ width: 390, height: 700 });
   await openInventory(page);
   await page.getByRole("button", { name: "Add Part" }).click();
   const dialog = page.getByRole("dialog", { name: "Add Inventory Item" });
   await dialog.getByLabel("Part Name *").fill("Air filter");
+  await dialog.getByRole("checkbox", { name: "Sold pickup" }).check();
   await dialog.getByRole("checkbox", { name: "Part is discontinued" }).check();
-  await page.route("**/api/v1/inventory", (route) =>
-    route.request().method() === "POST" ? route.fulfill({ status: 500, body: "{}" }) : route.fallback(),
-  );
-  const save = dialog.getByRole("button", { name: "Add Item" });
-  await save.scrollIntoViewIfNeeded();
-  await expect(dialog.getByLabel("Part Name *")).not.toBeInViewport();
-  await save.click();
-  await expect(dialog.getByRole("alert")).toHaveText("Failed to add item. Please try again.");
-  await expect(dialog.getByRole("alert")).toBeInViewport();
+  // The pickup goes while the dialog is open, so the service refuses the part that fits it.
+  const deleted = await request.delete(`/api/v1/assets/${gone.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(deleted.ok()).toBe(true);
+  await expectFailureInView(dialog, "Add Item", "Failed to add item. Please try again.");
 });
