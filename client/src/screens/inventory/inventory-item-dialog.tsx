@@ -26,6 +26,8 @@ import {
 } from "./inventory-item-input";
 
 const NON_BLANK = ".*\\S.*";
+/** The service keeps at most this many characters of each text. */
+const TEXT_MAX_LENGTH = 200;
 
 const CHECKBOX_CLASS = "h-4 w-4 shrink-0 accent-orange-600";
 
@@ -97,6 +99,7 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
 
         <LabelledInput
           id={field("name")}
+          maxLength={TEXT_MAX_LENGTH}
           label="Part Name *"
           required
           pattern={NON_BLANK}
@@ -109,6 +112,7 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
         <div className="grid grid-cols-2 items-end gap-3">
           <LabelledInput
             id={field("part-number")}
+            maxLength={TEXT_MAX_LENGTH}
             label="Part Number"
             className={INPUT_CLASS}
             placeholder="FL-500S"
@@ -143,6 +147,7 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
         <div className="grid grid-cols-2 items-end gap-3">
           <LabelledInput
             id={field("brand")}
+            maxLength={TEXT_MAX_LENGTH}
             label="Brand"
             className={INPUT_CLASS}
             placeholder="Motorcraft"
@@ -151,6 +156,7 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
           />
           <LabelledInput
             id={field("location")}
+            maxLength={TEXT_MAX_LENGTH}
             label="Location"
             className={INPUT_CLASS}
             placeholder="Shelf A-1"
@@ -264,6 +270,7 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
               <div className="grid grid-cols-2 items-end gap-3">
                 <LabelledInput
                   id={field("replacement-brand")}
+                  maxLength={TEXT_MAX_LENGTH}
                   label="Replacement Brand"
                   className={INPUT_CLASS}
                   placeholder="Napa Gold"
@@ -272,6 +279,7 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
                 />
                 <LabelledInput
                   id={field("replacement-model")}
+                  maxLength={TEXT_MAX_LENGTH}
                   label="Replacement Model / #"
                   className={INPUT_CLASS}
                   placeholder="1056"
