@@ -1,7 +1,8 @@
 import { MapPin, Plus } from "lucide-react";
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { ADD_BUTTON_CLASS as CREATE_BUTTON_CLASS, toggleButtonClass } from "../../lib/form-styles";
 import { formatGrouped } from "../../lib/format";
+import { useRecordDialog } from "../../lib/use-record-dialog";
 import { useApiClient } from "../../service/api-client-context";
 import type { GroupBuy } from "../../service/records/group-buy";
 import { useAuth } from "../../session/use-auth";
@@ -10,12 +11,6 @@ import { DEFAULT_NEAR_ME_DISTANCE, isWithin, locationOf, NEAR_ME_DISTANCES } fro
 import { GroupBuyCard, type GroupBuyCardActions } from "./group-buy-card";
 import { GroupBuyDialog } from "./group-buy-dialog";
 import { formatSavings, groupBuyTotals } from "./group-buy-totals";
-
-/**
- * The dialog is either closed or open on a listing (null for a new one). Each opening has its own
- * number, so that a save answered after its dialog was closed cannot close a later one.
- */
-type DialogState = { open: false } | { open: true; editing: GroupBuy | null; opening: number };
 
 const replaceListing = (list: GroupBuy[], updated: GroupBuy) =>
   list.map((item) => (item.id === updated.id ? updated : item));
@@ -27,8 +22,7 @@ export function GroupBuysScreen() {
   const distanceId = useId();
   const [listings, setListings] = useState<GroupBuy[]>([]);
   const [loading, setLoading] = useState(true);
-  const [dialog, setDialog] = useState<DialogState>({ open: false });
-  const openings = useRef(0);
+  const { dialog, open: openDialog, close: closeDialog, closeOpening } = useRecordDialog<GroupBuy>();
   const [nearMe, setNearMe] = useState(false);
   const [radius, setRadius] = useState(DEFAULT_NEAR_ME_DISTANCE);
   const [busyId, setBusyId] = useState<number | null>(null);
@@ -105,15 +99,10 @@ export function GroupBuysScreen() {
     },
   };
 
-  function openDialog(editing: GroupBuy | null) {
-    openings.current += 1;
-    setDialog({ open: true, editing, opening: openings.current });
-  }
-
   function saved(listing: GroupBuy, editing: GroupBuy | null, opening: number) {
     if (editing) setListings((current) => replaceListing(current, listing));
     else setListings((current) => [listing, ...current]);
-    setDialog((current) => (current.open && current.opening === opening ? { open: false } : current));
+    closeOpening(opening);
   }
 
   const openNew = () => openDialog(null);
@@ -215,7 +204,7 @@ export function GroupBuysScreen() {
         <GroupBuyDialog
           key={dialog.opening}
           listing={dialog.editing}
-          onClose={() => setDialog({ open: false })}
+          onClose={closeDialog}
           onSaved={(listing) => saved(listing, dialog.editing, dialog.opening)}
         />
       ) : null}
