@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
 import { seriousViolations } from "../helpers/axe";
+import { expectFailureInView } from "../helpers/dialog-failure";
 import { createGroupBuyThroughApi, groupBuyCard, openGroupBuys, saveZip } from "../helpers/group-buys";
 import { expect, serviceUrl, test } from "../helpers/service";
 
@@ -190,4 +191,60 @@ test("the group buys screen and its dialog have no serious accessibility violati
   } finally {
     await context.close();
   }
+});
+
+test("a listing with a long unbroken word and link stays inside a phone-wide window", async ({
+  page,
+  request,
+}) => {
+  const account = await signUpAndSignIn(page);
+  const token = await apiToken(request, account);
+  const name = `Gasket${"x".repeat(60)}`;
+  await createGroupBuyThroughApi(request, token, {
+    part_name: name,
+    part_number: `PN-${"9".repeat(50)}`,
+    description: `- ${"Averylongwordwithoutanyspaces".repeat(3)}`,
+    urls: [`https://${"sub".repeat(20)}.example.com/part`],
+  });
+  await page.setViewportSize({ width: 390, height: 900 });
+  await openGroupBuys(page);
+  await expect(groupBuyCard(page, name)).toBeVisible();
+  const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
+  expect(widths[0]).toBe(widths[1]);
+});
+
+test("a figure typed into the units field replaces the 1 it holds", async ({ page, browser, request }) => {
+  const creatorContext = await browser.newContext({ baseURL: serviceUrl() });
+  try {
+    const creator = await signUpAndSignIn(await creatorContext.newPage());
+    const name = `Wipers ${randomUUID().slice(0, 6)}`;
+    await createGroupBuyThroughApi(request, await apiToken(request, creator), { part_name: name });
+    await signUpAndSignIn(page);
+    await openGroupBuys(page);
+    const card = groupBuyCard(page, name);
+    await card.getByRole("button", { name: "Join Group Buy" }).click();
+    const units = card.getByLabel("How many units?");
+    await units.click();
+    await units.press("3");
+    await expect(units).toHaveValue("3");
+    await card.getByRole("button", { name: "Join", exact: true }).click();
+    await expect(card.getByText("✓ You're in for 3 units")).toBeVisible();
+  } finally {
+    await creatorContext.close();
+  }
+});
+
+test("on a phone a failed save brings its message into view from the bottom of the dialog", async ({
+  page,
+}) => {
+  await signUpAndSignIn(page);
+  await page.setViewportSize({ width: 390, height: 700 });
+  await openGroupBuys(page);
+  await page.getByRole("button", { name: "Create Group Buy" }).first().click();
+  const dialog = page.getByRole("dialog", { name: "Create Group Buy" });
+  await dialog.getByLabel("Part Name *").fill("Brake pads");
+  // The service refuses a cap below the goal, which the dialog sends as typed.
+  await dialog.getByLabel("Min Participants").fill("10");
+  await dialog.getByLabel("Max Participants").fill("3");
+  await expectFailureInView(dialog, "Create Group Buy", "Failed to create group buy.");
 });

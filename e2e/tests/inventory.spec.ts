@@ -1,5 +1,6 @@
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
 import { seriousViolations } from "../helpers/axe";
+import { expectFailureInView } from "../helpers/dialog-failure";
 import {
   createAsset,
   createItem,
@@ -221,4 +222,68 @@ test("the inventory screen and its dialog have no serious accessibility violatio
   } finally {
     await context.close();
   }
+});
+
+test("a row with long texts keeps its actions in view in the narrowest wide window", async ({
+  page,
+  request,
+}) => {
+  const account = await signUpAndSignIn(page);
+  const token = await apiToken(request, account);
+  const name = "Motorcraft FL-2016 Extended Performance Synthetic Blend Oil Filter";
+  await createItem(request, token, {
+    name,
+    part_number: "FL-2016-EXTENDED-PERFORMANCE-0001",
+    brand: "Motorcraft Extended Performance",
+    location: "Garage back wall, second shelf from the top, blue bin",
+    quantity: 0,
+    min_quantity: 2,
+    unit_cost: 14.5,
+    is_discontinued: true,
+    replacement_brand: "Napa Gold Premium Long Life",
+    replacement_model: "1056-XL",
+  });
+  await page.setViewportSize({ width: 800, height: 900 });
+  await openInventory(page);
+  for (const action of ["Edit", "Duplicate", "Delete"]) {
+    const row = page.getByRole("row").filter({ hasText: name });
+    await expect(row.getByRole("button", { name: action })).toBeInViewport({ ratio: 1 });
+  }
+});
+
+test("in a phone-wide dialog the two replacement fields line up although one label wraps", async ({
+  page,
+}) => {
+  await signUpAndSignIn(page);
+  await page.setViewportSize({ width: 390, height: 900 });
+  await openInventory(page);
+  await page.getByRole("button", { name: "Add Part" }).click();
+  const dialog = page.getByRole("dialog", { name: "Add Inventory Item" });
+  await dialog.getByRole("checkbox", { name: "Part is discontinued" }).check();
+  const brand = await dialog.getByLabel("Replacement Brand").boundingBox();
+  const model = await dialog.getByLabel("Replacement Model / #").boundingBox();
+  expect(model?.y).toBe(brand?.y);
+});
+
+test("on a phone a failed save brings its message into view from the bottom of the dialog", async ({
+  page,
+  request,
+}) => {
+  const account = await signUpAndSignIn(page);
+  const token = await apiToken(request, account);
+  const gone = await createAsset(request, token, { name: "Sold pickup" });
+  await createAsset(request, token, { name: "Woodlot Saw", asset_type: "chainsaw" });
+  await page.setViewportSize({ width: 390, height: 700 });
+  await openInventory(page);
+  await page.getByRole("button", { name: "Add Part" }).click();
+  const dialog = page.getByRole("dialog", { name: "Add Inventory Item" });
+  await dialog.getByLabel("Part Name *").fill("Air filter");
+  await dialog.getByRole("checkbox", { name: "Sold pickup" }).check();
+  await dialog.getByRole("checkbox", { name: "Part is discontinued" }).check();
+  // The pickup goes while the dialog is open, so the service refuses the part that fits it.
+  const deleted = await request.delete(`/api/v1/assets/${gone.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(deleted.ok()).toBe(true);
+  await expectFailureInView(dialog, "Add Item", "Failed to add item. Please try again.");
 });

@@ -15,3 +15,10 @@ export const ADD_BUTTON_CLASS =
 export const PANEL_CLASS = "rounded-xl border border-slate-800 bg-slate-900 p-5 shadow-xl";
 export const ERROR_BOX_CLASS =
   "rounded-lg border border-red-700 bg-red-950/60 px-3 py-2 text-sm text-red-200";
+/** A button that stays pressed while its choice holds (a filter, a toggle); the same size either way. */
+export function toggleButtonClass(pressed: boolean): string {
+  const state = pressed
+    ? "border-orange-500 bg-orange-700 text-white"
+    : "border-slate-700 text-slate-300 hover:bg-slate-800";
+  return `rounded-lg border text-sm font-semibold ${state}`;
+}

@@ -32,6 +32,12 @@ export function formatPlain(value: number, decimals = 0): string {
   return String(Object.is(rounded, -0) ? 0 : rounded);
 }
 
+/** Dollars with exactly two decimals, halves of a cent rounded up: 4.495 reads "$4.50". */
+export function formatDollars(value: number): string {
+  const rounded = roundHalfUp(value, 2);
+  return `$${(Object.is(rounded, -0) ? 0 : rounded).toFixed(2)}`;
+}
+
 /** Each space-separated word with its first letter in capitals; the rest stays as typed. */
 export function capitalizeWords(text: string): string {
   return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());

@@ -21,6 +21,9 @@ describe("discountPercent", () => {
     [119.99, 89.99, 25],
     [100, 99.6, null],
     [200, 199, 1],
+    // Exact halves (37.5 and 32.5 per cent) go up, whatever binary error the division carries.
+    [0.72, 0.45, 38],
+    [0.4, 0.27, 33],
     [20, 25, null],
     [50, null, null],
     [null, 10, null],
@@ -39,6 +42,8 @@ describe("goal and fill percentages", () => {
     [7, 5, 100],
     [1, 3, 33],
     [1, 8, 13],
+    // 57.5 per cent exactly, which 23 / 40 * 100 misses by a hair in binary.
+    [23, 40, 58],
     [0, 5, 0],
     [2, 0, 100],
   ])("%d of %d is %d%%", (current, needed, expected) => {

@@ -77,7 +77,8 @@ function Block({ block }: { block: DescriptionBlock }) {
 export function DescriptionRenderer({ text }: { text: string }) {
   const blocks = parseDescription(text);
   return (
-    <div className="space-y-2 text-sm text-slate-400">
+    // A word or address longer than the card breaks instead of pushing the card wider than the window.
+    <div className="space-y-2 text-sm text-slate-400 [overflow-wrap:anywhere]">
       {blocks.map((block, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: blocks have no identity but their place
         <Block key={index} block={block} />

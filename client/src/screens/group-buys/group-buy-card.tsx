@@ -1,7 +1,7 @@
 import { Clock, Link as LinkIcon, MapPin, Pencil, Tag, Trash2, Users } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
 import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../lib/form-styles";
-import { formatGrouped } from "../../lib/format";
+import { formatDollars, formatGrouped } from "../../lib/format";
 import type { GroupBuy } from "../../service/records/group-buy";
 import type { User } from "../../service/records/user";
 import {
@@ -137,6 +137,8 @@ function QuantityEditor({
         aria-label={joined ? "Units" : undefined}
         className={QUANTITY_INPUT_CLASS}
         value={quantity}
+        // The field never empties (it falls back to 1), so a typed figure replaces the whole of it.
+        onFocus={(event) => event.target.select()}
         onChange={(event) => actions.setQuantity(quantityFromText(event.target.value))}
       />
       <button
@@ -221,7 +223,7 @@ export function GroupBuyCard(props: GroupBuyCardProps) {
   return (
     <article
       aria-label={listing.part_name}
-      className={`flex flex-col rounded-xl border border-slate-800 bg-slate-900 shadow-lg ${
+      className={`flex min-w-0 flex-col rounded-xl border border-slate-800 bg-slate-900 shadow-lg ${
         listing.status === "open" ? "" : "opacity-75"
       }`}
     >
@@ -231,10 +233,12 @@ export function GroupBuyCard(props: GroupBuyCardProps) {
       <div className="flex flex-1 flex-col gap-3 p-5">
         <div className="flex items-start gap-3">
           <div className="min-w-0 flex-1">
-            <h2 className="break-words text-lg font-bold text-white">{listing.part_name}</h2>
+            <h2 className="text-lg font-bold text-white [overflow-wrap:anywhere]">{listing.part_name}</h2>
             {listing.part_number || miles !== null ? (
               <p className="flex flex-wrap items-center gap-x-3 text-sm text-slate-400">
-                {listing.part_number ? <span>#{listing.part_number}</span> : null}
+                {listing.part_number ? (
+                  <span className="[overflow-wrap:anywhere]">#{listing.part_number}</span>
+                ) : null}
                 {miles !== null ? (
                   <span className="flex items-center gap-1">
                     <MapPin aria-hidden="true" className="h-3.5 w-3.5" />
@@ -270,11 +274,11 @@ export function GroupBuyCard(props: GroupBuyCardProps) {
             {current !== null ? (
               <span className="flex items-center gap-1 text-slate-400">
                 <Tag aria-hidden="true" className="h-3.5 w-3.5" />
-                <s>${current.toFixed(2)}</s>
+                <s>{formatDollars(current)}</s>
               </span>
             ) : null}
             {target !== null ? (
-              <span className="font-semibold text-green-400">${target.toFixed(2)} target</span>
+              <span className="font-semibold text-green-400">{formatDollars(target)} target</span>
             ) : null}
             {discount !== null ? (
               <span className="rounded bg-green-900/60 px-1.5 py-0.5 text-xs font-bold text-green-300">
@@ -333,7 +337,7 @@ export function GroupBuyCard(props: GroupBuyCardProps) {
           <ul className="flex flex-wrap gap-x-4 gap-y-1 text-sm">
             {urls.map((address, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the same address may be listed twice
-              <li key={index} className="min-w-0">
+              <li key={index} className="min-w-0 max-w-full">
                 <ProductLink address={address} />
               </li>
             ))}

@@ -91,6 +91,31 @@ describe("GroupBuyDialog", () => {
     ]);
   });
 
+  it("stops adding links at the ten the service keeps, and holds texts to the service's lengths", async () => {
+    const links = Array.from({ length: 10 }, (_, at) => `https://shop.example/${at}`);
+    const { dialog, user } = setup(makeGroupBuy({ part_name: "Oil", urls: links }));
+    const field = dialog.getByRole("textbox", { name: "Links" });
+    const add = dialog.getByRole("button", { name: "Add" });
+    expect(add).toBeDisabled();
+    await user.type(field, "one.more.example{Enter}");
+    const rows = within(dialog.getByRole("list", { name: "Added links" })).getAllByRole("listitem");
+    expect(rows).toHaveLength(10);
+    await user.click(dialog.getAllByRole("button", { name: "Remove shop.example" })[0]!);
+    expect(add).toBeEnabled();
+    expect(field).toHaveAttribute("maxlength", "2048");
+    expect(dialog.getByLabelText("Product Image")).toHaveAttribute("maxlength", "2048");
+    expect(dialog.getByLabelText("Part Name *")).toHaveAttribute("maxlength", "200");
+    expect(dialog.getByLabelText("Part Number")).toHaveAttribute("maxlength", "200");
+  });
+
+  it("refuses a name of blanks before sending, which the service would refuse", async () => {
+    const { api, dialog, user } = setup(null);
+    await user.type(dialog.getByLabelText("Part Name *"), "   ");
+    await user.click(dialog.getByRole("button", { name: "Create Group Buy" }));
+    expect(dialog.getByLabelText("Part Name *")).toBeInvalid();
+    expect(api.callsOf("createGroupBuy")).toEqual([]);
+  });
+
   it("keeps only the digits of the ZIP code, five at most", async () => {
     const { dialog, user } = setup(null);
     const zip = dialog.getByLabelText("Location (ZIP code)");

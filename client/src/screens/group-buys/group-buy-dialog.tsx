@@ -1,7 +1,7 @@
 import { Link as LinkIcon, MapPin, Search, X } from "lucide-react";
 import { type FormEvent, type KeyboardEvent, useId, useState } from "react";
+import { ErrorBox } from "../../lib/error-box";
 import {
-  ERROR_BOX_CLASS,
   INPUT_CLASS,
   LABEL_CLASS,
   PRIMARY_BUTTON_CLASS,
@@ -14,6 +14,7 @@ import { imageSearchUrl } from "../../service/config";
 import type { GroupBuy } from "../../service/records/group-buy";
 import { linkLabel } from "./card-values";
 import {
+  ADDRESS_MAX_LENGTH,
   buildGroupBuyInput,
   cutDescription,
   DESCRIPTION_LIMIT,
@@ -21,7 +22,9 @@ import {
   draftFromListing,
   type GroupBuyDraft,
   imageSearchAddress,
+  LINK_LIMIT,
   normalizedLink,
+  PART_TEXT_MAX_LENGTH,
   zipFromText,
 } from "./group-buy-draft";
 
@@ -34,6 +37,8 @@ export interface GroupBuyDialogProps {
 
 const LINK_HINT = "https://www.amazon.com/dp/B000EXAMPLE";
 const WEB_ADDRESS = "https?://.+";
+/** The service trims the name, so blanks alone are no name. */
+const NON_BLANK = ".*\\S.*";
 
 function saveLabel(editing: boolean, saving: boolean): string {
   if (editing) return saving ? "Saving..." : "Save Changes";
@@ -55,7 +60,11 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
 
   const update = (changes: Partial<GroupBuyDraft>) => setDraft((current) => ({ ...current, ...changes }));
 
+  // The service refuses a listing with more links, so an eleventh is not taken in the first place.
+  const linksFull = draft.urls.length >= LINK_LIMIT;
+
   function addLink() {
+    if (linksFull) return;
     const link = normalizedLink(linkText);
     if (link === null) return;
     update({ urls: [...draft.urls, link] });
@@ -96,16 +105,14 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
   return (
     <ModalFrame title={editing ? "Edit Group Buy" : "Create Group Buy"} onClose={onClose}>
       <form onSubmit={save} className="space-y-4 px-5 py-4">
-        {error ? (
-          <p role="alert" className={ERROR_BOX_CLASS}>
-            {error}
-          </p>
-        ) : null}
+        {error ? <ErrorBox text={error} /> : null}
 
         <LabelledInput
           id={field("name")}
           label="Part Name *"
           required
+          pattern={NON_BLANK}
+          maxLength={PART_TEXT_MAX_LENGTH}
           className={INPUT_CLASS}
           placeholder="Mobil 1 5W-40 (12-pack)"
           value={draft.part_name}
@@ -114,6 +121,7 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
         <LabelledInput
           id={field("number")}
           label="Part Number"
+          maxLength={PART_TEXT_MAX_LENGTH}
           className={INPUT_CLASS}
           value={draft.part_number}
           onChange={(event) => update({ part_number: event.target.value })}
@@ -145,7 +153,7 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
           </p>
         </div>
 
-        <div className="grid grid-cols-2 gap-3">
+        <div className="grid grid-cols-2 items-end gap-3">
           <LabelledInput
             id={field("target")}
             label="Target Price ($)"
@@ -172,7 +180,7 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
           />
         </div>
 
-        <div className="grid grid-cols-2 gap-3">
+        <div className="grid grid-cols-2 items-end gap-3">
           <LabelledInput
             id={field("min")}
             label="Min Participants"
@@ -227,13 +235,14 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
               id={field("link")}
               type="text"
               inputMode="url"
+              maxLength={ADDRESS_MAX_LENGTH}
               className={INPUT_CLASS}
               placeholder={LINK_HINT}
               value={linkText}
               onChange={(event) => setLinkText(event.target.value)}
               onKeyDown={onLinkKeyDown}
             />
-            <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={addLink}>
+            <button type="button" className={SECONDARY_BUTTON_CLASS} disabled={linksFull} onClick={addLink}>
               Add
             </button>
           </div>
@@ -279,6 +288,7 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
             id={field("image")}
             type="url"
             pattern={WEB_ADDRESS}
+            maxLength={ADDRESS_MAX_LENGTH}
             aria-describedby={field("image-note")}
             className={INPUT_CLASS}
             placeholder="Paste image URL here"

@@ -3,6 +3,11 @@ import type { GroupBuy, GroupBuyInput } from "../../service/records/group-buy";
 export const DESCRIPTION_LIMIT = 2000;
 /** Above this length the description counter turns orange. */
 export const DESCRIPTION_WARNING = 1800;
+/** What the service keeps: ten links, each address and the picture's at most 2048 characters. */
+export const LINK_LIMIT = 10;
+export const ADDRESS_MAX_LENGTH = 2048;
+/** The service's limit for the part's name and number. */
+export const PART_TEXT_MAX_LENGTH = 200;
 export const DEFAULT_MIN_PARTICIPANTS = 5;
 export const DEFAULT_MAX_PARTICIPANTS = 50;
 

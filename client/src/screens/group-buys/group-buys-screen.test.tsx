@@ -141,6 +141,26 @@ describe("loading and saving", () => {
   });
 });
 
+describe("a save answered late", () => {
+  it("after its dialog was cancelled, lists the listing but leaves a dialog opened since alone", async () => {
+    const answer = deferred<GroupBuy>();
+    const { user } = setup([makeGroupBuy({ id: 1, part_name: "First" })], {
+      createGroupBuy: () => answer.promise,
+    });
+    await screen.findByRole("article", { name: "First" });
+    await user.click(screen.getByRole("button", { name: "Create Group Buy" }));
+    await user.type(screen.getByLabelText("Part Name *"), "Late");
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Create Group Buy" }));
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Cancel" }));
+    await user.click(screen.getByRole("button", { name: "Create Group Buy" }));
+    await user.type(screen.getByLabelText("Part Name *"), "Typed meanwhile");
+
+    await act(async () => answer.resolve(makeGroupBuy({ id: 2, part_name: "Late" })));
+    expect(cardNames()).toEqual(["Late", "First"]);
+    expect(screen.getByLabelText("Part Name *")).toHaveValue("Typed meanwhile");
+  });
+});
+
 describe("Near Me", () => {
   const listings = [
     makeGroupBuy({ id: 1, part_name: "Inside", ...milesNorth(49.6) }),
@@ -429,5 +449,14 @@ describe("the card", () => {
     setup([makeGroupBuy({ part_name: "Oil", creator_id: 9 })], {}, makeUser({ id: 2, is_admin: true }));
     expect((await findCard("Oil")).getByRole("button", { name: "Edit" })).toHaveAttribute("title", "Edit");
     expect(card("Oil").getByRole("button", { name: "Delete" })).toHaveAttribute("title", "Delete");
+  });
+});
+
+describe("card prices", () => {
+  it("round half a cent up, as every money figure does", async () => {
+    setup([makeGroupBuy({ part_name: "Oil", current_price: 1.005, target_price: 0.125 })]);
+    const oil = await findCard("Oil");
+    expect(oil.getByText("$1.01").tagName).toBe("S");
+    expect(oil.getByText("$0.13 target")).toBeInTheDocument();
   });
 });

@@ -1,7 +1,8 @@
 import { MapPin, Plus } from "lucide-react";
 import { useEffect, useId, useState } from "react";
-import { ADD_BUTTON_CLASS as CREATE_BUTTON_CLASS } from "../../lib/form-styles";
+import { ADD_BUTTON_CLASS as CREATE_BUTTON_CLASS, toggleButtonClass } from "../../lib/form-styles";
 import { formatGrouped } from "../../lib/format";
+import { useRecordDialog } from "../../lib/use-record-dialog";
 import { useApiClient } from "../../service/api-client-context";
 import type { GroupBuy } from "../../service/records/group-buy";
 import { useAuth } from "../../session/use-auth";
@@ -10,9 +11,6 @@ import { DEFAULT_NEAR_ME_DISTANCE, isWithin, locationOf, NEAR_ME_DISTANCES } fro
 import { GroupBuyCard, type GroupBuyCardActions } from "./group-buy-card";
 import { GroupBuyDialog } from "./group-buy-dialog";
 import { formatSavings, groupBuyTotals } from "./group-buy-totals";
-
-/** The dialog is either closed or open on a listing (null for a new one). */
-type DialogState = { open: false } | { open: true; editing: GroupBuy | null };
 
 const replaceListing = (list: GroupBuy[], updated: GroupBuy) =>
   list.map((item) => (item.id === updated.id ? updated : item));
@@ -24,7 +22,7 @@ export function GroupBuysScreen() {
   const distanceId = useId();
   const [listings, setListings] = useState<GroupBuy[]>([]);
   const [loading, setLoading] = useState(true);
-  const [dialog, setDialog] = useState<DialogState>({ open: false });
+  const { dialog, open: openDialog, close: closeDialog, closeOpening } = useRecordDialog<GroupBuy>();
   const [nearMe, setNearMe] = useState(false);
   const [radius, setRadius] = useState(DEFAULT_NEAR_ME_DISTANCE);
   const [busyId, setBusyId] = useState<number | null>(null);
@@ -91,7 +89,7 @@ export function GroupBuysScreen() {
         const updated = await api.leaveGroupBuy(listing.id);
         setListings((current) => replaceListing(current, updated));
       }),
-    edit: (listing) => setDialog({ open: true, editing: listing }),
+    edit: (listing) => openDialog(listing),
     remove(listing) {
       if (!window.confirm(`Delete "${listing.part_name}"?`)) return;
       void withBusy(listing, async () => {
@@ -101,13 +99,13 @@ export function GroupBuysScreen() {
     },
   };
 
-  function saved(listing: GroupBuy) {
-    if (dialog.open && dialog.editing) setListings((current) => replaceListing(current, listing));
+  function saved(listing: GroupBuy, editing: GroupBuy | null, opening: number) {
+    if (editing) setListings((current) => replaceListing(current, listing));
     else setListings((current) => [listing, ...current]);
-    setDialog({ open: false });
+    closeOpening(opening);
   }
 
-  const openNew = () => setDialog({ open: true, editing: null });
+  const openNew = () => openDialog(null);
   const counter = (value: string) => (loading ? "—" : value);
 
   return (
@@ -136,11 +134,7 @@ export function GroupBuysScreen() {
           <button
             type="button"
             aria-pressed={nearMe}
-            className={`flex items-center gap-2 rounded-lg border px-4 py-2 text-sm font-semibold ${
-              nearMe
-                ? "border-orange-500 bg-orange-700 text-white"
-                : "border-slate-700 text-slate-300 hover:bg-slate-800"
-            }`}
+            className={`flex items-center gap-2 px-4 py-2 ${toggleButtonClass(nearMe)}`}
             onClick={() => setNearMe((on) => !on)}
           >
             <MapPin aria-hidden="true" className="h-4 w-4" />
@@ -207,7 +201,12 @@ export function GroupBuysScreen() {
       )}
 
       {dialog.open ? (
-        <GroupBuyDialog listing={dialog.editing} onClose={() => setDialog({ open: false })} onSaved={saved} />
+        <GroupBuyDialog
+          key={dialog.opening}
+          listing={dialog.editing}
+          onClose={closeDialog}
+          onSaved={(listing) => saved(listing, dialog.editing, dialog.opening)}
+        />
       ) : null}
     </div>
   );

@@ -50,7 +50,7 @@ export function InventoryCard({
   return (
     <article aria-label={item.name} className={`rounded-xl border p-4 shadow-lg ${style.card}`}>
       <div className="flex items-start justify-between gap-3">
-        <div className="min-w-0">
+        <div className="min-w-0 [overflow-wrap:anywhere]">
           <div className="flex flex-wrap items-center gap-2">
             <h2 className="font-bold text-white">{item.name}</h2>
             {item.is_discontinued ? <DiscontinuedBadge /> : null}
@@ -67,7 +67,12 @@ export function InventoryCard({
           {unit} / {formatPlain(item.min_quantity, 3)} min
         </span>
         {item.brand ? <span>{item.brand}</span> : null}
-        {item.category ? <span>{categoryLabel(item.category)}</span> : null}
+        {item.category ? (
+          // A chip, so that a brand and a category side by side do not read as one name.
+          <span className="rounded bg-slate-800 px-1.5 py-0.5 text-xs text-slate-300">
+            {categoryLabel(item.category)}
+          </span>
+        ) : null}
       </p>
 
       {item.location || cost ? (

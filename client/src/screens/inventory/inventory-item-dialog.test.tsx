@@ -198,6 +198,21 @@ describe("InventoryItemDialog", () => {
     });
   });
 
+  it("holds each text to the 200 characters the service keeps", () => {
+    setup();
+    fireEvent.click(screen.getByRole("checkbox", { name: "Part is discontinued" }));
+    for (const label of [
+      "Part Name *",
+      "Part Number",
+      "Brand",
+      "Location",
+      "Replacement Brand",
+      "Replacement Model / #",
+    ]) {
+      expect(field(label), label).toHaveAttribute("maxlength", "200");
+    }
+  });
+
   it("keeps a unit from outside the list as it was", async () => {
     const { api, user } = setup({ item: makeInventoryItem({ unit: "box" }) });
     expect(field("Unit")).toHaveDisplayValue("box");

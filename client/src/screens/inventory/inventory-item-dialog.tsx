@@ -1,4 +1,5 @@
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { ErrorBox } from "../../lib/error-box";
 import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { FIELD_LABEL_CLASS, LabelledInput } from "../../lib/labelled-input";
 import { ModalFrame } from "../../lib/modal-frame";
@@ -25,6 +26,8 @@ import {
 } from "./inventory-item-input";
 
 const NON_BLANK = ".*\\S.*";
+/** The service keeps at most this many characters of each text. */
+const TEXT_MAX_LENGTH = 200;
 
 const CHECKBOX_CLASS = "h-4 w-4 shrink-0 accent-orange-600";
 
@@ -92,17 +95,11 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
   return (
     <ModalFrame title={editing ? "Edit Item" : "Add Inventory Item"} onClose={onClose}>
       <form onSubmit={save} className="space-y-4 px-5 py-4">
-        {error ? (
-          <p
-            role="alert"
-            className="rounded-lg border border-red-700 bg-red-950/60 px-3 py-2 text-sm text-red-200"
-          >
-            {error}
-          </p>
-        ) : null}
+        {error ? <ErrorBox text={error} /> : null}
 
         <LabelledInput
           id={field("name")}
+          maxLength={TEXT_MAX_LENGTH}
           label="Part Name *"
           required
           pattern={NON_BLANK}
@@ -112,9 +109,10 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
           onChange={text("name")}
         />
 
-        <div className="grid grid-cols-2 gap-3">
+        <div className="grid grid-cols-2 items-end gap-3">
           <LabelledInput
             id={field("part-number")}
+            maxLength={TEXT_MAX_LENGTH}
             label="Part Number"
             className={INPUT_CLASS}
             placeholder="FL-500S"
@@ -146,9 +144,10 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
           </p>
         ) : null}
 
-        <div className="grid grid-cols-2 gap-3">
+        <div className="grid grid-cols-2 items-end gap-3">
           <LabelledInput
             id={field("brand")}
+            maxLength={TEXT_MAX_LENGTH}
             label="Brand"
             className={INPUT_CLASS}
             placeholder="Motorcraft"
@@ -157,6 +156,7 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
           />
           <LabelledInput
             id={field("location")}
+            maxLength={TEXT_MAX_LENGTH}
             label="Location"
             className={INPUT_CLASS}
             placeholder="Shelf A-1"
@@ -165,7 +165,7 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
           />
         </div>
 
-        <div className="grid grid-cols-2 gap-3 wide:grid-cols-4">
+        <div className="grid grid-cols-2 items-end gap-3 wide:grid-cols-4">
           <LabelledInput
             id={field("quantity")}
             label="Qty"
@@ -267,9 +267,10 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
           {draft.is_discontinued ? (
             <>
               <p className="text-xs text-slate-400">Enter the replacement part to buy when you run out.</p>
-              <div className="grid grid-cols-2 gap-3">
+              <div className="grid grid-cols-2 items-end gap-3">
                 <LabelledInput
                   id={field("replacement-brand")}
+                  maxLength={TEXT_MAX_LENGTH}
                   label="Replacement Brand"
                   className={INPUT_CLASS}
                   placeholder="Napa Gold"
@@ -278,6 +279,7 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
                 />
                 <LabelledInput
                   id={field("replacement-model")}
+                  maxLength={TEXT_MAX_LENGTH}
                   label="Replacement Model / #"
                   className={INPUT_CLASS}
                   placeholder="1056"

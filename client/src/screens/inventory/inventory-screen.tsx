@@ -1,7 +1,9 @@
 import { Plus, TriangleAlert } from "lucide-react";
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { useIsWide } from "../../lib/breakpoint";
-import { ADD_BUTTON_CLASS } from "../../lib/form-styles";
+import { ADD_BUTTON_CLASS, toggleButtonClass } from "../../lib/form-styles";
+import { formatDollars } from "../../lib/format";
+import { useRecordDialog } from "../../lib/use-record-dialog";
 import { useApiClient } from "../../service/api-client-context";
 import type { Asset } from "../../service/records/asset";
 import type { InventoryItem } from "../../service/records/inventory";
@@ -10,7 +12,6 @@ import { InventoryItemDialog } from "./inventory-item-dialog";
 import { duplicateInput } from "./inventory-item-input";
 import { InventoryTable } from "./inventory-table";
 import { loadInventory, replaceItem } from "./load-inventory";
-import { formatDollars } from "./money-text";
 import {
   filterByStatus,
   filterCount,
@@ -20,12 +21,6 @@ import {
   totalValue,
 } from "./stock-status";
 
-/**
- * The dialog is either closed or open on an item (null for a new one). Each opening has its own
- * number, so that a save answered after its dialog was closed cannot close a later one.
- */
-type DialogState = { open: false } | { open: true; editing: InventoryItem | null; opening: number };
-
 /** The user's parts and fluids with their stock status, alerts and value. */
 export function InventoryScreen() {
   const api = useApiClient();
@@ -34,8 +29,7 @@ export function InventoryScreen() {
   const [assets, setAssets] = useState<Asset[]>([]);
   const [alerts, setAlerts] = useState<unknown[]>([]);
   const [loading, setLoading] = useState(true);
-  const [dialog, setDialog] = useState<DialogState>({ open: false });
-  const openings = useRef(0);
+  const { dialog, open: openDialog, close: closeDialog, closeOpening } = useRecordDialog<InventoryItem>();
   const [filter, setFilter] = useState<StatusFilter>("all");
   const alertTitleId = useId();
 
@@ -61,15 +55,10 @@ export function InventoryScreen() {
   const shown = filterByStatus(items, filter);
   const counter = (value: string | number) => (loading ? "—" : value);
 
-  function openDialog(editing: InventoryItem | null) {
-    openings.current += 1;
-    setDialog({ open: true, editing, opening: openings.current });
-  }
-
   function saved(item: InventoryItem, editing: InventoryItem | null, opening: number) {
     if (editing) setItems((current) => replaceItem(current, item));
     else setItems((current) => [...current, item]);
-    setDialog((current) => (current.open && current.opening === opening ? { open: false } : current));
+    closeOpening(opening);
   }
 
   async function duplicate(item: InventoryItem) {
@@ -136,11 +125,7 @@ export function InventoryScreen() {
             key={key}
             type="button"
             aria-pressed={filter === key}
-            className={`rounded-lg px-3 py-1.5 text-sm font-semibold ${
-              filter === key
-                ? "bg-orange-700 text-white"
-                : "border border-slate-700 text-slate-300 hover:bg-slate-800"
-            }`}
+            className={`px-3 py-1.5 ${toggleButtonClass(filter === key)}`}
             onClick={() => setFilter(key)}
           >
             {label} ({counter(filterCount(key, items.length, counts))})
@@ -167,7 +152,7 @@ export function InventoryScreen() {
           key={dialog.opening}
           item={dialog.editing}
           assets={assets}
-          onClose={() => setDialog({ open: false })}
+          onClose={closeDialog}
           onSaved={(item) => saved(item, dialog.editing, dialog.opening)}
         />
       ) : null}

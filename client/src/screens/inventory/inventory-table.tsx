@@ -1,10 +1,9 @@
 import { Copy, type LucideIcon, Pencil, Trash2 } from "lucide-react";
-import { formatPlain } from "../../lib/format";
+import { formatDollars, formatPlain } from "../../lib/format";
 import { categoryLabel, unitLabel } from "../../service/inventory-tables";
 import type { InventoryItem } from "../../service/records/inventory";
 import type { ItemActions } from "./inventory-card";
 import { replacementText } from "./item-text";
-import { formatDollars } from "./money-text";
 import { DiscontinuedBadge, StockStatusBadge } from "./stock-badges";
 import { stockStyle } from "./stock-colors";
 import { stockStatus } from "./stock-status";
@@ -42,7 +41,7 @@ function RowAction({
       type="button"
       title={label}
       aria-label={label}
-      className={`rounded-lg p-1.5 text-slate-400 ${hoverClass}`}
+      className={`rounded-lg p-1 text-slate-400 ${hoverClass}`}
       onClick={onClick}
     >
       <Icon aria-hidden="true" className="h-4 w-4" />
@@ -63,11 +62,11 @@ export function InventoryTable({
         <thead className="border-b border-slate-800 text-xs uppercase tracking-wide text-slate-400">
           <tr>
             {HEADINGS.map((heading) => (
-              <th key={heading} scope="col" className="px-3 py-2 font-semibold whitespace-nowrap">
+              <th key={heading} scope="col" className="px-2 py-2 font-semibold">
                 {heading}
               </th>
             ))}
-            <th scope="col" className="px-3 py-2">
+            <th scope="col" className="sticky right-0 bg-slate-900 px-2 py-2">
               <span className="sr-only">Actions</span>
             </th>
           </tr>
@@ -79,7 +78,7 @@ export function InventoryTable({
             const replacement = replacementText(item);
             return (
               <tr key={item.id} className={`border-b border-slate-800 last:border-b-0 ${style.row}`}>
-                <th scope="row" className="px-3 py-2 text-left font-medium text-white">
+                <th scope="row" className="min-w-36 px-2 py-2 text-left font-medium break-words text-white">
                   <div className="flex flex-wrap items-center gap-2">
                     {item.name}
                     {item.is_discontinued ? <DiscontinuedBadge /> : null}
@@ -88,23 +87,24 @@ export function InventoryTable({
                     <div className="text-xs font-normal text-amber-400">→ {replacement}</div>
                   ) : null}
                 </th>
-                <td className="px-3 py-2 text-slate-300">{orDash(item.part_number)}</td>
-                <td className="px-3 py-2 text-slate-300">
+                <td className="px-2 py-2 break-words text-slate-300">{orDash(item.part_number)}</td>
+                <td className="px-2 py-2 text-slate-300">
                   {item.category ? categoryLabel(item.category) : "—"}
                 </td>
-                <td className="px-3 py-2 text-slate-300">{orDash(item.brand)}</td>
-                <td className={`px-3 py-2 font-semibold ${style.figure}`}>{formatPlain(item.quantity, 3)}</td>
-                <td className="px-3 py-2 text-slate-300">{unitLabel(item.unit)}</td>
-                <td className="px-3 py-2 text-slate-300">{formatPlain(item.min_quantity, 3)}</td>
-                <td className="px-3 py-2 text-slate-300">
+                <td className="px-2 py-2 text-slate-300">{orDash(item.brand)}</td>
+                <td className={`px-2 py-2 font-semibold ${style.figure}`}>{formatPlain(item.quantity, 3)}</td>
+                <td className="px-2 py-2 text-slate-300">{unitLabel(item.unit)}</td>
+                <td className="px-2 py-2 text-slate-300">{formatPlain(item.min_quantity, 3)}</td>
+                <td className="px-2 py-2 text-slate-300">
                   {item.unit_cost ? formatDollars(item.unit_cost) : "—"}
                 </td>
-                <td className="px-3 py-2 text-slate-300">{orDash(item.location)}</td>
-                <td className="px-3 py-2">
+                <td className="px-2 py-2 text-slate-300">{orDash(item.location)}</td>
+                <td className="px-2 py-2">
                   <StockStatusBadge status={status} />
                 </td>
-                <td className="px-3 py-2">
-                  <div className="flex justify-end gap-1">
+                {/* Pinned to the right edge, so the actions stay in reach when a narrow table scrolls. */}
+                <td className={`sticky right-0 px-2 py-2 ${style.stickyCell}`}>
+                  <div className="flex justify-end gap-0.5">
                     <RowAction
                       label="Edit"
                       icon={Pencil}

@@ -4,7 +4,7 @@ import type { StockStatus } from "./stock-status";
 export function StockStatusBadge({ status }: { status: StockStatus }) {
   return (
     <span
-      className={`inline-block rounded-full border px-2 py-0.5 text-xs font-semibold ${stockStyle(status).badge}`}
+      className={`inline-block whitespace-nowrap rounded-full border px-2 py-0.5 text-xs font-semibold ${stockStyle(status).badge}`}
     >
       {status}
     </span>
@@ -13,7 +13,7 @@ export function StockStatusBadge({ status }: { status: StockStatus }) {
 
 export function DiscontinuedBadge() {
   return (
-    <span className="inline-block rounded-full border border-red-700 bg-red-950 px-2 py-0.5 text-xs font-semibold text-red-300">
+    <span className="inline-block whitespace-nowrap rounded-full border border-red-700 bg-red-950 px-2 py-0.5 text-xs font-semibold text-red-300">
       Discontinued
     </span>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatDollars } from "./money-text";
+import { formatDollars } from "../../lib/format";
 import {
   filterByStatus,
   filterCount,
