@@ -197,6 +197,19 @@ const rows: MatrixRow[] = [
   { method: "GET", route: "/auth/me", expect: anyUser(200) },
   { method: "PUT", route: "/auth/me", body: () => ({ zipcode: "59715" }), expect: anyUser(200) },
   { method: "GET", route: "/auth/totp/setup", expect: anyUser(200) },
+  // Reachable without a token, and the same for every caller.
+  {
+    method: "POST",
+    route: "/auth/password-reset/request",
+    body: () => ({ email: "matrix-nobody@example.com" }),
+    expect: { none: 202, other: 202, admin: 202, owner: 202 },
+  },
+  {
+    method: "POST",
+    route: "/auth/password-reset/confirm",
+    body: () => ({ token: "not-a-mailed-token", password: "long enough" }),
+    expect: { none: 400, other: 400, admin: 400, owner: 400 },
+  },
   { method: "GET", route: "/api/v1/admin/users", expect: adminOnly(200) },
   {
     method: "PUT",

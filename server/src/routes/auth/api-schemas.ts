@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-const detailBody = z.object({ detail: z.string() });
+export const detailBody = z.object({ detail: z.string() });
 
 const fieldErrorsBody = z.object({
   detail: z.array(

@@ -4,16 +4,26 @@ import { z } from "zod";
 import { toUserRecord, userRecord } from "../../auth/user-record";
 import { authAttemptLimit } from "../../http/rate-limit";
 import { NUL_MESSAGE, noNul } from "../shared-schemas";
-import { failures, messageBody } from "./api-schemas";
+import { detailBody, failures, messageBody } from "./api-schemas";
+import {
+  confirmPasswordReset,
+  PASSWORD_CHANGED,
+  RESET_REQUESTED,
+  requestPasswordReset,
+  resetMailsDelivered,
+} from "./password-reset";
 import { registerAccount, verifyEmail } from "./registration";
 import { completeTotpSignIn, dummyHash, signIn } from "./sign-in";
 
+const emailAddress = z.email({ error: "Enter a valid email address" }).max(254);
+const newPassword = z
+  .string()
+  .min(8, { error: "Password must be at least 8 characters" })
+  .max(1024, { error: "Password must be at most 1024 characters" });
+
 const registration = z.object({
-  email: z.email({ error: "Enter a valid email address" }).max(254),
-  password: z
-    .string()
-    .min(8, { error: "Password must be at least 8 characters" })
-    .max(1024, { error: "Password must be at most 1024 characters" }),
+  email: emailAddress,
+  password: newPassword,
   full_name: z.string().max(200).refine(noNul, { message: NUL_MESSAGE }).nullish(),
 });
 
@@ -29,13 +39,14 @@ const loginResult = z.union([
   z.object({ totp_required: z.literal(true), partial_token: z.string() }),
 ]);
 
-/** Sign-up, e-mail confirmation and the two sign-in steps; all reachable without a token. */
+/** Sign-up, e-mail confirmation, the two sign-in steps and password resets; all reachable without a token. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const routes = app.withTypeProvider<ZodTypeProvider>();
   // Made before the first request, so even the first unknown address takes as long as a known one.
   app.addHook("onReady", async () => {
     await dummyHash(app.ctx.config.scryptLogN);
   });
+  app.addHook("onClose", resetMailsDelivered);
 
   routes.post(
     "/auth/register",
@@ -105,6 +116,46 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       reply.header("Cache-Control", "no-store");
       return completeTotpSignIn(app, request.body);
+    },
+  );
+
+  routes.post(
+    "/auth/password-reset/request",
+    {
+      config: { rateLimit: authAttemptLimit(app) },
+      schema: {
+        tags: ["auth"],
+        summary: "Mail a link to choose a new password",
+        description:
+          "Answers the same whether or not an account uses the address. The link is valid 30 minutes " +
+          "and works once; a new request spends the earlier links. Limited per client and per address.",
+        body: z.object({ email: emailAddress }),
+        response: { 202: detailBody, ...failures(422, 429) },
+      },
+    },
+    async (request, reply) => {
+      await requestPasswordReset(app, request.body);
+      return reply.status(202).send({ detail: RESET_REQUESTED });
+    },
+  );
+
+  routes.post(
+    "/auth/password-reset/confirm",
+    {
+      config: { rateLimit: authAttemptLimit(app) },
+      schema: {
+        tags: ["auth"],
+        summary: "Choose a new password with the token from the reset link",
+        description:
+          "Spends the link and every other one of the account, ends every access token of the user " +
+          "and marks the address verified. Two-factor authentication stays as it was.",
+        body: z.object({ token: z.string().max(200), password: newPassword }),
+        response: { 200: detailBody, ...failures(400, 422, 429) },
+      },
+    },
+    async (request) => {
+      await confirmPasswordReset(app, request.body);
+      return { detail: PASSWORD_CHANGED };
     },
   );
 }
