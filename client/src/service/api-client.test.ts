@@ -84,6 +84,20 @@ describe("request shape", () => {
       { partial_token: "partial", code: "123456" },
     ],
     [
+      "requestPasswordReset",
+      (c) => c.requestPasswordReset("a@b.co"),
+      "POST",
+      "/auth/password-reset/request",
+      { email: "a@b.co" },
+    ],
+    [
+      "confirmPasswordReset",
+      (c) => c.confirmPasswordReset("t&k", "secret12"),
+      "POST",
+      "/auth/password-reset/confirm",
+      { token: "t&k", password: "secret12" },
+    ],
+    [
       "enableTotp",
       (c) => c.enableTotp("S3CR", "123456"),
       "POST",

@@ -18,6 +18,7 @@ import type {
   MaintenanceLogInput,
 } from "./records/maintenance-log";
 import type { OilAnalysisReport } from "./records/oil-analysis";
+import type { PasswordResetResult } from "./records/password-reset";
 import type { MarkDoneRequest, ScheduleItem, ScheduleItemInput, SchedulePreset } from "./records/schedule";
 import type { TotpSetup } from "./records/totp";
 import type { TuningProfile } from "./records/tuning-profile";
@@ -39,6 +40,8 @@ export interface ApiClient {
   verifyEmail(token: string): Promise<MessageResult>;
   requestLogin(email: string, password: string): Promise<LoginResult>;
   verifyTotpLogin(partialToken: string, code: string): Promise<TotpLoginResult>;
+  requestPasswordReset(email: string): Promise<PasswordResetResult>;
+  confirmPasswordReset(token: string, password: string): Promise<PasswordResetResult>;
   getTotpSetup(): Promise<TotpSetup>;
   enableTotp(secret: string, code: string): Promise<unknown>;
   disableTotp(password: string, code: string): Promise<unknown>;
@@ -219,6 +222,9 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     requestLogin: (email, password) => request("POST", "/auth/login", { body: { email, password } }),
     verifyTotpLogin: (partialToken, code) =>
       request("POST", "/auth/totp/verify", { body: { partial_token: partialToken, code } }),
+    requestPasswordReset: (email) => request("POST", "/auth/password-reset/request", { body: { email } }),
+    confirmPasswordReset: (token, password) =>
+      request("POST", "/auth/password-reset/confirm", { body: { token, password } }),
     getTotpSetup: () => request("GET", "/auth/totp/setup"),
     enableTotp: (secret, code) => request("POST", "/auth/totp/enable", { body: { secret, code } }),
     disableTotp: (password, code) => request("POST", "/auth/totp/disable", { body: { password, code } }),

@@ -241,6 +241,8 @@ describe("route guard", () => {
     ["/register", true],
     ["/verify-email", true],
     ["/verify-email?token=abc", true],
+    ["/forgot-password", true],
+    ["/reset-password?token=abc", true],
     ["/", false],
     ["/fleet", false],
     ["/fleet/detail", false],

@@ -1,4 +1,10 @@
-export const PUBLIC_ROUTES = ["/login", "/register", "/verify-email"] as const;
+export const PUBLIC_ROUTES = [
+  "/login",
+  "/register",
+  "/verify-email",
+  "/forgot-password",
+  "/reset-password",
+] as const;
 
 /** Public by prefix, so "/login/" and "/verify-email?token=…" count as well. */
 export function isPublicPath(path: string): boolean {

@@ -119,6 +119,16 @@ describe("application routes", () => {
     expect(screen.getByText("TQ")).toBeInTheDocument();
     expect(screen.queryByRole("complementary", { name: "Sidebar" })).toBeNull();
   });
+
+  it.each([
+    ["/forgot-password", "Reset your password"],
+    ["/reset-password?token=abc", "Choose a new password"],
+  ])("lets a signed-out user stay on %s, in the sign-in frame", async (path, caption) => {
+    const { router } = renderApp(path, null);
+    expect(await screen.findByText(caption)).toBeInTheDocument();
+    expect(screen.getByText("TQ")).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe(path.split("?")[0]);
+  });
 });
 
 function Broken(): never {

@@ -65,6 +65,18 @@ export function appRoutes(services: SessionServices): RouteObject[] {
                 Component: (await import("../screens/auth/verify-email-screen")).VerifyEmailScreen,
               }),
             },
+            {
+              path: "forgot-password",
+              lazy: async () => ({
+                Component: (await import("../screens/auth/forgot-password-screen")).ForgotPasswordScreen,
+              }),
+            },
+            {
+              path: "reset-password",
+              lazy: async () => ({
+                Component: (await import("../screens/auth/reset-password-screen")).ResetPasswordScreen,
+              }),
+            },
           ],
         },
         {

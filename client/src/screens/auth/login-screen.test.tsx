@@ -84,9 +84,13 @@ describe("credentials step", () => {
     expect(api.callsOf("requestLogin")).toEqual([]);
   });
 
-  it("links to registration", () => {
+  it("links to registration and to the password reset", () => {
     renderLogin({});
     expect(screen.getByRole("link", { name: "Create one" })).toHaveAttribute("href", "/register");
+    expect(screen.getByRole("link", { name: "Forgot password?" })).toHaveAttribute(
+      "href",
+      "/forgot-password",
+    );
   });
 });
 

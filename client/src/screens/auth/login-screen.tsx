@@ -132,6 +132,13 @@ export function LoginScreen() {
           <button type="submit" className={primaryButtonClass} disabled={busy}>
             {submitLabel}
           </button>
+          {!codeStep && (
+            <p className="text-right text-sm">
+              <Link to="/forgot-password" className={linkClass}>
+                Forgot password?
+              </Link>
+            </p>
+          )}
           {codeStep && (
             <button
               type="button"

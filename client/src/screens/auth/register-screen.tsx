@@ -12,8 +12,7 @@ import {
   primaryButtonClass,
 } from "./form-styles";
 import { OutcomeHeading } from "./outcome-heading";
-
-export const MIN_PASSWORD_LENGTH = 8;
+import { MIN_PASSWORD_LENGTH } from "./password-rules";
 
 export function RegisterScreen() {
   const api = useApiClient();

@@ -1,0 +1,126 @@
+import { type FormEvent, useState } from "react";
+import { Link, useSearchParams } from "react-router";
+import { LabelledInput } from "../../lib/labelled-input";
+import { useApiClient } from "../../service/api-client-context";
+import { errorText } from "../../service/api-error";
+import {
+  captionClass,
+  cardClass,
+  errorBoxClass,
+  inputClass,
+  linkClass,
+  primaryButtonClass,
+} from "./form-styles";
+import { OutcomeHeading } from "./outcome-heading";
+import { MIN_PASSWORD_LENGTH, newPasswordProblem } from "./password-rules";
+
+const INVALID_LINK = "This reset link is invalid or has expired.";
+const CHANGED_TEXT = "Your password has been changed. You can sign in now.";
+
+function AskAgainLink() {
+  return (
+    <Link to="/forgot-password" className={linkClass}>
+      Ask for a new link
+    </Link>
+  );
+}
+
+export function ResetPasswordScreen() {
+  const api = useApiClient();
+  const [params] = useSearchParams();
+  const token = params.get("token");
+  const [password, setPassword] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [error, setError] = useState("");
+  const [changed, setChanged] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  if (!token) {
+    return (
+      <div className={`${cardClass} text-center`}>
+        <OutcomeHeading emoji="❌" title="Link not valid" />
+        <p className="mb-6 text-slate-300">{INVALID_LINK}</p>
+        <AskAgainLink />
+      </div>
+    );
+  }
+
+  if (changed !== null) {
+    return (
+      <div className={`${cardClass} text-center`}>
+        <OutcomeHeading emoji="✅" title="Password changed" />
+        <p className="mb-6 text-slate-300">{changed}</p>
+        <Link to="/login" className={`${primaryButtonClass} inline-block`}>
+          Sign in
+        </Link>
+      </div>
+    );
+  }
+
+  async function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (busy || !token) return;
+    if (!event.currentTarget.checkValidity()) return;
+    setError("");
+    const problem = newPasswordProblem(password, confirmation);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      const result = await api.confirmPasswordReset(token, password);
+      setChanged(result?.detail || CHANGED_TEXT);
+    } catch (failure) {
+      setError(errorText(failure, "Could not change the password."));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <>
+      <p className={captionClass}>Choose a new password</p>
+      <div className={cardClass}>
+        <form className="space-y-4" onSubmit={submit}>
+          <LabelledInput
+            id="reset-password"
+            label="New password"
+            className={inputClass}
+            type="password"
+            required
+            minLength={MIN_PASSWORD_LENGTH}
+            autoFocus
+            autoComplete="new-password"
+            placeholder="At least 8 characters"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+          />
+          <LabelledInput
+            id="reset-confirmation"
+            label="Confirm new password"
+            className={inputClass}
+            type="password"
+            required
+            minLength={MIN_PASSWORD_LENGTH}
+            autoComplete="new-password"
+            placeholder="The same password again"
+            value={confirmation}
+            onChange={(e) => setConfirmation(e.target.value)}
+          />
+          {error && (
+            <div role="alert" className={errorBoxClass}>
+              {error}
+            </div>
+          )}
+          <button type="submit" className={primaryButtonClass} disabled={busy}>
+            {busy ? "Saving..." : "Change password"}
+          </button>
+        </form>
+      </div>
+      <p className="mt-6 text-center text-sm text-slate-400">
+        Link expired? <AskAgainLink />
+      </p>
+    </>
+  );
+}
