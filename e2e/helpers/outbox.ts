@@ -33,9 +33,26 @@ function addressedTo(raw: string, email: string): boolean {
 }
 
 /** Path and query of the verification link in the newest mail to `email`, waiting for the mail to arrive. */
-export async function verifyFromOutbox(dataDir: string, email: string, timeoutMs = 15_000): Promise<string> {
+export function verifyFromOutbox(dataDir: string, email: string, timeoutMs = 15_000): Promise<string> {
+  return linkFromOutbox(dataDir, email, "/verify-email", timeoutMs);
+}
+
+/** Path and query of the password reset link in the newest mail to `email`, waiting for the mail to arrive. */
+export function resetFromOutbox(dataDir: string, email: string, timeoutMs = 15_000): Promise<string> {
+  return linkFromOutbox(dataDir, email, "/reset-password", timeoutMs);
+}
+
+async function linkFromOutbox(
+  dataDir: string,
+  email: string,
+  route: string,
+  timeoutMs: number,
+): Promise<string> {
+  const link = new RegExp(`${route}\\?token=[A-Za-z0-9._~%+-]+`);
   const outbox = path.join(dataDir, "outbox");
   const deadline = Date.now() + timeoutMs;
+  // A mail sent after its request was answered may land a moment later than an older one.
+  let withoutLink: string | undefined;
   while (Date.now() < deadline) {
     const names = await readdir(outbox).catch(() => [] as string[]);
     const mails = await Promise.all(
@@ -51,12 +68,14 @@ export async function verifyFromOutbox(dataDir: string, email: string, timeoutMs
       const raw = await readFile(file, "utf8");
       if (!addressedTo(raw, email)) continue;
       for (const form of readableForms(raw)) {
-        const match = form.match(/\/verify-email\?token=[A-Za-z0-9._~%+-]+/);
+        const match = form.match(link);
         if (match) return match[0];
       }
-      throw new Error(`The newest mail to ${email} (${file}) holds no verification link`);
+      withoutLink = file;
+      break;
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+  if (withoutLink) throw new Error(`The newest mail to ${email} (${withoutLink}) holds no ${route} link`);
   throw new Error(`No mail to ${email} arrived in ${outbox} within ${timeoutMs} ms`);
 }
