@@ -1,6 +1,7 @@
 import { newAccount, signIn, signUp, verifyEmail } from "../helpers/auth";
+import { seriousViolations } from "../helpers/axe";
 import { resetFromOutbox } from "../helpers/outbox";
-import { dataDir, expect, test } from "../helpers/service";
+import { dataDir, expect, serviceUrl, test } from "../helpers/service";
 
 test("a user who forgot the password chooses a new one from the mailed link and signs in with it", async ({
   page,
@@ -49,4 +50,24 @@ test("a user who forgot the password chooses a new one from the mailed link and 
     "href",
     "/forgot-password",
   );
+});
+
+test("the password reset screens have no serious accessibility violations", async ({ browser }) => {
+  const context = await browser.newContext({ baseURL: serviceUrl() });
+  const page = await context.newPage();
+  try {
+    await page.goto("/forgot-password");
+    await expect(page.getByRole("button", { name: "Send reset link" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.goto("/reset-password?token=not-a-mailed-token");
+    await expect(page.getByRole("button", { name: "Change password" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.goto("/reset-password");
+    await expect(page.getByText("This reset link is invalid or has expired.")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  } finally {
+    await context.close();
+  }
 });
