@@ -197,6 +197,22 @@ describe("password reset", () => {
     expect((await login(user.email, loser)).statusCode).toBe(401);
   });
 
+  it("settles a confirm that races a new request of the account without a fault", async () => {
+    const user = await account();
+    const token = await tokenFor(user.email);
+    const [confirmed, requested] = await Promise.all([
+      confirm(token, "brand new password"),
+      requestReset(user.email),
+    ]);
+    expect(requested.statusCode).toBe(202);
+    expect([200, 400]).toContain(confirmed.statusCode);
+    // Whichever went first, exactly the newest link is left open.
+    const open = await t.ctx.db.execute(
+      sql`SELECT count(*)::int AS n FROM password_reset_tokens WHERE user_id = ${user.id} AND used_at IS NULL`,
+    );
+    expect(open.rows[0]).toEqual({ n: 1 });
+  });
+
   it("ends every access token the user held, on cached and fresh routes alike", async () => {
     const user = await account();
     const tokens = await Promise.all(

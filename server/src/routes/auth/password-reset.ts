@@ -95,7 +95,7 @@ export async function confirmPasswordReset(
   );
   // A look first, so a made-up token costs no password hash.
   const [found] = await app.ctx.db
-    .select({ id: passwordResetTokens.id })
+    .select({ userId: passwordResetTokens.userId })
     .from(passwordResetTokens)
     .where(open);
   if (!found) throw invalidLink();
@@ -103,6 +103,8 @@ export async function confirmPasswordReset(
 
   // A refusal inside the transaction is thrown, so the claim of the token is rolled back with it.
   const userId = await app.ctx.db.transaction(async (tx) => {
+    // The account is locked before its links, in the order a new request takes them too.
+    await tx.select({ id: users.id }).from(users).where(eq(users.id, found.userId)).for("update");
     const [claimed] = await tx
       .update(passwordResetTokens)
       .set({ usedAt: sql`now()` })
