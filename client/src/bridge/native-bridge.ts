@@ -1,6 +1,6 @@
 import type { Asset } from "../service/records/asset";
 import type { ScheduleItem } from "../service/records/schedule";
-import type { PhoneShell } from "./phone-shell";
+import { type PhoneShell, runsNatively } from "./phone-shell";
 
 export type NotificationPermission = "granted" | "denied" | "unavailable";
 
@@ -33,13 +33,7 @@ export function createNativeBridge(options: NativeBridgeOptions): NativeBridge {
   const { shell, apiBaseUrl } = options;
   const log = options.log ?? ((message, failure) => console.error(message, failure));
 
-  function isNative(): boolean {
-    try {
-      return shell.isNativePlatform();
-    } catch {
-      return false;
-    }
-  }
+  const isNative = () => runsNatively(shell);
 
   return {
     isNativePlatform: isNative,

@@ -11,12 +11,3 @@ export function PhoneShellProvider({ shell, children }: { shell: PhoneShell; chi
 export function usePhoneShell(): PhoneShell {
   return useContext(PhoneShellContext);
 }
-
-/** Whether the application runs inside the native shell; a shell that cannot tell counts as not native. */
-export function runsNatively(shell: PhoneShell): boolean {
-  try {
-    return shell.isNativePlatform();
-  } catch {
-    return false;
-  }
-}

@@ -49,6 +49,15 @@ export interface PhoneShell {
   app: PhoneApp;
 }
 
+/** Whether the application runs inside the native shell; a shell that cannot tell counts as not native. */
+export function runsNatively(shell: PhoneShell): boolean {
+  try {
+    return shell.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
 function unavailable(): never {
   throw new Error("The phone shell is not available in the browser build");
 }

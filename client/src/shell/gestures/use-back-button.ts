@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import type { PhoneShell } from "../../bridge/phone-shell";
-import { runsNatively } from "../../bridge/phone-shell-context";
+import { runsNatively } from "../../bridge/phone-shell";
 import { type BackButtonController, createBackButtonController } from "./back-button";
 
 /**

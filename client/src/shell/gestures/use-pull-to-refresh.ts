@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { PhoneShell } from "../../bridge/phone-shell";
-import { runsNatively } from "../../bridge/phone-shell-context";
+import { runsNatively } from "../../bridge/phone-shell";
 import {
   IDLE_PULL,
   PULL_RELOAD_DELAY_MS,
