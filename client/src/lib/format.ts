@@ -10,6 +10,20 @@ export function roundHalfUp(value: number, decimals = 0): number {
   return Number(`${shifted}e-${decimals}`);
 }
 
+/**
+ * A share as a whole percentage, halves up. The binary error of the division is settled first, so
+ * that an exact half goes up: 23 of 40 is 57.5 and reads 58, 0.27 off 0.72 is 37.5 and reads 38.
+ */
+export function sharePercent(share: number): number {
+  return roundHalfUp(Number((share * 100).toFixed(9)));
+}
+
+/** A share of a whole as a percentage rounded half up and capped at 100; nothing needed counts as reached. */
+export function percentReached(part: number, whole: number): number {
+  if (!(whole > 0)) return 100;
+  return Math.min(100, sharePercent(part / whole));
+}
+
 // Built once: a formatter costs far more to make than to use, and long lists format hundreds of figures.
 let groupedFormat: Intl.NumberFormat | undefined;
 let localeFormat: Intl.NumberFormat | undefined;

@@ -1,4 +1,4 @@
-import { formatGrouped, formatPlain, roundHalfUp } from "../../lib/format";
+import { formatDollars, formatGrouped, formatPlain, percentReached } from "../../lib/format";
 import type { Asset } from "../../service/records/asset";
 import type { GroupBuy } from "../../service/records/group-buy";
 import type { ScheduleItem } from "../../service/records/schedule";
@@ -30,12 +30,11 @@ export function vehicleLine(asset: Asset): string {
 
 /** Share of the minimum participants reached, in whole percent, never beyond 100; no minimum is full. */
 export function groupBuyProgress(buy: GroupBuy): number {
-  if (!buy.min_participants) return 100;
-  return Math.min(100, roundHalfUp((buy.current_participants / buy.min_participants) * 100));
+  return percentReached(buy.current_participants, buy.min_participants);
 }
 
 /** "$12.50 target", or null without a price. */
 export function targetPriceText(buy: GroupBuy): string | null {
   if (!buy.target_price) return null;
-  return `$${roundHalfUp(buy.target_price, 2).toFixed(2)} target`;
+  return `${formatDollars(buy.target_price)} target`;
 }

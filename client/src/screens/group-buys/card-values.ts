@@ -1,4 +1,4 @@
-import { roundHalfUp } from "../../lib/format";
+import { percentReached, sharePercent } from "../../lib/format";
 import type { GroupBuy } from "../../service/records/group-buy";
 import type { User } from "../../service/records/user";
 import { priceOf } from "./group-buy-totals";
@@ -6,26 +6,12 @@ import { priceOf } from "./group-buy-totals";
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
-/**
- * A share as a whole percentage, halves up. The binary error of the division is settled first, so
- * that an exact half goes up: 23 of 40 is 57.5 and reads 58, 0.27 off 0.72 is 37.5 and reads 38.
- */
-function settledPercent(share: number): number {
-  return roundHalfUp(Number((share * 100).toFixed(9)));
-}
-
-/** A share of a whole as a percentage rounded half up and capped at 100; nothing needed counts as reached. */
-function cappedPercent(part: number, whole: number): number {
-  if (!(whole > 0)) return 100;
-  return Math.min(100, settledPercent(part / whole));
-}
-
 export function goalPercent(listing: Pick<GroupBuy, "current_participants" | "min_participants">): number {
-  return cappedPercent(listing.current_participants, listing.min_participants);
+  return percentReached(listing.current_participants, listing.min_participants);
 }
 
 export function fillPercent(listing: Pick<GroupBuy, "current_participants" | "max_participants">): number {
-  return cappedPercent(listing.current_participants, listing.max_participants);
+  return percentReached(listing.current_participants, listing.max_participants);
 }
 
 /** Whole per cent off the current price, or null when there is no saving to show. */
@@ -33,7 +19,7 @@ export function discountPercent(listing: Pick<GroupBuy, "current_price" | "targe
   const current = priceOf(listing.current_price);
   const target = priceOf(listing.target_price);
   if (current === null || target === null || current <= target) return null;
-  const percent = settledPercent((current - target) / current);
+  const percent = sharePercent((current - target) / current);
   return percent > 0 ? percent : null;
 }
 

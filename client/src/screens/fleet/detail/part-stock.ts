@@ -1,4 +1,4 @@
-import { roundHalfUp } from "../../../lib/format";
+import { formatDollars } from "../../../lib/format";
 import type { InventoryItem } from "../../../service/records/inventory";
 
 export type PartStock = "out" | "low" | "in";
@@ -24,5 +24,5 @@ export function partUnit(item: Pick<InventoryItem, "unit">): string {
 
 /** One unit's price: "$4.50/each". */
 export function partCostText(item: Pick<InventoryItem, "unit_cost" | "unit">): string {
-  return `$${roundHalfUp(item.unit_cost ?? 0, 2).toFixed(2)}/${partUnit(item)}`;
+  return `${formatDollars(item.unit_cost ?? 0)}/${partUnit(item)}`;
 }
