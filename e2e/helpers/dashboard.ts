@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { createAsset, createMaintenanceLog, createScheduleItem } from "./service-api";
 
 const DAY_MS = 864e5;
 
@@ -9,19 +10,12 @@ export function daysAgo(days: number): string {
 
 /** The service's REST operations for setting up a dashboard without the screens. */
 export function seeder(request: APIRequestContext, token: string) {
-  const headers = { Authorization: `Bearer ${token}` };
-  async function post<T>(path: string, data: object): Promise<T> {
-    const response = await request.post(path, { headers, data });
-    expect(response.ok(), `${path}: ${await response.text()}`).toBe(true);
-    return (await response.json()) as T;
-  }
   return {
-    asset: (name: string, asset_type = "truck") =>
-      post<{ id: number }>("/api/v1/assets", { name, asset_type }),
+    asset: (name: string, asset_type = "truck") => createAsset(request, token, { name, asset_type }),
     log: (assetId: number, log_type: string, performed_at: string) =>
-      post(`/api/v1/assets/${assetId}/maintenance-logs`, { log_type, performed_at }),
+      createMaintenanceLog(request, token, assetId, { log_type, performed_at }),
     task: (assetId: number, task_name: string, interval_days: number, last_done_at: string) =>
-      post(`/api/v1/assets/${assetId}/schedules`, { task_name, interval_days, last_done_at }),
+      createScheduleItem(request, token, assetId, { task_name, interval_days, last_done_at }),
   };
 }
 

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
+import { getAs } from "./service-api";
 
 /** Opens the fleet route and waits until its first load has finished. */
 export async function openFleet(page: Page): Promise<void> {
@@ -38,8 +39,6 @@ export interface StoredAsset {
 }
 
 /** The user's assets as the service holds them. */
-export async function storedAssets(request: APIRequestContext, token: string): Promise<StoredAsset[]> {
-  const response = await request.get("/api/v1/assets", { headers: { Authorization: `Bearer ${token}` } });
-  expect(response.ok(), await response.text()).toBe(true);
-  return (await response.json()) as StoredAsset[];
+export function storedAssets(request: APIRequestContext, token: string): Promise<StoredAsset[]> {
+  return getAs<StoredAsset[]>(request, token, "/api/v1/assets");
 }

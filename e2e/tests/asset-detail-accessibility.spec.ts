@@ -1,7 +1,8 @@
-import { createAsset, openAssetDetail, scheduleCard } from "../helpers/asset-detail";
+import { openAssetDetail, scheduleCard } from "../helpers/asset-detail";
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
 import { seriousViolations } from "../helpers/axe";
 import { expect, serviceUrl, test } from "../helpers/service";
+import { createAsset } from "../helpers/service-api";
 
 for (const width of [1280, 700]) {
   test(`the schedule tab and its dialogs have no serious accessibility violations at ${width} px`, async ({

@@ -1,14 +1,13 @@
-import {
-  createAsset,
-  createLog,
-  createPart,
-  detailTab,
-  openAssetDetail,
-  storedPartsFor,
-} from "../helpers/asset-detail";
+import { detailTab, openAssetDetail } from "../helpers/asset-detail";
 import { apiToken, newAccount, signUpAndSignIn } from "../helpers/auth";
 import { seriousViolations } from "../helpers/axe";
 import { expect, serviceUrl, test } from "../helpers/service";
+import {
+  createAsset,
+  createInventoryItem,
+  createMaintenanceLog,
+  inventoryForAsset,
+} from "../helpers/service-api";
 
 const ZONE = "America/Denver";
 
@@ -50,7 +49,7 @@ test("an oil change drawn from a compatible part lowers its stock on the parts t
     year: 2017,
     current_mileage: 87000,
   });
-  const oil = await createPart(request, token, {
+  const oil = await createInventoryItem(request, token, {
     name: "Mobil 1 5W-30",
     category: "oil",
     brand: "Mobil",
@@ -92,9 +91,9 @@ test("an oil change drawn from a compatible part lowers its stock on the parts t
   const card = page.getByRole("listitem", { name: "Mobil 1 5W-30" });
   await expect(card).toContainText("4 quart on hand");
   await expect(card).toContainText("In Stock");
-  expect((await storedPartsFor(request, token, asset.id)).find((part) => part.id === oil.id)?.quantity).toBe(
-    4,
-  );
+  expect(
+    (await inventoryForAsset(request, token, asset.id)).find((part) => part.id === oil.id)?.quantity,
+  ).toBe(4);
 
   // Editing the log later shows its local day and never touches the stock again.
   await detailTab(page, "Maintenance History").click();
@@ -108,9 +107,9 @@ test("an oil change drawn from a compatible part lowers its stock on the parts t
   await expect(edit).toBeHidden();
   await expect(row).toContainText("Topped up the washer fluid");
   await expect(row).toContainText(day.shown);
-  expect((await storedPartsFor(request, token, asset.id)).find((part) => part.id === oil.id)?.quantity).toBe(
-    4,
-  );
+  expect(
+    (await inventoryForAsset(request, token, asset.id)).find((part) => part.id === oil.id)?.quantity,
+  ).toBe(4);
 });
 
 test("the history, the log dialog and the read-only tabs have no serious accessibility violations", async ({
@@ -127,7 +126,7 @@ test("the history, the log dialog and the read-only tabs have no serious accessi
       asset_type: "sxs",
       current_hours: 310,
     });
-    await createPart(request, token, {
+    await createInventoryItem(request, token, {
       name: "K&N Oil Filter",
       part_number: "KN-204",
       category: "filter",
@@ -137,7 +136,7 @@ test("the history, the log dialog and the read-only tabs have no serious accessi
       location: "Shelf B",
       compatible_assets: [asset.id],
     });
-    await createLog(request, token, asset.id, {
+    await createMaintenanceLog(request, token, asset.id, {
       log_type: "oil_change",
       hours: 300,
       notes: "Before the season",

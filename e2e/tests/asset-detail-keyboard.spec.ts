@@ -1,7 +1,8 @@
 import { expect } from "@playwright/test";
-import { createAsset, openAssetDetail } from "../helpers/asset-detail";
+import { openAssetDetail } from "../helpers/asset-detail";
 import { apiToken, newAccount, signUpAndSignIn } from "../helpers/auth";
 import { test } from "../helpers/service";
+import { createAsset } from "../helpers/service-api";
 
 test("the keyboard stays inside an open dialog and goes back to the button that opened it", async ({
   page,

@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { createAsset, createPart, detailTab, openAssetDetail } from "../helpers/asset-detail";
+import { detailTab, openAssetDetail } from "../helpers/asset-detail";
 import { apiToken, newAccount, signUpAndSignIn } from "../helpers/auth";
 import { test } from "../helpers/service";
+import { createAsset, createInventoryItem } from "../helpers/service-api";
 
 /** Whether a box lies wholly inside the window's width. */
 async function withinWidth(page: Page, locator: Locator) {
@@ -20,7 +21,7 @@ for (const width of [390, 1280]) {
     const account = await signUpAndSignIn(page, newAccount());
     const token = await apiToken(request, account);
     const asset = await createAsset(request, token, { name: "Ranch F-250", asset_type: "truck" });
-    await createPart(request, token, {
+    await createInventoryItem(request, token, {
       name: "Mobil 1 Extended Performance 5W-30 Full Synthetic Motor Oil",
       category: "oil",
       quantity: 6,

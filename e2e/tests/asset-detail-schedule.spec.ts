@@ -1,7 +1,8 @@
-import { createAsset, scheduleCard, scheduleOrder, waitForAssetDetail } from "../helpers/asset-detail";
+import { scheduleCard, scheduleOrder, waitForAssetDetail } from "../helpers/asset-detail";
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
 import { assetCard, openFleet } from "../helpers/fleet";
 import { expect, test } from "../helpers/service";
+import { createAsset, createScheduleItem } from "../helpers/service-api";
 
 // West of Greenwich a day stored as midnight UTC reads as the day before; the dialogs must keep local days.
 test.use({ timezoneId: "America/Denver", locale: "en-US" });
@@ -140,11 +141,11 @@ for (const timezoneId of ["America/Denver", "Pacific/Auckland"]) {
       const account = await signUpAndSignIn(page);
       const token = await apiToken(request, account);
       const asset = await createAsset(request, token, { name: "Wood Splitter", asset_type: "generator" });
-      const created = await request.post(`/api/v1/assets/${asset.id}/schedules`, {
-        headers: { Authorization: `Bearer ${token}` },
-        data: { task_name: "Exercise Run", interval_days: 30, notes: "" },
+      await createScheduleItem(request, token, asset.id, {
+        task_name: "Exercise Run",
+        interval_days: 30,
+        notes: "",
       });
-      expect(created.ok(), await created.text()).toBe(true);
       await page.goto(`/fleet/detail?id=${asset.id}`);
       await waitForAssetDetail(page);
 
@@ -177,11 +178,12 @@ test("a task marked done with a history entry shows its log under the history ta
     asset_type: "truck",
     current_mileage: 90000,
   });
-  const created = await request.post(`/api/v1/assets/${asset.id}/schedules`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { task_name: "Oil Change", interval_miles: 5000, last_done_miles: 80000, notes: "" },
+  await createScheduleItem(request, token, asset.id, {
+    task_name: "Oil Change",
+    interval_miles: 5000,
+    last_done_miles: 80000,
+    notes: "",
   });
-  expect(created.ok(), await created.text()).toBe(true);
 
   await page.goto(`/fleet/detail?id=${asset.id}`);
   await waitForAssetDetail(page);

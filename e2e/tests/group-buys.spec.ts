@@ -2,8 +2,9 @@ import { randomUUID } from "node:crypto";
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
 import { seriousViolations } from "../helpers/axe";
 import { expectFailureInView } from "../helpers/dialog-failure";
-import { createGroupBuyThroughApi, groupBuyCard, openGroupBuys, saveZip } from "../helpers/group-buys";
+import { groupBuyCard, openGroupBuys } from "../helpers/group-buys";
 import { expect, serviceUrl, test } from "../helpers/service";
+import { createGroupBuy, saveZip } from "../helpers/service-api";
 
 const DESCRIPTION = [
   "# Case deal",
@@ -158,7 +159,7 @@ test("the group buys screen and its dialog have no serious accessibility violati
     const token = await apiToken(request, account);
     await saveZip(request, token, "90210");
     const name = `Filter set ${randomUUID().slice(0, 6)}`;
-    await createGroupBuyThroughApi(request, token, {
+    await createGroupBuy(request, token, {
       part_name: name,
       part_number: "F-9",
       description:
@@ -200,7 +201,7 @@ test("a listing with a long unbroken word and link stays inside a phone-wide win
   const account = await signUpAndSignIn(page);
   const token = await apiToken(request, account);
   const name = `Gasket${"x".repeat(60)}`;
-  await createGroupBuyThroughApi(request, token, {
+  await createGroupBuy(request, token, {
     part_name: name,
     part_number: `PN-${"9".repeat(50)}`,
     description: `- ${"Averylongwordwithoutanyspaces".repeat(3)}`,
@@ -218,7 +219,7 @@ test("a figure typed into the units field replaces the 1 it holds", async ({ pag
   try {
     const creator = await signUpAndSignIn(await creatorContext.newPage());
     const name = `Wipers ${randomUUID().slice(0, 6)}`;
-    await createGroupBuyThroughApi(request, await apiToken(request, creator), { part_name: name });
+    await createGroupBuy(request, await apiToken(request, creator), { part_name: name });
     await signUpAndSignIn(page);
     await openGroupBuys(page);
     const card = groupBuyCard(page, name);

@@ -1,17 +1,9 @@
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
 import { seriousViolations } from "../helpers/axe";
 import { expectFailureInView } from "../helpers/dialog-failure";
-import {
-  createAsset,
-  createItem,
-  filterButton,
-  itemCard,
-  itemRow,
-  itemsForAsset,
-  openInventory,
-  stockAlerts,
-} from "../helpers/inventory";
+import { filterButton, itemCard, itemRow, openInventory, stockAlerts } from "../helpers/inventory";
 import { expect, serviceUrl, test } from "../helpers/service";
+import { createAsset, createInventoryItem, inventoryForAsset } from "../helpers/service-api";
 
 const FILTER = "Motorcraft FL-500S Oil Filter";
 const COPY = `${FILTER} (copy)`;
@@ -72,7 +64,7 @@ test("a part is added, duplicated, run low, and deleted on the real service", as
     "",
   ]);
   await expect(page.getByText("1 parts tracked • $35.96 total value")).toBeVisible();
-  const fitting = await itemsForAsset(request, token, truck.id);
+  const fitting = await inventoryForAsset(request, token, truck.id);
   expect(fitting.map((item) => item.name)).toEqual([FILTER]);
 
   // The copy comes last, without a part number, fitting the same asset.
@@ -82,7 +74,10 @@ test("a part is added, duplicated, run low, and deleted on the real service", as
   await expect(copy.getByRole("cell").first()).toHaveText("—");
   await expect(page.getByRole("rowheader")).toHaveText([FILTER, COPY]);
   await expect(page.getByText("2 parts tracked • $71.92 total value")).toBeVisible();
-  expect((await itemsForAsset(request, token, truck.id)).map((item) => item.name)).toEqual([FILTER, COPY]);
+  expect((await inventoryForAsset(request, token, truck.id)).map((item) => item.name)).toEqual([
+    FILTER,
+    COPY,
+  ]);
 
   // Below its minimum, the copy turns Low and moves the counts.
   await copy.getByRole("button", { name: "Edit" }).click();
@@ -184,13 +179,13 @@ test("the inventory screen and its dialog have no serious accessibility violatio
     const account = await signUpAndSignIn(page);
     const token = await apiToken(context.request, account);
     const truck = await createAsset(context.request, token, { name: "Ranch F-250", year: 2011 });
-    await createItem(context.request, token, {
+    await createInventoryItem(context.request, token, {
       name: "Drive Belt",
       quantity: 0,
       min_quantity: 1,
       category: "belt",
     });
-    await createItem(context.request, token, {
+    await createInventoryItem(context.request, token, {
       name: "5W-30",
       category: "oil",
       unit: "quart",
@@ -203,7 +198,11 @@ test("the inventory screen and its dialog have no serious accessibility violatio
       replacement_brand: "Valvoline",
       replacement_model: "Advanced",
     });
-    await createItem(context.request, token, { name: "Spark Plug", category: "spark_plug", quantity: 8 });
+    await createInventoryItem(context.request, token, {
+      name: "Spark Plug",
+      category: "spark_plug",
+      quantity: 8,
+    });
 
     for (const width of [1280, 700]) {
       await page.setViewportSize({ width, height: 900 });
@@ -231,7 +230,7 @@ test("a row with long texts keeps its actions in view in the narrowest wide wind
   const account = await signUpAndSignIn(page);
   const token = await apiToken(request, account);
   const name = "Motorcraft FL-2016 Extended Performance Synthetic Blend Oil Filter";
-  await createItem(request, token, {
+  await createInventoryItem(request, token, {
     name,
     part_number: "FL-2016-EXTENDED-PERFORMANCE-0001",
     brand: "Motorcraft Extended Performance",
