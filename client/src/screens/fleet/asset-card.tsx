@@ -1,7 +1,8 @@
-import { Eye, type LucideIcon, Pencil, Trash2, Wrench } from "lucide-react";
+import { Eye, Pencil, Trash2, Wrench } from "lucide-react";
 import { Link } from "react-router";
 import { AssetTypeIcon } from "../../lib/asset-type-icon";
 import { capitalizeWords } from "../../lib/format";
+import { IconAction } from "../../lib/icon-action";
 import { readinessStatusClass } from "../../lib/readiness-colors";
 import type { Asset, ReadinessReport } from "../../service/records/asset";
 import { ReadinessBadge } from "./readiness-badge";
@@ -16,28 +17,6 @@ export interface AssetCardProps {
 
 function EstimateMark() {
   return <span className="ml-1 text-xs text-slate-500">(est.)</span>;
-}
-
-interface IconActionProps {
-  /** The button's name, shown as its tooltip too. */
-  label: string;
-  icon: LucideIcon;
-  hoverClass: string;
-  onClick: () => void;
-}
-
-function IconAction({ label, icon: Icon, hoverClass, onClick }: IconActionProps) {
-  return (
-    <button
-      type="button"
-      title={label}
-      aria-label={label}
-      className={`rounded-lg p-2 text-slate-400 ${hoverClass}`}
-      onClick={onClick}
-    >
-      <Icon aria-hidden="true" className="h-4 w-4" />
-    </button>
-  );
 }
 
 /** One asset of the fleet with its estimated readings and readiness. */

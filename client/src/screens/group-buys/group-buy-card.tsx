@@ -1,7 +1,8 @@
 import { Clock, Link as LinkIcon, MapPin, Pencil, Tag, Trash2, Users } from "lucide-react";
-import { type ReactNode, useId, useState } from "react";
+import { useId, useState } from "react";
 import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { formatDollars, formatGrouped } from "../../lib/format";
+import { IconAction } from "../../lib/icon-action";
 import type { GroupBuy } from "../../service/records/group-buy";
 import type { User } from "../../service/records/user";
 import {
@@ -56,31 +57,6 @@ function CardImage({ src, alt }: { src: string; alt: string }) {
     <div className="flex h-44 items-center justify-center overflow-hidden rounded-t-xl bg-slate-950">
       <img src={src} alt={alt} className="h-full w-full object-contain" onError={() => setFailed(true)} />
     </div>
-  );
-}
-
-function IconAction({
-  label,
-  disabled,
-  onClick,
-  children,
-}: {
-  label: string;
-  disabled: boolean;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      title={label}
-      aria-label={label}
-      disabled={disabled}
-      className="rounded-lg p-2 text-slate-400 hover:bg-slate-800 hover:text-white disabled:cursor-not-allowed disabled:opacity-50"
-      onClick={onClick}
-    >
-      {children}
-    </button>
   );
 }
 
@@ -256,12 +232,18 @@ export function GroupBuyCard(props: GroupBuyCardProps) {
             </span>
             {manage ? (
               <>
-                <IconAction label="Edit" disabled={busy} onClick={() => actions.edit(listing)}>
-                  <Pencil aria-hidden="true" className="h-4 w-4" />
-                </IconAction>
-                <IconAction label="Delete" disabled={busy} onClick={() => actions.remove(listing)}>
-                  <Trash2 aria-hidden="true" className="h-4 w-4" />
-                </IconAction>
+                <IconAction
+                  label="Edit"
+                  icon={Pencil}
+                  disabled={busy}
+                  onClick={() => actions.edit(listing)}
+                />
+                <IconAction
+                  label="Delete"
+                  icon={Trash2}
+                  disabled={busy}
+                  onClick={() => actions.remove(listing)}
+                />
               </>
             ) : null}
           </div>

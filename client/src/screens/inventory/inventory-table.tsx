@@ -1,5 +1,6 @@
-import { Copy, type LucideIcon, Pencil, Trash2 } from "lucide-react";
+import { Copy, Pencil, Trash2 } from "lucide-react";
 import { formatDollars, formatPlain } from "../../lib/format";
+import { IconAction } from "../../lib/icon-action";
 import { categoryLabel, unitLabel } from "../../service/inventory-tables";
 import type { InventoryItem } from "../../service/records/inventory";
 import type { ItemActions } from "./inventory-card";
@@ -23,30 +24,6 @@ const HEADINGS = [
 
 function orDash(text: string | null | undefined): string {
   return text ? text : "—";
-}
-
-function RowAction({
-  label,
-  icon: Icon,
-  hoverClass,
-  onClick,
-}: {
-  label: string;
-  icon: LucideIcon;
-  hoverClass: string;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      title={label}
-      aria-label={label}
-      className={`rounded-lg p-1 text-slate-400 ${hoverClass}`}
-      onClick={onClick}
-    >
-      <Icon aria-hidden="true" className="h-4 w-4" />
-    </button>
-  );
 }
 
 /** The shelf as one table, for wide windows. */
@@ -105,19 +82,22 @@ export function InventoryTable({
                 {/* Pinned to the right edge, so the actions stay in reach when a narrow table scrolls. */}
                 <td className={`sticky right-0 px-2 py-2 ${style.stickyCell}`}>
                   <div className="flex justify-end gap-0.5">
-                    <RowAction
+                    <IconAction
+                      compact
                       label="Edit"
                       icon={Pencil}
                       hoverClass="hover:bg-slate-800 hover:text-white"
                       onClick={() => onEdit(item)}
                     />
-                    <RowAction
+                    <IconAction
+                      compact
                       label="Duplicate"
                       icon={Copy}
                       hoverClass="hover:bg-slate-800 hover:text-white"
                       onClick={() => onDuplicate(item)}
                     />
-                    <RowAction
+                    <IconAction
+                      compact
                       label="Delete"
                       icon={Trash2}
                       hoverClass="hover:bg-red-950/60 hover:text-red-400"
