@@ -1,9 +1,9 @@
 import { serializerCompiler } from "fastify-type-provider-zod";
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { assetRecord } from "../routes/assets/asset-service";
-import { maintenanceLogRecord } from "../routes/maintenance-logs/maintenance-log-service";
-import { presetRecord, scheduleRecord } from "../routes/schedules/schedule-service";
+import { assetRecord } from "../routes/assets/service";
+import { maintenanceLogRecord } from "../routes/maintenance-logs/service";
+import { presetRecord, scheduleRecord } from "../routes/schedules/service";
 import { compiledSerializerCompiler } from "./serializer";
 
 const compile = (schema: z.ZodType) =>

@@ -1,16 +1,16 @@
 import type { FastifyInstance } from "fastify";
-import { adminRoutes } from "./admin/admin-routes";
-import { assetRoutes } from "./assets/asset-routes";
+import { adminRoutes } from "./admin/routes";
+import { assetRoutes } from "./assets/routes";
 import { accountRoutes } from "./auth/account-routes";
 import { authRoutes } from "./auth/auth-routes";
-import { engineFamilyRoutes } from "./engine-families/engine-family-routes";
-import { groupBuyRoutes } from "./group-buys/group-buy-routes";
-import { inventoryRoutes } from "./inventory/inventory-routes";
-import { maintenanceLogRoutes } from "./maintenance-logs/maintenance-log-routes";
-import { oilAnalysisRoutes } from "./oil-analysis/oil-analysis-routes";
-import { scheduleRoutes } from "./schedules/schedule-routes";
-import { tuningProfileRoutes } from "./tuning-profiles/tuning-profile-routes";
-import { vehicleRoutes } from "./vehicles/vehicle-routes";
+import { engineFamilyRoutes } from "./engine-families/routes";
+import { groupBuyRoutes } from "./group-buys/routes";
+import { inventoryRoutes } from "./inventory/routes";
+import { maintenanceLogRoutes } from "./maintenance-logs/routes";
+import { oilAnalysisRoutes } from "./oil-analysis/routes";
+import { scheduleRoutes } from "./schedules/routes";
+import { tuningProfileRoutes } from "./tuning-profiles/routes";
+import { vehicleRoutes } from "./vehicles/routes";
 
 /** Every route plugin of the service, each under its own prefix. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

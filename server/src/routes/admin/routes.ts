@@ -5,7 +5,7 @@ import { requireAdmin, signedInUser } from "../../auth/authenticate";
 import { toUserRecord, userRecord } from "../../auth/user-record";
 import { failures } from "../auth/api-schemas";
 import { idParams, security } from "../shared-schemas";
-import { listUsers, setUserAdmin } from "./user-admin";
+import { listUsers, setUserAdmin } from "./service";
 
 /** User administration, for administrators only. */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {

@@ -5,7 +5,7 @@ import { requireUser, signedInUser } from "../../auth/authenticate";
 import { dueState } from "../../domain/due-status";
 import { readinessReport } from "../../domain/readiness";
 import { failures, messageBody } from "../auth/api-schemas";
-import { assetWithItems, dueInputOf } from "../schedules/schedule-service";
+import { assetWithItems, dueInputOf } from "../schedules/service";
 import { idParams, isoOrNull, security } from "../shared-schemas";
 import {
   assetInput,
@@ -15,7 +15,7 @@ import {
   listAssetsJson,
   toAssetRecord,
   updateAsset,
-} from "./asset-service";
+} from "./service";
 import { ownedAsset } from "./owned-asset";
 
 const tags = ["assets"];

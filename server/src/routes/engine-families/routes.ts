@@ -3,7 +3,7 @@ import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
 import { NUL_MESSAGE, noNul, security } from "../shared-schemas";
-import { createEngineFamily, listEngineFamilies } from "./engine-family-service";
+import { createEngineFamily, listEngineFamilies } from "./service";
 
 const tags = ["engine-families"];
 

@@ -11,7 +11,7 @@ import {
   leaveGroupBuy,
   listGroupBuys,
   updateGroupBuy,
-} from "./group-buy-service";
+} from "./service";
 
 const tags = ["group-buys"];
 

@@ -15,7 +15,7 @@ import {
   listInventory,
   toInventoryRecord,
   updateInventoryItem,
-} from "./inventory-service";
+} from "./service";
 
 const tags = ["inventory"];
 

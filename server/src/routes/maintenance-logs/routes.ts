@@ -12,7 +12,7 @@ import {
   newMaintenanceLogInput,
   toMaintenanceLogRecord,
   updateMaintenanceLog,
-} from "./maintenance-log-service";
+} from "./service";
 
 const tags = ["maintenance logs"];
 

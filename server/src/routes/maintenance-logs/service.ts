@@ -6,7 +6,7 @@ import { assets } from "../../db/schema/assets";
 import { maintenanceLogs, type UsedPartRow } from "../../db/schema/maintenance-logs";
 import { notFound } from "../../http/http-error";
 import { activeAssetsOf, assetNotFound, ownedAsset } from "../assets/owned-asset";
-import { applyDeductions } from "../inventory/inventory-service";
+import { applyDeductions } from "../inventory/service";
 import {
   dateTime,
   NAME_MAX,

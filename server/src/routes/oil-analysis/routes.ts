@@ -12,7 +12,7 @@ import {
   oilAnalysisRecord,
   toOilAnalysisRecord,
   updateOilAnalysis,
-} from "./oil-analysis-service";
+} from "./service";
 
 const tags = ["oil analysis"];
 

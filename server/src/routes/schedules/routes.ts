@@ -15,7 +15,7 @@ import {
   scheduleItemInput,
   scheduleRecord,
   updateScheduleItem,
-} from "./schedule-service";
+} from "./service";
 
 const tags = ["schedules"];
 

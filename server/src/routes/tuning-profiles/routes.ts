@@ -12,7 +12,7 @@ import {
   tuningProfileInput,
   tuningProfileRecord,
   updateTuningProfile,
-} from "./tuning-profile-service";
+} from "./service";
 
 const tags = ["tuning profiles"];
 
