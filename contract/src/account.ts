@@ -62,11 +62,11 @@ export const profileUpdate = z.object({
 /** The one member a user changes on the account: the ZIP code (the empty text clears it). */
 export type ProfileUpdate = z.input<typeof profileUpdate>;
 
-export const totpSetup = z.object({
+export const totpSetupRecord = z.object({
   secret: z.string(),
   qr_svg: z.string().describe("SVG markup of the QR code"),
 });
-export type TotpSetup = z.infer<typeof totpSetup>;
+export type TotpSetup = z.infer<typeof totpSetupRecord>;
 
 export const totpEnable = z.object({ secret: z.string().max(200), code: z.string().max(20) });
 export const totpDisable = z.object({ password: z.string().max(1024), code: z.string().max(20) });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dateTime, stepped } from "./shared-schemas";
+import { dateTime, stepped } from "./fields";
 
 describe("stepped", () => {
   it.each([

@@ -16,7 +16,7 @@ import { loadConfig } from "../src/config";
 import { startEmbeddedPostgres } from "../src/db/embedded-postgres";
 import { migrateDatabase } from "../src/db/migrate";
 import { connect, withDatabaseName } from "../src/db/open-database";
-import { listAssetsQuery } from "../src/routes/assets/service";
+import { listAssetsQuery } from "../src/routes/assets/queries";
 import { seedFleet } from "./seed";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);

@@ -1,26 +1,7 @@
-import { z } from "zod";
+import type { User } from "@torqvane/contract/account";
 import type { UserRow } from "./authenticate";
 
-/** A user account as clients see it: never the password hash or the TOTP secret. */
-export const userRecord = z
-  .object({
-    id: z.number().int(),
-    email: z.string(),
-    full_name: z.string().nullable(),
-    is_admin: z.boolean(),
-    is_verified: z.boolean(),
-    is_active: z.boolean(),
-    created_at: z.string().meta({ format: "date-time" }),
-    zipcode: z.string().nullable(),
-    latitude: z.number().nullable(),
-    longitude: z.number().nullable(),
-    totp_enabled: z.boolean(),
-  })
-  .meta({ id: "User" });
-
-export type UserRecord = z.infer<typeof userRecord>;
-
-export function toUserRecord(row: UserRow): UserRecord {
+export function toUserRecord(row: UserRow): User {
   return {
     id: row.id,
     email: row.email,

@@ -1,6 +1,8 @@
+import { type Dimension, dueSoonLead } from "@torqvane/contract/rules/due-soon";
+import type { ScheduleStatus } from "@torqvane/contract/rules/schedule-status";
 import { DAY_MS, roundTo } from "./numbers";
 
-export type DueStatus = "overdue" | "due_soon" | "never_done" | "ok";
+export type DueStatus = ScheduleStatus;
 
 export interface DueInput {
   interval_miles: number | null;
@@ -26,12 +28,6 @@ export interface DueState {
   days_progress: number | null;
 }
 
-export type Dimension = "miles" | "hours" | "days";
-
-/** A task counts as due soon within this share of its interval, but never earlier than the cap. */
-const DUE_SOON_SHARE = 0.2;
-export const dueSoonCap: Record<Dimension, number> = { miles: 1000, hours: 25, days: 30 };
-
 const isSet = (interval: number | null): interval is number => interval !== null && interval > 0;
 
 /** Far past any real share; an interval of a vanishing fraction would otherwise give Infinity. */
@@ -39,10 +35,6 @@ const PROGRESS_CEILING = 1e300;
 
 function progress(elapsed: number, interval: number): number {
   return Math.max(0, roundTo(Math.min((elapsed / interval) * 100, PROGRESS_CEILING), 1));
-}
-
-export function dueSoonThreshold(dimension: Dimension, interval: number): number {
-  return Math.min(interval * DUE_SOON_SHARE, dueSoonCap[dimension]);
 }
 
 /** Remaining amounts, progress and status of one task against the asset's readings at `now`. */
@@ -83,7 +75,7 @@ export function dueState(item: DueInput, readings: AssetReadings, now: Date): Du
     state.status = "never_done";
   } else if (dimensions.some((d) => d.remaining < 0)) {
     state.status = "overdue";
-  } else if (dimensions.some((d) => d.remaining <= dueSoonThreshold(d.dimension, d.interval))) {
+  } else if (dimensions.some((d) => d.remaining <= dueSoonLead(d.dimension, d.interval))) {
     state.status = "due_soon";
   }
   return state;

@@ -1,5 +1,6 @@
+import { isWebAddress } from "@torqvane/contract/rules/web-address";
 import { describe, expect, it } from "vitest";
-import { groupBuyStatus, isWebAddress } from "./group-buy-rules";
+import { groupBuyStatus } from "./group-buy-rules";
 
 describe("groupBuyStatus", () => {
   const expiresAt = new Date("2026-03-01T12:00:00Z");

@@ -1,4 +1,4 @@
-export type GroupBuyStatus = "open" | "closed" | "fulfilled";
+import type { GroupBuyStatus } from "@torqvane/contract/rules/group-buy-status";
 
 /** How long a listing stays open after it is created. */
 export const GROUP_BUY_OPEN_DAYS = 30;
@@ -14,15 +14,4 @@ export function groupBuyStatus(
 ): GroupBuyStatus {
   if (now.getTime() < listing.expiresAt.getTime()) return "open";
   return currentParticipants >= listing.minParticipants ? "fulfilled" : "closed";
-}
-
-/** An absolute http or https address; other schemes (javascript:, data:, ftp:) are refused. */
-export function isWebAddress(text: string): boolean {
-  if (!/^https?:\/\//i.test(text)) return false;
-  try {
-    const url = new URL(text);
-    return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "";
-  } catch {
-    return false;
-  }
 }

@@ -1,6 +1,7 @@
+import { readinessStatus } from "@torqvane/contract/rules/readiness";
 import { describe, expect, it } from "vitest";
 import type { DueState, DueStatus } from "./due-status";
-import { type ReadinessTask, readinessReport, readinessStatus } from "./readiness";
+import { type ReadinessTask, readinessReport } from "./readiness";
 
 const now = new Date("2025-06-15T12:00:00.000Z");
 const daysAgo = (days: number) => new Date(now.getTime() - days * 86_400_000);

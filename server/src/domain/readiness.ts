@@ -1,7 +1,6 @@
+import { type ReadinessStatus, readinessStatus } from "@torqvane/contract/rules/readiness";
 import type { DueState } from "./due-status";
 import { DAY_MS } from "./numbers";
-
-export type ReadinessStatus = "Good" | "Fair" | "Poor" | "Critical";
 
 export interface ReadinessReport {
   readiness_score: number;
@@ -63,13 +62,6 @@ function dueSoonText(task: ReadinessTask): string {
   );
   if (task.days_remaining === 0) return `${task.task_name} is due today`;
   return left ? `${task.task_name} is due soon (${left} left)` : `${task.task_name} is due soon`;
-}
-
-export function readinessStatus(score: number): ReadinessStatus {
-  if (score >= 80) return "Good";
-  if (score >= 60) return "Fair";
-  if (score >= 40) return "Poor";
-  return "Critical";
 }
 
 /** Score out of 100 with one sentence per deduction, the heaviest first. */

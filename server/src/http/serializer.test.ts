@@ -1,9 +1,9 @@
+import { assetRecord } from "@torqvane/contract/asset";
+import { maintenanceLogRecord } from "@torqvane/contract/maintenance-log";
+import { presetRecord, scheduleRecord } from "@torqvane/contract/schedule";
 import { serializerCompiler } from "fastify-type-provider-zod";
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { assetRecord } from "../routes/assets/service";
-import { maintenanceLogRecord } from "../routes/maintenance-logs/service";
-import { presetRecord, scheduleRecord } from "../routes/schedules/service";
 import { compiledSerializerCompiler } from "./serializer";
 
 const compile = (schema: z.ZodType) =>

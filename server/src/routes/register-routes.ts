@@ -12,19 +12,26 @@ import { scheduleRoutes } from "./schedules/routes";
 import { tuningProfileRoutes } from "./tuning-profiles/routes";
 import { vehicleRoutes } from "./vehicles/routes";
 
-/** Every route plugin of the service, each under its own prefix. */
+const API = "/api/v1";
+
+/**
+ * Every route plugin of the service, each under its own prefix. Each plugin adds its own sign-in
+ * hook, so its routes cannot be reached without it; the health check and sign-in are public.
+ * The four records below an asset answer both below the asset and by their own id, so their
+ * plugins take the API's root as prefix.
+ */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  app.get("/api/v1/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
-  await app.register(groupBuyRoutes);
-  await app.register(engineFamilyRoutes);
-  await app.register(vehicleRoutes);
+  app.get(`${API}/health`, { schema: { hide: true } }, async () => ({ status: "ok" }));
   await app.register(authRoutes);
   await app.register(accountRoutes);
-  await app.register(adminRoutes);
-  await app.register(assetRoutes);
-  await app.register(scheduleRoutes);
-  await app.register(maintenanceLogRoutes);
-  await app.register(inventoryRoutes);
-  await app.register(oilAnalysisRoutes);
-  await app.register(tuningProfileRoutes);
+  await app.register(adminRoutes, { prefix: `${API}/admin` });
+  await app.register(assetRoutes, { prefix: `${API}/assets` });
+  await app.register(scheduleRoutes, { prefix: API });
+  await app.register(maintenanceLogRoutes, { prefix: API });
+  await app.register(oilAnalysisRoutes, { prefix: API });
+  await app.register(tuningProfileRoutes, { prefix: API });
+  await app.register(inventoryRoutes, { prefix: `${API}/inventory` });
+  await app.register(groupBuyRoutes, { prefix: `${API}/group-buys` });
+  await app.register(engineFamilyRoutes, { prefix: `${API}/engine-families` });
+  await app.register(vehicleRoutes, { prefix: `${API}/vehicles` });
 }

@@ -1,34 +1,33 @@
+import { userList, userRecord } from "@torqvane/contract/account";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { requireAdmin, signedInUser } from "../../auth/authenticate";
-import { toUserRecord, userRecord } from "../../auth/user-record";
-import { failures } from "../auth/api-schemas";
-import { idParams, security } from "../shared-schemas";
+import { toUserRecord } from "../../auth/user-record";
+import { failures, idParams, security } from "../shared-schemas";
 import { listUsers, setUserAdmin } from "./service";
 
 /** User administration, for administrators only. */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
   const routes = app.withTypeProvider<ZodTypeProvider>();
+  routes.addHook("onRequest", requireAdmin);
 
   routes.get(
-    "/api/v1/admin/users",
+    "/users",
     {
-      preHandler: requireAdmin,
       schema: {
         tags: ["admin"],
         summary: "Every registered user, oldest first",
         security,
-        response: { 200: z.array(userRecord), ...failures(401, 403) },
+        response: { 200: userList, ...failures(401, 403) },
       },
     },
     async () => (await listUsers(app)).map(toUserRecord),
   );
 
   routes.put(
-    "/api/v1/admin/users/:id/admin",
+    "/users/:id/admin",
     {
-      preHandler: requireAdmin,
       schema: {
         tags: ["admin"],
         summary: "Grant or withdraw administrator rights of another user",

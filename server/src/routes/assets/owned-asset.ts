@@ -1,4 +1,5 @@
-import { and, eq } from "drizzle-orm";
+import { and, eq, type InferSelectModel } from "drizzle-orm";
+import type { AnyPgColumn, PgTable } from "drizzle-orm/pg-core";
 import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { notFound } from "../../http/http-error";
@@ -28,4 +29,29 @@ export async function ownedAsset(
   const [asset] = options.lock ? await query.for("update") : await query;
   if (!asset) throw assetNotFound();
   return asset;
+}
+
+/** A table of records that belong to an asset. */
+type ChildTable = PgTable & { id: AnyPgColumn; assetId: AnyPgColumn };
+
+/**
+ * A record below one of the user's active assets (a schedule item, a log, a report, a profile)
+ * with that asset, or `missing()`; `lock` holds both rows until the transaction ends.
+ */
+export async function ownedChild<T extends ChildTable>(
+  db: Queryable,
+  table: T,
+  ownerId: number,
+  childId: number,
+  missing: () => Error,
+  options: { lock?: boolean } = {},
+): Promise<{ child: InferSelectModel<T>; asset: AssetRow }> {
+  const query = db
+    .select({ child: table as PgTable, asset: assets })
+    .from(table as PgTable)
+    .innerJoin(assets, eq(assets.id, table.assetId))
+    .where(and(eq(table.id, childId), activeAssetsOf(ownerId)));
+  const [found] = options.lock ? await query.for("update", { of: [assets, table as PgTable] }) : await query;
+  if (!found) throw missing();
+  return found as { child: InferSelectModel<T>; asset: AssetRow };
 }

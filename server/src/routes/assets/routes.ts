@@ -1,46 +1,29 @@
+import { assetInput, assetList, assetRecord, readinessRecord } from "@torqvane/contract/asset";
+import { messageBody } from "@torqvane/contract/errors";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
-import { dueState } from "../../domain/due-status";
-import { readinessReport } from "../../domain/readiness";
-import { failures, messageBody } from "../auth/api-schemas";
-import { assetWithItems, dueInputOf } from "../schedules/service";
-import { idParams, isoOrNull, security } from "../shared-schemas";
-import {
-  assetInput,
-  assetRecord,
-  createAsset,
-  deactivateAsset,
-  listAssetsJson,
-  toAssetRecord,
-  updateAsset,
-} from "./service";
+import { failures, idParams, security } from "../shared-schemas";
 import { ownedAsset } from "./owned-asset";
+import { listAssetsJson } from "./queries";
+import { assetReadiness, createAsset, deactivateAsset, toAssetRecord, updateAsset } from "./service";
 
 const tags = ["assets"];
 
-const readinessRecord = z.object({
-  readiness_score: z.number(),
-  status: z.enum(["Good", "Fair", "Poor", "Critical"]),
-  factors: z.array(z.string()),
-  last_maintenance: z.string().nullable(),
-});
-
-/** The user's fleet: assets and their readiness. */
+/** The user's fleet: assets and their readiness, under /api/v1/assets. */
 export async function assetRoutes(app: FastifyInstance): Promise<void> {
   const routes = app.withTypeProvider<ZodTypeProvider>();
   const db = app.ctx.db;
+  routes.addHook("onRequest", requireUser);
 
   routes.get(
-    "/api/v1/assets",
+    "",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "The user's active assets, oldest first",
         security,
-        response: { 200: z.array(assetRecord), ...failures(401) },
+        response: { 200: assetList, ...failures(401) },
       },
     },
     async (request, reply) => {
@@ -51,9 +34,8 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.post(
-    "/api/v1/assets",
+    "",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Add an asset",
@@ -69,9 +51,8 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.get(
-    "/api/v1/assets/:id",
+    "/:id",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "One asset",
@@ -80,15 +61,12 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: assetRecord, ...failures(401, 404, 422) },
       },
     },
-    async (request) => {
-      return toAssetRecord(await ownedAsset(db, signedInUser(request).id, request.params.id));
-    },
+    async (request) => toAssetRecord(await ownedAsset(db, signedInUser(request).id, request.params.id)),
   );
 
   routes.put(
-    "/api/v1/assets/:id",
+    "/:id",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Replace an asset's members; changed readings renew usage_confirmed_at",
@@ -103,9 +81,8 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.delete(
-    "/api/v1/assets/:id",
+    "/:id",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Deactivate an asset; its history is kept",
@@ -121,9 +98,8 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.get(
-    "/api/v1/assets/:id/readiness",
+    "/:id/readiness",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Readiness score of an asset, with the reasons behind it",
@@ -132,24 +108,6 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: readinessRecord, ...failures(401, 404, 422) },
       },
     },
-    async (request) => {
-      const { readings, createdAt, items, lastMaintenance } = await assetWithItems(
-        app.ctx.pool,
-        signedInUser(request).id,
-        request.params.id,
-        { lastMaintenance: true },
-      );
-      const now = new Date();
-      const report = readinessReport({
-        tasks: items.map((item) => ({
-          task_name: item.taskName,
-          ...dueState(dueInputOf(item), readings, now),
-        })),
-        lastMaintenance,
-        assetCreatedAt: createdAt,
-        now,
-      });
-      return { ...report, last_maintenance: isoOrNull(report.last_maintenance) };
-    },
+    async (request) => assetReadiness(app.ctx.pool, signedInUser(request).id, request.params.id),
   );
 }

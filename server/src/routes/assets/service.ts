@@ -1,62 +1,22 @@
+import type { Asset, assetInput } from "@torqvane/contract/asset";
 import { and, eq, or, sql } from "drizzle-orm";
 import type pg from "pg";
-import { z } from "zod";
+import type { z } from "zod";
 import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { engineFamilies } from "../../db/schema/engine-families";
 import { inventoryItems } from "../../db/schema/inventory";
+import { dueState } from "../../domain/due-status";
+import { readinessReport } from "../../domain/readiness";
 import { FieldError } from "../../http/http-error";
-import { idOrNull, isoOrNull, NAME_MAX, nonNegative, requiredText, text } from "../shared-schemas";
+import { assetWithItems, dueInputOf } from "../schedules/service";
+import { isoOrNull } from "../shared-schemas";
 import { type AssetRow, assetNotFound, ownedAsset, ownedAssetWhere, type Queryable } from "./owned-asset";
 
-const nextYear = () => new Date().getUTCFullYear() + 1;
+/** The parsed body: defaults filled in. */
+export type AssetValues = z.output<typeof assetInput>;
 
-/** The form takes up to 9 999 999 in any period, a day the shortest, and stores the yearly figure. */
-const MAX_YEARLY_RATE = 9_999_999 * 365.25;
-const yearlyRate = z.number().min(0).max(MAX_YEARLY_RATE);
-
-export const assetInput = z.object({
-  name: requiredText(NAME_MAX),
-  asset_type: requiredText(NAME_MAX),
-  make: text(NAME_MAX).default(""),
-  model: text(NAME_MAX).default(""),
-  year: z
-    .number()
-    .int()
-    .min(1900)
-    .refine((year) => year <= nextYear(), { message: "Must not be later than next year" })
-    .nullish(),
-  // 17 characters for a VIN, but other types keep serial numbers here, and a type change keeps the text.
-  vin: text(NAME_MAX).default(""),
-  current_mileage: nonNegative.default(0),
-  current_hours: nonNegative.default(0),
-  assumed_mileage_rate: yearlyRate.default(0),
-  assumed_hours_rate: yearlyRate.default(0),
-  engine_family_id: idOrNull,
-  engine_custom: text(NAME_MAX).default(""),
-});
-export type AssetInput = z.infer<typeof assetInput>;
-
-export const assetRecord = z.object({
-  id: z.number(),
-  name: z.string(),
-  asset_type: z.string(),
-  make: z.string(),
-  model: z.string(),
-  year: z.number().nullable(),
-  vin: z.string(),
-  current_mileage: z.number(),
-  current_hours: z.number(),
-  assumed_mileage_rate: z.number(),
-  assumed_hours_rate: z.number(),
-  engine_family_id: z.number().nullable(),
-  engine_custom: z.string(),
-  usage_confirmed_at: z.string().nullable(),
-  created_at: z.string(),
-});
-export type AssetRecord = z.infer<typeof assetRecord>;
-
-export function toAssetRecord(row: AssetRow): AssetRecord {
+export function toAssetRecord(row: AssetRow): Asset {
   return {
     id: row.id,
     name: row.name,
@@ -91,7 +51,7 @@ async function checkEngineFamily(db: Queryable, ownerId: number, familyId: numbe
   if (!family) throw new FieldError(["body", "engine_family_id"], "Unknown engine family");
 }
 
-function columnsOf(input: AssetInput) {
+function columnsOf(input: AssetValues) {
   return {
     name: input.name,
     assetType: input.asset_type,
@@ -108,32 +68,7 @@ function columnsOf(input: AssetInput) {
   };
 }
 
-const isoText = (column: string) => `to_char(${column} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
-
-/**
- * The list is the service's largest answer, so PostgreSQL writes its JSON text itself, in the
- * shape of `assetRecord` (dates as toISOString() writes them): one statement whatever the fleet's size.
- */
-export const listAssetsQuery = `SELECT coalesce(json_agg(json_build_object(
-    'id', id, 'name', name, 'asset_type', asset_type, 'make', make, 'model', model, 'year', year, 'vin', vin,
-    'current_mileage', current_mileage, 'current_hours', current_hours,
-    'assumed_mileage_rate', assumed_mileage_rate, 'assumed_hours_rate', assumed_hours_rate,
-    'engine_family_id', engine_family_id, 'engine_custom', engine_custom,
-    'usage_confirmed_at', ${isoText("usage_confirmed_at")}, 'created_at', ${isoText("created_at")}
-  ) ORDER BY id), '[]')::text AS body
-  FROM assets WHERE owner_id = $1 AND is_active`;
-
-/** The user's active assets, oldest first, as JSON text ready to send. */
-export async function listAssetsJson(pool: pg.Pool, ownerId: number): Promise<string> {
-  const { rows } = await pool.query<{ body: string }>({
-    name: "list-assets",
-    text: listAssetsQuery,
-    values: [ownerId],
-  });
-  return rows[0].body;
-}
-
-export async function createAsset(db: Database, ownerId: number, input: AssetInput): Promise<AssetRow> {
+export async function createAsset(db: Database, ownerId: number, input: AssetValues): Promise<AssetRow> {
   await checkEngineFamily(db, ownerId, input.engine_family_id);
   const [row] = await db
     .insert(assets)
@@ -146,7 +81,7 @@ export async function updateAsset(
   db: Database,
   ownerId: number,
   assetId: number,
-  input: AssetInput,
+  input: AssetValues,
 ): Promise<AssetRow> {
   await ownedAsset(db, ownerId, assetId);
   await checkEngineFamily(db, ownerId, input.engine_family_id);
@@ -188,4 +123,19 @@ export async function deactivateAsset(db: Database, ownerId: number, assetId: nu
         ),
       );
   });
+}
+
+/** The readiness score of one of the user's assets, with the reasons behind it. */
+export async function assetReadiness(pool: pg.Pool, ownerId: number, assetId: number) {
+  const { readings, createdAt, items, lastMaintenance } = await assetWithItems(pool, ownerId, assetId, {
+    lastMaintenance: true,
+  });
+  const now = new Date();
+  const report = readinessReport({
+    tasks: items.map((item) => ({ task_name: item.taskName, ...dueState(dueInputOf(item), readings, now) })),
+    lastMaintenance,
+    assetCreatedAt: createdAt,
+    now,
+  });
+  return { ...report, last_maintenance: isoOrNull(report.last_maintenance) };
 }

@@ -1,11 +1,17 @@
+import {
+  profileUpdate,
+  totpDisable,
+  totpEnable,
+  totpSetupRecord,
+  userRecord,
+} from "@torqvane/contract/account";
+import { messageBody } from "@torqvane/contract/errors";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
 import { presentedTokenHash, requireFreshUser, signedInUser } from "../../auth/authenticate";
-import { toUserRecord, userRecord } from "../../auth/user-record";
+import { toUserRecord } from "../../auth/user-record";
 import { authAttemptLimit } from "../../http/rate-limit";
-import { security } from "../shared-schemas";
-import { failures, messageBody } from "./api-schemas";
+import { failures, security } from "../shared-schemas";
 import { updateProfile } from "./profile";
 import { disableTotp, enableTotp, totpSetup } from "./two-factor";
 
@@ -36,12 +42,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         summary: "Change the ZIP code (the only member taken; others are ignored)",
         description: "The position is looked up from the ZIP code; the empty text clears code and position.",
         security,
-        body: z.object({
-          zipcode: z
-            .string()
-            .regex(/^(\d{5})?$/, { error: "ZIP code must be five digits" })
-            .nullish(),
-        }),
+        body: profileUpdate,
         response: { 200: userRecord, ...failures(401, 422) },
       },
     },
@@ -57,7 +58,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         summary: "Propose a new two-factor secret with its QR code (nothing is stored yet)",
         security,
         response: {
-          200: z.object({ secret: z.string(), qr_svg: z.string().describe("SVG markup of the QR code") }),
+          200: totpSetupRecord,
           ...failures(400, 401),
         },
       },
@@ -76,7 +77,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         tags: ["auth"],
         summary: "Turn two-factor authentication on with the proposed secret and a current code",
         security,
-        body: z.object({ secret: z.string().max(200), code: z.string().max(20) }),
+        body: totpEnable,
         response: { 200: messageBody, ...failures(400, 401, 422) },
       },
     },
@@ -98,7 +99,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         tags: ["auth"],
         summary: "Turn two-factor authentication off with the password and a current code",
         security,
-        body: z.object({ password: z.string().max(1024), code: z.string().max(20) }),
+        body: totpDisable,
         response: { 200: messageBody, ...failures(400, 401, 422, 429) },
       },
     },

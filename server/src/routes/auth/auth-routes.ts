@@ -1,10 +1,20 @@
+import {
+  accessGranted,
+  credentials,
+  loginResult,
+  passwordResetConfirm,
+  passwordResetRequest,
+  registration,
+  totpCode,
+  userRecord,
+} from "@torqvane/contract/account";
+import { detailBody, messageBody } from "@torqvane/contract/errors";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
-import { toUserRecord, userRecord } from "../../auth/user-record";
+import { toUserRecord } from "../../auth/user-record";
 import { authAttemptLimit } from "../../http/rate-limit";
-import { NUL_MESSAGE, noNul } from "../shared-schemas";
-import { detailBody, failures, messageBody } from "./api-schemas";
+import { failures } from "../shared-schemas";
 import {
   confirmPasswordReset,
   PASSWORD_CHANGED,
@@ -14,30 +24,6 @@ import {
 } from "./password-reset";
 import { registerAccount, verifyEmail } from "./registration";
 import { completeTotpSignIn, dummyHash, signIn } from "./sign-in";
-
-const emailAddress = z.email({ error: "Enter a valid email address" }).max(254);
-const newPassword = z
-  .string()
-  .min(8, { error: "Password must be at least 8 characters" })
-  .max(1024, { error: "Password must be at most 1024 characters" });
-
-const registration = z.object({
-  email: emailAddress,
-  password: newPassword,
-  full_name: z.string().max(200).refine(noNul, { message: NUL_MESSAGE }).nullish(),
-});
-
-// The address is looked up and counted in PostgreSQL, whose text cannot hold NUL.
-const credentials = z.object({
-  email: z.string().max(320).refine(noNul, { message: NUL_MESSAGE }),
-  password: z.string().max(1024),
-});
-
-const accessGranted = z.object({ access_token: z.string(), token_type: z.literal("bearer") });
-const loginResult = z.union([
-  accessGranted,
-  z.object({ totp_required: z.literal(true), partial_token: z.string() }),
-]);
 
 /** Sign-up, e-mail confirmation, the two sign-in steps and password resets; all reachable without a token. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
@@ -109,7 +95,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         tags: ["auth"],
         summary: "Second sign-in step: the partial token and a code from the authenticator app",
-        body: z.object({ partial_token: z.string().max(2000), code: z.string().max(20) }),
+        body: totpCode,
         response: { 200: accessGranted, ...failures(400, 401, 422, 429) },
       },
     },
@@ -129,7 +115,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         description:
           "Answers the same whether or not an account uses the address. The link is valid 30 minutes " +
           "and works once; a new request spends the earlier links. Limited per client and per address.",
-        body: z.object({ email: emailAddress }),
+        body: passwordResetRequest,
         response: { 202: detailBody, ...failures(422, 429) },
       },
     },
@@ -149,7 +135,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         description:
           "Spends the link and every other one of the account, ends every access token of the user " +
           "and marks the address verified. Two-factor authentication stays as it was.",
-        body: z.object({ token: z.string().max(200), password: newPassword }),
+        body: passwordResetConfirm,
         response: { 200: detailBody, ...failures(400, 422, 429) },
       },
     },

@@ -1,29 +1,16 @@
+import type { EngineFamily, engineFamilyInput } from "@torqvane/contract/engine-family";
 import { asc, desc, eq, or } from "drizzle-orm";
+import type { z } from "zod";
 import type { UserRow } from "../../auth/authenticate";
 import type { Database } from "../../db/open-database";
 import { engineFamilies } from "../../db/schema/engine-families";
 
 type EngineFamilyRow = typeof engineFamilies.$inferSelect;
 
-export interface EngineFamilyInput {
-  family_name: string;
-  displacement_l: number | null;
-  cylinders: number | null;
-  fuel_type: string | null;
-  induction: string | null;
-  manufacturer: string | null;
-  years_produced: string | null;
-  engine_model_codes: string | null;
-  notes: string | null;
-}
+/** The parsed body: blanks read as missing. */
+type EngineFamilyValues = z.output<typeof engineFamilyInput>;
 
-export interface EngineFamilyRecord extends EngineFamilyInput {
-  id: number;
-  is_global: boolean;
-  created_at: string;
-}
-
-function toRecord(row: EngineFamilyRow): EngineFamilyRecord {
+function toRecord(row: EngineFamilyRow): EngineFamily {
   return {
     id: row.id,
     family_name: row.familyName,
@@ -44,7 +31,7 @@ function toRecord(row: EngineFamilyRow): EngineFamilyRecord {
  * The shared library first, in its curated order (VIN matching takes the first family that
  * fits), then the user's own entries in the order they were added. Others' entries stay private.
  */
-export async function listEngineFamilies(db: Database, user: UserRow): Promise<EngineFamilyRecord[]> {
+export async function listEngineFamilies(db: Database, user: UserRow): Promise<EngineFamily[]> {
   const rows = await db
     .select()
     .from(engineFamilies)
@@ -57,8 +44,8 @@ export async function listEngineFamilies(db: Database, user: UserRow): Promise<E
 export async function createEngineFamily(
   db: Database,
   user: UserRow,
-  input: EngineFamilyInput,
-): Promise<EngineFamilyRecord> {
+  input: EngineFamilyValues,
+): Promise<EngineFamily> {
   const [row] = await db
     .insert(engineFamilies)
     .values({

@@ -1,9 +1,9 @@
+import { groupBuyInput, groupBuyList, groupBuyRecord, joinRequest } from "@torqvane/contract/group-buy";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
-import { isWebAddress } from "../../domain/group-buy-rules";
-import { NUL_MESSAGE, noNul, security } from "../shared-schemas";
+import { idParams, security } from "../shared-schemas";
 import {
   createGroupBuy,
   deleteGroupBuy,
@@ -15,108 +15,28 @@ import {
 
 const tags = ["group-buys"];
 
-const webAddress = z
-  .string()
-  .trim()
-  .max(2048)
-  .refine(noNul, NUL_MESSAGE)
-  .refine(isWebAddress, "Must be an absolute http or https address");
-const price = z
-  .number()
-  .min(0)
-  .max(1_000_000_000)
-  .nullish()
-  .transform((value) => value ?? null);
-const participantCount = z.number().int().min(2).max(100_000);
-const text = (max: number) =>
-  z
-    .string()
-    .max(max)
-    .refine(noNul, NUL_MESSAGE)
-    .nullish()
-    .transform((value) => value ?? "");
-
-const groupBuyInput = z
-  .object({
-    part_name: z.string().trim().min(1).max(200).refine(noNul, NUL_MESSAGE),
-    part_number: text(200),
-    description: text(2000),
-    target_price: price,
-    current_price: price,
-    min_participants: participantCount.default(5),
-    max_participants: participantCount.default(50),
-    urls: z
-      .array(webAddress)
-      .max(10)
-      .nullish()
-      .transform((value) => value ?? []),
-    image_url: z
-      .union([z.literal(""), webAddress])
-      .nullish()
-      .transform((value) => (value ? value : null)),
-    zipcode: z
-      .string()
-      .trim()
-      .regex(/^\d{0,5}$/, "Must be a ZIP code of up to 5 digits")
-      .nullish()
-      .transform((value) => value ?? ""),
-  })
-  .refine((input) => input.min_participants <= input.max_participants, {
-    message: "Must not be below min_participants",
-    path: ["max_participants"],
-  });
-
-const groupBuy = z.object({
-  id: z.number().int(),
-  part_name: z.string(),
-  part_number: z.string(),
-  description: z.string(),
-  target_price: z.number().nullable(),
-  current_price: z.number().nullable(),
-  min_participants: z.number().int(),
-  max_participants: z.number().int(),
-  current_participants: z.number().int(),
-  total_units: z.number(),
-  participants: z.array(z.number().int()),
-  participant_quantities: z.record(z.string(), z.number()),
-  creator_id: z.number().int(),
-  status: z.enum(["open", "closed", "fulfilled"]),
-  expires_at: z.string(),
-  urls: z.array(z.string()),
-  image_url: z.string().nullable(),
-  zipcode: z.string(),
-  latitude: z.number().nullable(),
-  longitude: z.number().nullable(),
-  created_at: z.string(),
-  updated_at: z.string(),
-});
-
-const idParams = z.object({ id: z.coerce.number().int().min(1).max(2_147_483_647) });
-const joinBody = z.object({ qty: z.number().int().min(1).max(1_000_000).default(1) });
-
 export async function groupBuyRoutes(root: FastifyInstance): Promise<void> {
   const app = root.withTypeProvider<ZodTypeProvider>();
+  app.addHook("onRequest", requireUser);
   const db = () => app.ctx.db;
 
   app.get(
-    "/api/v1/group-buys",
+    "",
     {
-      preHandler: requireUser,
-      schema: { tags, security, summary: "All listings, newest first", response: { 200: z.array(groupBuy) } },
+      schema: { tags, security, summary: "All listings, newest first", response: { 200: groupBuyList } },
     },
     async () => listGroupBuys(db()),
   );
 
   app.post(
-    "/api/v1/group-buys",
+    "",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         security,
         summary: "Create a listing",
         body: groupBuyInput,
-        response: { 201: groupBuy },
+        response: { 201: groupBuyRecord },
       },
     },
     async (request, reply) => {
@@ -126,25 +46,23 @@ export async function groupBuyRoutes(root: FastifyInstance): Promise<void> {
   );
 
   app.put(
-    "/api/v1/group-buys/:id",
+    "/:id",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         security,
         summary: "Change a listing (its creator or an administrator)",
         params: idParams,
         body: groupBuyInput,
-        response: { 200: groupBuy },
+        response: { 200: groupBuyRecord },
       },
     },
     async (request) => updateGroupBuy(db(), signedInUser(request), request.params.id, request.body),
   );
 
   app.delete(
-    "/api/v1/group-buys/:id",
+    "/:id",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         security,
@@ -160,26 +78,30 @@ export async function groupBuyRoutes(root: FastifyInstance): Promise<void> {
   );
 
   app.post(
-    "/api/v1/group-buys/:id/join",
+    "/:id/join",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         security,
         summary: "Join with a number of units, or change one's units",
         params: idParams,
-        body: joinBody,
-        response: { 200: groupBuy },
+        body: joinRequest,
+        response: { 200: groupBuyRecord },
       },
     },
     async (request) => joinGroupBuy(db(), signedInUser(request), request.params.id, request.body.qty),
   );
 
   app.post(
-    "/api/v1/group-buys/:id/leave",
+    "/:id/leave",
     {
-      preHandler: requireUser,
-      schema: { tags, security, summary: "Leave a listing", params: idParams, response: { 200: groupBuy } },
+      schema: {
+        tags,
+        security,
+        summary: "Leave a listing",
+        params: idParams,
+        response: { 200: groupBuyRecord },
+      },
     },
     async (request) => leaveGroupBuy(db(), signedInUser(request), request.params.id),
   );

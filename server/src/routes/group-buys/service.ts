@@ -1,8 +1,10 @@
+import type { GroupBuy, groupBuyInput } from "@torqvane/contract/group-buy";
 import { and, asc, desc, eq, inArray, sql } from "drizzle-orm";
+import type { z } from "zod";
 import type { UserRow } from "../../auth/authenticate";
 import type { Database } from "../../db/open-database";
 import { groupBuyParticipants, groupBuys } from "../../db/schema/group-buys";
-import { GROUP_BUY_OPEN_DAYS, type GroupBuyStatus, groupBuyStatus } from "../../domain/group-buy-rules";
+import { GROUP_BUY_OPEN_DAYS, groupBuyStatus } from "../../domain/group-buy-rules";
 import { lookupZip } from "../../geo/zip-lookup";
 import { conflict, FieldError, forbidden, notFound } from "../../http/http-error";
 
@@ -11,49 +13,14 @@ type ParticipantRow = typeof groupBuyParticipants.$inferSelect;
 /** A transaction or the database itself. */
 type Queryable = Pick<Database, "select">;
 
-export interface GroupBuyInput {
-  part_name: string;
-  part_number: string;
-  description: string;
-  target_price: number | null;
-  current_price: number | null;
-  min_participants: number;
-  max_participants: number;
-  urls: string[];
-  image_url: string | null;
-  zipcode: string;
-}
-
-export interface GroupBuyRecord {
-  id: number;
-  part_name: string;
-  part_number: string;
-  description: string;
-  target_price: number | null;
-  current_price: number | null;
-  min_participants: number;
-  max_participants: number;
-  current_participants: number;
-  total_units: number;
-  participants: number[];
-  participant_quantities: Record<string, number>;
-  creator_id: number;
-  status: GroupBuyStatus;
-  expires_at: string;
-  urls: string[];
-  image_url: string | null;
-  zipcode: string;
-  latitude: number | null;
-  longitude: number | null;
-  created_at: string;
-  updated_at: string;
-}
+/** The parsed body: defaults filled in, blanks read as missing. */
+type GroupBuyValues = z.output<typeof groupBuyInput>;
 
 export const FULL_DETAIL = "This group buy is full";
 export const NOT_OPEN_DETAIL = "This group buy is no longer open";
 export const NOT_JOINED_DETAIL = "You have not joined this group buy";
 
-function toRecord(row: GroupBuyRow, members: ParticipantRow[], now: Date): GroupBuyRecord {
+function toRecord(row: GroupBuyRow, members: ParticipantRow[], now: Date): GroupBuy {
   const quantities: Record<string, number> = {};
   for (const member of members) quantities[String(member.userId)] = member.qty;
   return {
@@ -83,7 +50,7 @@ function toRecord(row: GroupBuyRow, members: ParticipantRow[], now: Date): Group
 }
 
 /** Listings with their participants in two queries, whatever their number. */
-async function withParticipants(db: Queryable, rows: GroupBuyRow[]): Promise<GroupBuyRecord[]> {
+async function withParticipants(db: Queryable, rows: GroupBuyRow[]): Promise<GroupBuy[]> {
   if (rows.length === 0) return [];
   const members = await db
     .select()
@@ -107,7 +74,7 @@ async function withParticipants(db: Queryable, rows: GroupBuyRow[]): Promise<Gro
 
 const groupBuyNotFound = () => notFound("Group buy not found");
 
-async function loadRecord(db: Queryable, id: number): Promise<GroupBuyRecord> {
+async function loadRecord(db: Queryable, id: number): Promise<GroupBuy> {
   const [row] = await db.select().from(groupBuys).where(eq(groupBuys.id, id));
   if (!row) throw groupBuyNotFound();
   const [record] = await withParticipants(db, [row]);
@@ -115,7 +82,7 @@ async function loadRecord(db: Queryable, id: number): Promise<GroupBuyRecord> {
 }
 
 /** The stored columns of an input; the ZIP code is resolved to coordinates here. */
-function columnsOf(input: GroupBuyInput) {
+function columnsOf(input: GroupBuyValues) {
   let location: { latitude: number | null; longitude: number | null } = { latitude: null, longitude: null };
   if (input.zipcode !== "") {
     const found = lookupZip(input.zipcode);
@@ -152,7 +119,7 @@ async function lockedGroupBuy(tx: Queryable, id: number) {
   return { row, members };
 }
 
-export async function listGroupBuys(db: Database): Promise<GroupBuyRecord[]> {
+export async function listGroupBuys(db: Database): Promise<GroupBuy[]> {
   const rows = await db.select().from(groupBuys).orderBy(desc(groupBuys.createdAt), desc(groupBuys.id));
   return withParticipants(db, rows);
 }
@@ -164,11 +131,7 @@ export const TOO_MANY_OPEN_DETAIL = `You already have ${MAX_OPEN_PER_USER} open 
 const CREATE_LOCK = 7_301_946;
 
 /** The creator is not joined by creating. */
-export async function createGroupBuy(
-  db: Database,
-  user: UserRow,
-  input: GroupBuyInput,
-): Promise<GroupBuyRecord> {
+export async function createGroupBuy(db: Database, user: UserRow, input: GroupBuyValues): Promise<GroupBuy> {
   const columns = columnsOf(input);
   return db.transaction(async (tx) => {
     // One creation per user at a time, so two at once cannot both take the last place.
@@ -194,8 +157,8 @@ export async function updateGroupBuy(
   db: Database,
   user: UserRow,
   id: number,
-  input: GroupBuyInput,
-): Promise<GroupBuyRecord> {
+  input: GroupBuyValues,
+): Promise<GroupBuy> {
   await checkMayManage(db, user, id, "Only the creator or an administrator may change this group buy");
   const columns = columnsOf(input);
   await db
@@ -214,12 +177,7 @@ export async function deleteGroupBuy(db: Database, user: UserRow, id: number): P
  * Joins, or sets the units of a user who joined before. The listing row is locked for the
  * whole transaction, so concurrent joins are counted one after another against the maximum.
  */
-export async function joinGroupBuy(
-  db: Database,
-  user: UserRow,
-  id: number,
-  qty: number,
-): Promise<GroupBuyRecord> {
+export async function joinGroupBuy(db: Database, user: UserRow, id: number, qty: number): Promise<GroupBuy> {
   return db.transaction(async (tx) => {
     const { row, members } = await lockedGroupBuy(tx, id);
     if (groupBuyStatus(row, members.length, new Date()) !== "open") throw conflict(NOT_OPEN_DETAIL);
@@ -238,7 +196,7 @@ export async function joinGroupBuy(
 }
 
 /** Leaving a listing one has not joined is refused, so a mistaken call is visible. */
-export async function leaveGroupBuy(db: Database, user: UserRow, id: number): Promise<GroupBuyRecord> {
+export async function leaveGroupBuy(db: Database, user: UserRow, id: number): Promise<GroupBuy> {
   return db.transaction(async (tx) => {
     const { row, members } = await lockedGroupBuy(tx, id);
     if (!members.some((member) => member.userId === user.id)) throw conflict(NOT_JOINED_DETAIL);

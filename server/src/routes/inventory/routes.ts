@@ -1,17 +1,19 @@
+import { messageBody } from "@torqvane/contract/errors";
+import {
+  inventoryAlerts,
+  inventoryItemInput,
+  inventoryList,
+  inventoryRecord,
+} from "@torqvane/contract/inventory";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
-import { failures, messageBody } from "../auth/api-schemas";
-import { idParams, security } from "../shared-schemas";
+import { failures, idParams, security } from "../shared-schemas";
 import {
   createInventoryItem,
   deleteInventoryItem,
-  inventoryAlerts,
   inventoryAlertsOf,
   inventoryForAsset,
-  inventoryItemInput,
-  inventoryRecord,
   listInventory,
   toInventoryRecord,
   updateInventoryItem,
@@ -22,17 +24,17 @@ const tags = ["inventory"];
 /** The user's parts and fluids in stock. */
 export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
   const routes = app.withTypeProvider<ZodTypeProvider>();
+  routes.addHook("onRequest", requireUser);
   const db = app.ctx.db;
 
   routes.get(
-    "/api/v1/inventory",
+    "",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Every item in stock, oldest first",
         security,
-        response: { 200: z.array(inventoryRecord), ...failures(401) },
+        response: { 200: inventoryList, ...failures(401) },
       },
     },
     async (request) => (await listInventory(db, signedInUser(request).id)).map(toInventoryRecord),
@@ -40,9 +42,8 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
 
   // A fixed segment wins over a parameter in the router, so "alerts" never reads as an id.
   routes.get(
-    "/api/v1/inventory/alerts",
+    "/alerts",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Items at or below their minimum stock",
@@ -54,15 +55,14 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.get(
-    "/api/v1/inventory/for-asset/:id",
+    "/for-asset/:id",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Items marked as compatible with an asset",
         security,
         params: idParams,
-        response: { 200: z.array(inventoryRecord), ...failures(401, 404, 422) },
+        response: { 200: inventoryList, ...failures(401, 404, 422) },
       },
     },
     async (request) =>
@@ -70,9 +70,8 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.post(
-    "/api/v1/inventory",
+    "",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Add an item",
@@ -88,9 +87,8 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.put(
-    "/api/v1/inventory/:id",
+    "/:id",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Replace an item's members",
@@ -107,9 +105,8 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.delete(
-    "/api/v1/inventory/:id",
+    "/:id",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Delete an item",

@@ -1,77 +1,18 @@
+import type { InventoryItem, inventoryItemInput } from "@torqvane/contract/inventory";
 import { and, asc, eq, inArray, lte, sql } from "drizzle-orm";
-import { z } from "zod";
+import type { z } from "zod";
 import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { inventoryItems } from "../../db/schema/inventory";
 import { FieldError, notFound } from "../../http/http-error";
 import { activeAssetsOf, ownedAsset, type Queryable } from "../assets/owned-asset";
-import { NAME_MAX, recordId, requiredText, stepped, text } from "../shared-schemas";
 
 type ItemRow = typeof inventoryItems.$inferSelect;
 
-export const categories = [
-  "oil",
-  "filter",
-  "belt",
-  "tire",
-  "spark_plug",
-  "brake",
-  "fluid",
-  "hardware",
-  "electrical",
-  "other",
-] as const;
+/** The parsed body: defaults filled in. */
+type InventoryItemValues = z.output<typeof inventoryItemInput>;
 
-export const inventoryItemInput = z.object({
-  name: requiredText(NAME_MAX),
-  part_number: text(NAME_MAX).nullish(),
-  category: z.enum(categories).nullish(),
-  brand: text(NAME_MAX).nullish(),
-  quantity: stepped(0.5).default(0),
-  min_quantity: stepped(0.5).default(1),
-  unit: text(50).nullish(),
-  unit_cost: stepped(0.01).nullish(),
-  location: text(NAME_MAX).nullish(),
-  compatible_assets: z.array(recordId).max(1000).default([]),
-  is_discontinued: z.boolean().default(false),
-  replacement_brand: text(NAME_MAX).nullish(),
-  replacement_model: text(NAME_MAX).nullish(),
-});
-export type InventoryItemInput = z.infer<typeof inventoryItemInput>;
-
-export const inventoryRecord = z.object({
-  id: z.number(),
-  name: z.string(),
-  part_number: z.string(),
-  category: z.string().nullable(),
-  brand: z.string(),
-  quantity: z.number(),
-  min_quantity: z.number(),
-  unit: z.string().nullable(),
-  unit_cost: z.number().nullable(),
-  location: z.string(),
-  compatible_assets: z.array(z.number()),
-  is_discontinued: z.boolean(),
-  replacement_brand: z.string(),
-  replacement_model: z.string(),
-  created_at: z.string(),
-});
-export type InventoryRecord = z.infer<typeof inventoryRecord>;
-
-export const inventoryAlerts = z.object({
-  alerts: z.array(
-    z.object({
-      id: z.number(),
-      name: z.string(),
-      quantity: z.number(),
-      min_quantity: z.number(),
-      unit: z.string().nullable(),
-    }),
-  ),
-  total: z.number(),
-});
-
-export function toInventoryRecord(row: ItemRow): InventoryRecord {
+export function toInventoryRecord(row: ItemRow): InventoryItem {
   return {
     id: row.id,
     name: row.name,
@@ -107,7 +48,7 @@ async function checkedAssets(db: Queryable, ownerId: number, ids: number[]): Pro
   return unique;
 }
 
-async function columnsOf(db: Queryable, ownerId: number, input: InventoryItemInput) {
+async function columnsOf(db: Queryable, ownerId: number, input: InventoryItemValues) {
   return {
     name: input.name,
     partNumber: input.part_number ?? "",
@@ -137,7 +78,7 @@ export async function listInventory(db: Database, ownerId: number): Promise<Item
     .orderBy(asc(inventoryItems.id));
 }
 
-export async function createInventoryItem(db: Database, ownerId: number, input: InventoryItemInput) {
+export async function createInventoryItem(db: Database, ownerId: number, input: InventoryItemValues) {
   const [row] = await db
     .insert(inventoryItems)
     .values({ ...(await columnsOf(db, ownerId, input)), ownerId })
@@ -149,7 +90,7 @@ export async function updateInventoryItem(
   db: Database,
   ownerId: number,
   itemId: number,
-  input: InventoryItemInput,
+  input: InventoryItemValues,
 ): Promise<ItemRow> {
   const [existing] = await db
     .select({ id: inventoryItems.id })

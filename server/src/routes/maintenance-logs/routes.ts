@@ -1,15 +1,16 @@
+import {
+  maintenanceLogInput,
+  maintenanceLogList,
+  maintenanceLogRecord,
+  newMaintenanceLogInput,
+} from "@torqvane/contract/maintenance-log";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
-import { failures } from "../auth/api-schemas";
-import { idParams, security } from "../shared-schemas";
+import { failures, idParams, security } from "../shared-schemas";
 import {
   createMaintenanceLog,
   listMaintenanceLogRecords,
-  maintenanceLogInput,
-  maintenanceLogRecord,
-  newMaintenanceLogInput,
   toMaintenanceLogRecord,
   updateMaintenanceLog,
 } from "./service";
@@ -19,27 +20,26 @@ const tags = ["maintenance logs"];
 /** The maintenance history of an asset. */
 export async function maintenanceLogRoutes(app: FastifyInstance): Promise<void> {
   const routes = app.withTypeProvider<ZodTypeProvider>();
+  routes.addHook("onRequest", requireUser);
   const db = app.ctx.db;
 
   routes.get(
-    "/api/v1/assets/:id/maintenance-logs",
+    "/assets/:id/maintenance-logs",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "An asset's maintenance logs, newest first",
         security,
         params: idParams,
-        response: { 200: z.array(maintenanceLogRecord), ...failures(401, 404, 422) },
+        response: { 200: maintenanceLogList, ...failures(401, 404, 422) },
       },
     },
     async (request) => listMaintenanceLogRecords(app.ctx.pool, signedInUser(request).id, request.params.id),
   );
 
   routes.post(
-    "/api/v1/assets/:id/maintenance-logs",
+    "/assets/:id/maintenance-logs",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Log a service; inventory_deductions are taken from stock in the same step, all or none",
@@ -56,9 +56,8 @@ export async function maintenanceLogRoutes(app: FastifyInstance): Promise<void> 
   );
 
   routes.put(
-    "/api/v1/maintenance-logs/:id",
+    "/maintenance-logs/:id",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Replace a log's members; stock is not changed",

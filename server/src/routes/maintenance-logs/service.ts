@@ -1,111 +1,24 @@
-import { and, eq } from "drizzle-orm";
+import type {
+  MaintenanceLog,
+  maintenanceLogInput,
+  newMaintenanceLogInput,
+} from "@torqvane/contract/maintenance-log";
+import { eq } from "drizzle-orm";
 import type pg from "pg";
-import { z } from "zod";
+import type { z } from "zod";
 import type { Database } from "../../db/open-database";
-import { assets } from "../../db/schema/assets";
 import { maintenanceLogs, type UsedPartRow } from "../../db/schema/maintenance-logs";
 import { notFound } from "../../http/http-error";
-import { activeAssetsOf, assetNotFound, ownedAsset } from "../assets/owned-asset";
+import { assetNotFound, ownedAsset, ownedChild } from "../assets/owned-asset";
 import { applyDeductions } from "../inventory/service";
-import {
-  dateTime,
-  NAME_MAX,
-  NOTES_MAX,
-  NUL_MESSAGE,
-  nonNegative,
-  recordId,
-  stepped,
-  text,
-} from "../shared-schemas";
 
 type LogRow = typeof maintenanceLogs.$inferSelect;
 
-export const logTypes = [
-  "oil_change",
-  "filter_replace",
-  "tire_rotation",
-  "brake_service",
-  "transmission_service",
-  "coolant_flush",
-  "spark_plugs",
-  "general",
-  "inspection",
-] as const;
+/** The parsed bodies: defaults filled in, dates read. */
+type MaintenanceLogValues = z.output<typeof maintenanceLogInput>;
+type NewMaintenanceLogValues = z.output<typeof newMaintenanceLogInput>;
 
-const usedPart = z.object({
-  type: text(NAME_MAX).min(1),
-  brand: text(NAME_MAX).optional(),
-  spec: text(NAME_MAX).optional(),
-  model: text(NAME_MAX).optional(),
-  part_number: text(NAME_MAX).optional(),
-  replaced: text(NAME_MAX).optional(),
-  name: text(NAME_MAX).optional(),
-});
-
-const OPERATING_CONDITIONS_MAX = 5000;
-
-/** The value as JSON text; undefined when it nests too deep for JSON.stringify to write it. */
-function jsonText(value: unknown): string | undefined {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return undefined;
-  }
-}
-
-/** Towing and whatever other keys a client keeps there, passed back unchanged. */
-const operatingConditions = z
-  .looseObject({ towing: z.boolean().optional() })
-  .refine(
-    (value) => {
-      // Nesting that deep is far longer than the limit as text.
-      const json = jsonText(value);
-      return json !== undefined && json.length <= OPERATING_CONDITIONS_MAX;
-    },
-    { message: `Must not exceed ${OPERATING_CONDITIONS_MAX} characters as JSON` },
-  )
-  // PostgreSQL's JSON type refuses the NUL character, escaped or not.
-  .refine((value) => !(jsonText(value) ?? "").includes("\\u0000"), {
-    message: NUL_MESSAGE,
-  });
-
-export const maintenanceLogInput = z.object({
-  log_type: z.enum(logTypes),
-  performed_at: dateTime.optional(),
-  mileage: nonNegative.nullish(),
-  hours: nonNegative.nullish(),
-  notes: text(NOTES_MAX).nullish(),
-  performed_by: text(NAME_MAX).nullish(),
-  operating_conditions: operatingConditions.nullish(),
-  components: z.array(usedPart).max(50).nullish(),
-});
-export type MaintenanceLogInput = z.infer<typeof maintenanceLogInput>;
-
-export const inventoryDeduction = z.object({
-  item_id: recordId,
-  qty: stepped(0.5).refine((qty) => qty > 0, { message: "Must be greater than 0" }),
-});
-
-export const newMaintenanceLogInput = maintenanceLogInput.extend({
-  inventory_deductions: z.array(inventoryDeduction).max(100).default([]),
-});
-export type NewMaintenanceLogInput = z.infer<typeof newMaintenanceLogInput>;
-
-export const maintenanceLogRecord = z.object({
-  id: z.number(),
-  asset_id: z.number(),
-  log_type: z.string(),
-  performed_at: z.string(),
-  mileage: z.number().nullable(),
-  hours: z.number().nullable(),
-  notes: z.string().nullable(),
-  performed_by: z.string().nullable(),
-  operating_conditions: z.record(z.string(), z.unknown()).nullable(),
-  components: z.array(usedPart).nullable(),
-});
-export type MaintenanceLogRecord = z.infer<typeof maintenanceLogRecord>;
-
-export function toMaintenanceLogRecord(row: LogRow): MaintenanceLogRecord {
+export function toMaintenanceLogRecord(row: LogRow): MaintenanceLog {
   return {
     id: row.id,
     asset_id: row.assetId,
@@ -120,7 +33,7 @@ export function toMaintenanceLogRecord(row: LogRow): MaintenanceLogRecord {
   };
 }
 
-function columnsOf(input: MaintenanceLogInput) {
+function columnsOf(input: MaintenanceLogValues) {
   return {
     logType: input.log_type,
     mileage: input.mileage ?? null,
@@ -158,14 +71,14 @@ export async function listMaintenanceLogRecords(
   pool: pg.Pool,
   ownerId: number,
   assetId: number,
-): Promise<MaintenanceLogRecord[]> {
+): Promise<MaintenanceLog[]> {
   const { rows } = await pool.query<LogListRow>({
     name: "list-maintenance-logs",
     text: listLogsQuery,
     values: [assetId, ownerId],
   });
   if (rows.length === 0) throw assetNotFound();
-  const records: MaintenanceLogRecord[] = [];
+  const records: MaintenanceLog[] = [];
   for (const row of rows) {
     if (row.id === null) continue;
     records.push({
@@ -189,7 +102,7 @@ export async function createMaintenanceLog(
   db: Database,
   ownerId: number,
   assetId: number,
-  input: NewMaintenanceLogInput,
+  input: NewMaintenanceLogValues,
 ): Promise<LogRow> {
   return db.transaction(async (tx) => {
     await ownedAsset(tx, ownerId, assetId);
@@ -212,14 +125,9 @@ export async function updateMaintenanceLog(
   db: Database,
   ownerId: number,
   logId: number,
-  input: MaintenanceLogInput,
+  input: MaintenanceLogValues,
 ): Promise<LogRow> {
-  const [found] = await db
-    .select({ id: maintenanceLogs.id })
-    .from(maintenanceLogs)
-    .innerJoin(assets, eq(assets.id, maintenanceLogs.assetId))
-    .where(and(eq(maintenanceLogs.id, logId), activeAssetsOf(ownerId)));
-  if (!found) throw notFound("Maintenance log not found");
+  await ownedChild(db, maintenanceLogs, ownerId, logId, () => notFound("Maintenance log not found"));
   const [row] = await db
     .update(maintenanceLogs)
     .set({ ...columnsOf(input), ...(input.performed_at ? { performedAt: input.performed_at } : {}) })

@@ -1,15 +1,13 @@
+import { messageBody } from "@torqvane/contract/errors";
+import { oilAnalysisInput, oilAnalysisList, oilAnalysisRecord } from "@torqvane/contract/oil-analysis";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
-import { failures, messageBody } from "../auth/api-schemas";
-import { idParams, security } from "../shared-schemas";
+import { failures, idParams, security } from "../shared-schemas";
 import {
   createOilAnalysis,
   deleteOilAnalysis,
   listOilAnalysis,
-  oilAnalysisInput,
-  oilAnalysisRecord,
   toOilAnalysisRecord,
   updateOilAnalysis,
 } from "./service";
@@ -19,18 +17,18 @@ const tags = ["oil analysis"];
 /** Oil sample reports of an asset. */
 export async function oilAnalysisRoutes(app: FastifyInstance): Promise<void> {
   const routes = app.withTypeProvider<ZodTypeProvider>();
+  routes.addHook("onRequest", requireUser);
   const db = app.ctx.db;
 
   routes.get(
-    "/api/v1/assets/:id/oil-analysis",
+    "/assets/:id/oil-analysis",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "An asset's oil analysis reports, newest sample first",
         security,
         params: idParams,
-        response: { 200: z.array(oilAnalysisRecord), ...failures(401, 404, 422) },
+        response: { 200: oilAnalysisList, ...failures(401, 404, 422) },
       },
     },
     async (request) =>
@@ -38,9 +36,8 @@ export async function oilAnalysisRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.post(
-    "/api/v1/assets/:id/oil-analysis",
+    "/assets/:id/oil-analysis",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Add an oil analysis report to an asset",
@@ -57,9 +54,8 @@ export async function oilAnalysisRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.put(
-    "/api/v1/oil-analysis/:id",
+    "/oil-analysis/:id",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Replace a report's members",
@@ -76,9 +72,8 @@ export async function oilAnalysisRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.delete(
-    "/api/v1/oil-analysis/:id",
+    "/oil-analysis/:id",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Delete a report",

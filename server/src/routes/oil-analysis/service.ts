@@ -1,40 +1,17 @@
-import { and, desc, eq } from "drizzle-orm";
-import { z } from "zod";
+import type { OilAnalysisReport, oilAnalysisInput } from "@torqvane/contract/oil-analysis";
+import { desc, eq } from "drizzle-orm";
+import type { z } from "zod";
 import type { Database } from "../../db/open-database";
-import { assets } from "../../db/schema/assets";
 import { oilAnalysisReports } from "../../db/schema/oil-analysis";
 import { notFound } from "../../http/http-error";
-import { activeAssetsOf, ownedAsset } from "../assets/owned-asset";
-import { dateTime, figureOrText, NAME_MAX, NOTES_MAX, nonNegative, text } from "../shared-schemas";
+import { ownedAsset, ownedChild } from "../assets/owned-asset";
 
 type ReportRow = typeof oilAnalysisReports.$inferSelect;
 
-export const oilAnalysisInput = z.object({
-  oil_brand: text(NAME_MAX).nullish(),
-  oil_viscosity: text(NAME_MAX).nullish(),
-  sample_date: dateTime.optional(),
-  mileage_on_oil: nonNegative.nullish(),
-  iron_ppm: nonNegative.nullish(),
-  tbn: nonNegative.nullish(),
-  viscosity_result: figureOrText.nullish(),
-  recommendation: text(NOTES_MAX).nullish(),
-});
-export type OilAnalysisInput = z.infer<typeof oilAnalysisInput>;
+/** The parsed body: dates read. */
+type OilAnalysisValues = z.output<typeof oilAnalysisInput>;
 
-export const oilAnalysisRecord = z.object({
-  id: z.number(),
-  asset_id: z.number(),
-  oil_brand: z.string().nullable(),
-  oil_viscosity: z.string(),
-  sample_date: z.string(),
-  mileage_on_oil: z.number().nullable(),
-  iron_ppm: z.number().nullable(),
-  tbn: z.number().nullable(),
-  viscosity_result: z.union([z.number(), z.string()]).nullable(),
-  recommendation: z.string().nullable(),
-});
-
-export function toOilAnalysisRecord(row: ReportRow): z.infer<typeof oilAnalysisRecord> {
+export function toOilAnalysisRecord(row: ReportRow): OilAnalysisReport {
   return {
     id: row.id,
     asset_id: row.assetId,
@@ -49,7 +26,7 @@ export function toOilAnalysisRecord(row: ReportRow): z.infer<typeof oilAnalysisR
   };
 }
 
-function columnsOf(input: OilAnalysisInput) {
+function columnsOf(input: OilAnalysisValues) {
   return {
     oilBrand: input.oil_brand ?? null,
     oilViscosity: input.oil_viscosity ?? "",
@@ -75,7 +52,7 @@ export async function createOilAnalysis(
   db: Database,
   ownerId: number,
   assetId: number,
-  input: OilAnalysisInput,
+  input: OilAnalysisValues,
 ): Promise<ReportRow> {
   await ownedAsset(db, ownerId, assetId);
   const [row] = await db
@@ -85,23 +62,16 @@ export async function createOilAnalysis(
   return row;
 }
 
-async function ownedReport(db: Database, ownerId: number, reportId: number) {
-  const [found] = await db
-    .select({ id: oilAnalysisReports.id })
-    .from(oilAnalysisReports)
-    .innerJoin(assets, eq(assets.id, oilAnalysisReports.assetId))
-    .where(and(eq(oilAnalysisReports.id, reportId), activeAssetsOf(ownerId)));
-  if (!found) throw notFound("Oil analysis report not found");
-}
+const reportNotFound = () => notFound("Oil analysis report not found");
 
 /** Replaces the report's members; it keeps its sample date when none is sent. */
 export async function updateOilAnalysis(
   db: Database,
   ownerId: number,
   reportId: number,
-  input: OilAnalysisInput,
+  input: OilAnalysisValues,
 ): Promise<ReportRow> {
-  await ownedReport(db, ownerId, reportId);
+  await ownedChild(db, oilAnalysisReports, ownerId, reportId, reportNotFound);
   const [row] = await db
     .update(oilAnalysisReports)
     .set({ ...columnsOf(input), ...(input.sample_date ? { sampleDate: input.sample_date } : {}) })
@@ -111,6 +81,6 @@ export async function updateOilAnalysis(
 }
 
 export async function deleteOilAnalysis(db: Database, ownerId: number, reportId: number): Promise<void> {
-  await ownedReport(db, ownerId, reportId);
+  await ownedChild(db, oilAnalysisReports, ownerId, reportId, reportNotFound);
   await db.delete(oilAnalysisReports).where(eq(oilAnalysisReports.id, reportId));
 }

@@ -1,19 +1,21 @@
+import { messageBody } from "@torqvane/contract/errors";
+import {
+  markDoneRequest,
+  presetList,
+  scheduleItemInput,
+  scheduleList,
+  scheduleRecord,
+} from "@torqvane/contract/schedule";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
-import { failures, messageBody } from "../auth/api-schemas";
-import { idParams, security } from "../shared-schemas";
+import { failures, idParams, security } from "../shared-schemas";
 import {
   createScheduleItem,
   deleteScheduleItem,
   listScheduleItems,
   listSchedulePresets,
-  markDoneRequest,
   markScheduleItemDone,
-  presetRecord,
-  scheduleItemInput,
-  scheduleRecord,
   updateScheduleItem,
 } from "./service";
 
@@ -22,42 +24,40 @@ const tags = ["schedules"];
 /** Recurring maintenance tasks with their computed due state. */
 export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
   const routes = app.withTypeProvider<ZodTypeProvider>();
+  routes.addHook("onRequest", requireUser);
   const db = app.ctx.db;
 
   routes.get(
-    "/api/v1/assets/:id/schedules",
+    "/assets/:id/schedules",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "An asset's tasks with their due state",
         security,
         params: idParams,
-        response: { 200: z.array(scheduleRecord), ...failures(401, 404, 422) },
+        response: { 200: scheduleList, ...failures(401, 404, 422) },
       },
     },
     async (request) => listScheduleItems(app.ctx.pool, signedInUser(request).id, request.params.id),
   );
 
   routes.get(
-    "/api/v1/assets/:id/schedules/presets",
+    "/assets/:id/schedules/presets",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Typical tasks for the asset's type that it does not have yet",
         security,
         params: idParams,
-        response: { 200: z.array(presetRecord), ...failures(401, 404, 422) },
+        response: { 200: presetList, ...failures(401, 404, 422) },
       },
     },
     async (request) => listSchedulePresets(db, signedInUser(request).id, request.params.id),
   );
 
   routes.post(
-    "/api/v1/assets/:id/schedules",
+    "/assets/:id/schedules",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Add a task to an asset",
@@ -74,9 +74,8 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.put(
-    "/api/v1/schedules/:id",
+    "/schedules/:id",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Replace a task's members; a member left out is cleared",
@@ -90,9 +89,8 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.delete(
-    "/api/v1/schedules/:id",
+    "/schedules/:id",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Remove a task",
@@ -108,9 +106,8 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.post(
-    "/api/v1/schedules/:id/log-done",
+    "/schedules/:id/log-done",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Record that a task was done, optionally with a maintenance log",

@@ -1,6 +1,7 @@
-import { and, eq, sql } from "drizzle-orm";
+import type { markDoneRequest, ScheduleItem, scheduleItemInput } from "@torqvane/contract/schedule";
+import { eq, sql } from "drizzle-orm";
 import type pg from "pg";
-import { z } from "zod";
+import type { z } from "zod";
 import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { maintenanceLogs } from "../../db/schema/maintenance-logs";
@@ -9,81 +10,16 @@ import { type AssetReadings, type DueInput, dueState } from "../../domain/due-st
 import { logTypeForTask } from "../../domain/log-type";
 import { presetsFor, type SchedulePreset } from "../../domain/presets";
 import { notFound } from "../../http/http-error";
-import {
-  type AssetRow,
-  activeAssetsOf,
-  assetNotFound,
-  ownedAsset,
-  ownedAssetWhere,
-} from "../assets/owned-asset";
-import {
-  dateTime,
-  isoOrNull,
-  NAME_MAX,
-  NOTES_MAX,
-  nonNegative,
-  requiredText,
-  text,
-  wholeCount,
-} from "../shared-schemas";
+import { type AssetRow, assetNotFound, ownedAsset, ownedAssetWhere, ownedChild } from "../assets/owned-asset";
+import { isoOrNull } from "../shared-schemas";
 
 type ScheduleRow = typeof scheduleItems.$inferSelect;
 
-/** About 270 years: far beyond any service interval, and inside what a date can reach. */
-const MAX_INTERVAL_DAYS = 100_000;
+/** The parsed bodies: defaults filled in, dates read. */
+type ScheduleItemValues = z.output<typeof scheduleItemInput>;
+type MarkDoneValues = z.output<typeof markDoneRequest>;
 
-export const scheduleItemInput = z.object({
-  task_name: requiredText(NAME_MAX),
-  interval_miles: nonNegative.nullish(),
-  interval_hours: nonNegative.nullish(),
-  interval_days: wholeCount.max(MAX_INTERVAL_DAYS).nullish(),
-  last_done_at: dateTime.nullish(),
-  last_done_miles: nonNegative.nullish(),
-  last_done_hours: nonNegative.nullish(),
-  notes: text(NOTES_MAX).nullish(),
-});
-export type ScheduleItemInput = z.infer<typeof scheduleItemInput>;
-
-export const markDoneRequest = z.object({
-  done_at: dateTime.optional(),
-  done_miles: nonNegative.nullish(),
-  done_hours: nonNegative.nullish(),
-  notes: text(NOTES_MAX).nullish(),
-  create_log_entry: z.boolean().default(true),
-});
-export type MarkDoneRequest = z.infer<typeof markDoneRequest>;
-
-const figure = z.number().nullable();
-export const scheduleRecord = z.object({
-  id: z.number(),
-  asset_id: z.number(),
-  task_name: z.string(),
-  interval_miles: figure,
-  interval_hours: figure,
-  interval_days: figure,
-  last_done_at: z.string().nullable(),
-  last_done_miles: figure,
-  last_done_hours: figure,
-  notes: z.string().nullable(),
-  status: z.enum(["overdue", "due_soon", "never_done", "ok"]),
-  miles_remaining: figure,
-  hours_remaining: figure,
-  days_remaining: figure,
-  miles_progress: figure,
-  hours_progress: figure,
-  days_progress: figure,
-});
-export type ScheduleRecord = z.infer<typeof scheduleRecord>;
-
-export const presetRecord = z.object({
-  task_name: z.string(),
-  interval_miles: z.number().optional(),
-  interval_hours: z.number().optional(),
-  interval_days: z.number().optional(),
-  notes: z.string(),
-});
-
-export function toScheduleRecord(row: ScheduleRow, readings: AssetReadings, now: Date): ScheduleRecord {
+export function toScheduleRecord(row: ScheduleRow, readings: AssetReadings, now: Date): ScheduleItem {
   return {
     id: row.id,
     asset_id: row.assetId,
@@ -115,7 +51,7 @@ const readingsOf = (asset: AssetRow): AssetReadings => ({
   current_hours: asset.currentHours,
 });
 
-function columnsOf(input: ScheduleItemInput) {
+function columnsOf(input: ScheduleItemValues) {
   return {
     taskName: input.task_name,
     intervalMiles: input.interval_miles ?? null,
@@ -233,8 +169,8 @@ export async function createScheduleItem(
   db: Database,
   ownerId: number,
   assetId: number,
-  input: ScheduleItemInput,
-): Promise<ScheduleRecord> {
+  input: ScheduleItemValues,
+): Promise<ScheduleItem> {
   const asset = await ownedAsset(db, ownerId, assetId);
   const [row] = await db
     .insert(scheduleItems)
@@ -245,31 +181,14 @@ export async function createScheduleItem(
 
 const itemNotFound = () => notFound("Schedule item not found");
 
-/** The item and its asset when both are the user's and the asset is active. */
-async function ownedItem(
-  db: Pick<Database, "select">,
-  ownerId: number,
-  itemId: number,
-  options: { lock?: boolean } = {},
-) {
-  const query = db
-    .select({ item: scheduleItems, asset: assets })
-    .from(scheduleItems)
-    .innerJoin(assets, eq(assets.id, scheduleItems.assetId))
-    .where(and(eq(scheduleItems.id, itemId), activeAssetsOf(ownerId)));
-  const [found] = options.lock ? await query.for("update", { of: [assets, scheduleItems] }) : await query;
-  if (!found) throw itemNotFound();
-  return found;
-}
-
 /** Replaces the item's members: a member left out is cleared. */
 export async function updateScheduleItem(
   db: Database,
   ownerId: number,
   itemId: number,
-  input: ScheduleItemInput,
-): Promise<ScheduleRecord> {
-  const { asset } = await ownedItem(db, ownerId, itemId);
+  input: ScheduleItemValues,
+): Promise<ScheduleItem> {
+  const { asset } = await ownedChild(db, scheduleItems, ownerId, itemId, itemNotFound);
   const [row] = await db
     .update(scheduleItems)
     .set(columnsOf(input))
@@ -280,7 +199,7 @@ export async function updateScheduleItem(
 }
 
 export async function deleteScheduleItem(db: Database, ownerId: number, itemId: number): Promise<void> {
-  await ownedItem(db, ownerId, itemId);
+  await ownedChild(db, scheduleItems, ownerId, itemId, itemNotFound);
   await db.delete(scheduleItems).where(eq(scheduleItems.id, itemId));
 }
 
@@ -292,10 +211,10 @@ export async function markScheduleItemDone(
   db: Database,
   ownerId: number,
   itemId: number,
-  request: MarkDoneRequest,
-): Promise<ScheduleRecord> {
+  request: MarkDoneValues,
+): Promise<ScheduleItem> {
   return db.transaction(async (tx) => {
-    const { asset } = await ownedItem(tx, ownerId, itemId, { lock: true });
+    const { asset } = await ownedChild(tx, scheduleItems, ownerId, itemId, itemNotFound, { lock: true });
     const doneAt = request.done_at ?? new Date();
     // Without a reading, the asset's own stands in, when it tracks one at all.
     const pick = (given: number | null | undefined, current: number) =>

@@ -1,16 +1,18 @@
+import { messageBody } from "@torqvane/contract/errors";
+import {
+  tuningProfileInput,
+  tuningProfileList,
+  tuningProfileRecord,
+} from "@torqvane/contract/tuning-profile";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
-import { failures, messageBody } from "../auth/api-schemas";
-import { idParams, security } from "../shared-schemas";
+import { failures, idParams, security } from "../shared-schemas";
 import {
   createTuningProfile,
   deleteTuningProfile,
   listTuningProfiles,
   toTuningProfileRecord,
-  tuningProfileInput,
-  tuningProfileRecord,
   updateTuningProfile,
 } from "./service";
 
@@ -19,18 +21,18 @@ const tags = ["tuning profiles"];
 /** Engine tunes of an asset; one at a time is active. */
 export async function tuningProfileRoutes(app: FastifyInstance): Promise<void> {
   const routes = app.withTypeProvider<ZodTypeProvider>();
+  routes.addHook("onRequest", requireUser);
   const db = app.ctx.db;
 
   routes.get(
-    "/api/v1/assets/:id/tuning-profiles",
+    "/assets/:id/tuning-profiles",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "An asset's tuning profiles, oldest first",
         security,
         params: idParams,
-        response: { 200: z.array(tuningProfileRecord), ...failures(401, 404, 422) },
+        response: { 200: tuningProfileList, ...failures(401, 404, 422) },
       },
     },
     async (request) =>
@@ -38,9 +40,8 @@ export async function tuningProfileRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.post(
-    "/api/v1/assets/:id/tuning-profiles",
+    "/assets/:id/tuning-profiles",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Add a tuning profile; an active one switches the others off",
@@ -57,9 +58,8 @@ export async function tuningProfileRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.put(
-    "/api/v1/tuning-profiles/:id",
+    "/tuning-profiles/:id",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Replace a profile's members; an active one switches the others off",
@@ -76,9 +76,8 @@ export async function tuningProfileRoutes(app: FastifyInstance): Promise<void> {
   );
 
   routes.delete(
-    "/api/v1/tuning-profiles/:id",
+    "/tuning-profiles/:id",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         summary: "Delete a profile",

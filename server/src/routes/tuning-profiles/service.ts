@@ -1,38 +1,17 @@
+import type { TuningProfile, tuningProfileInput } from "@torqvane/contract/tuning-profile";
 import { and, asc, eq, ne } from "drizzle-orm";
-import { z } from "zod";
+import type { z } from "zod";
 import type { Database } from "../../db/open-database";
-import { assets } from "../../db/schema/assets";
 import { tuningProfiles } from "../../db/schema/tuning-profiles";
 import { notFound } from "../../http/http-error";
-import { activeAssetsOf, ownedAsset, type Queryable } from "../assets/owned-asset";
-import { figureOrText, NAME_MAX, NOTES_MAX, nonNegative, requiredText, text } from "../shared-schemas";
+import { ownedAsset, ownedChild, type Queryable } from "../assets/owned-asset";
 
 type ProfileRow = typeof tuningProfiles.$inferSelect;
 
-export const tuningProfileInput = z.object({
-  profile_name: requiredText(NAME_MAX),
-  is_active: z.boolean().default(false),
-  tune_type: text(NAME_MAX).nullish(),
-  altitude_range: text(NAME_MAX).nullish(),
-  fuel_octane: figureOrText.nullish(),
-  boost_psi: nonNegative.nullish(),
-  notes: text(NOTES_MAX).nullish(),
-});
-export type TuningProfileInput = z.infer<typeof tuningProfileInput>;
+/** The parsed body: defaults filled in. */
+type TuningProfileValues = z.output<typeof tuningProfileInput>;
 
-export const tuningProfileRecord = z.object({
-  id: z.number(),
-  asset_id: z.number(),
-  profile_name: z.string(),
-  is_active: z.boolean(),
-  tune_type: z.string(),
-  altitude_range: z.string(),
-  fuel_octane: z.union([z.number(), z.string()]).nullable(),
-  boost_psi: z.number().nullable(),
-  notes: z.string().nullable(),
-});
-
-export function toTuningProfileRecord(row: ProfileRow): z.infer<typeof tuningProfileRecord> {
+export function toTuningProfileRecord(row: ProfileRow): TuningProfile {
   return {
     id: row.id,
     asset_id: row.assetId,
@@ -46,7 +25,7 @@ export function toTuningProfileRecord(row: ProfileRow): z.infer<typeof tuningPro
   };
 }
 
-function columnsOf(input: TuningProfileInput) {
+function columnsOf(input: TuningProfileValues) {
   return {
     profileName: input.profile_name,
     isActive: input.is_active,
@@ -85,7 +64,7 @@ export async function createTuningProfile(
   db: Database,
   ownerId: number,
   assetId: number,
-  input: TuningProfileInput,
+  input: TuningProfileValues,
 ): Promise<ProfileRow> {
   return db.transaction(async (tx) => {
     // The asset's row lock makes concurrent activations take turns.
@@ -99,24 +78,17 @@ export async function createTuningProfile(
   });
 }
 
-async function ownedProfile(db: Queryable, ownerId: number, profileId: number) {
-  const [found] = await db
-    .select({ id: tuningProfiles.id, assetId: tuningProfiles.assetId })
-    .from(tuningProfiles)
-    .innerJoin(assets, eq(assets.id, tuningProfiles.assetId))
-    .where(and(eq(tuningProfiles.id, profileId), activeAssetsOf(ownerId)));
-  if (!found) throw notFound("Tuning profile not found");
-  return found;
-}
+const profileNotFound = () => notFound("Tuning profile not found");
 
 export async function updateTuningProfile(
   db: Database,
   ownerId: number,
   profileId: number,
-  input: TuningProfileInput,
+  input: TuningProfileValues,
 ): Promise<ProfileRow> {
   return db.transaction(async (tx) => {
-    const { assetId } = await ownedProfile(tx, ownerId, profileId);
+    const { child } = await ownedChild(tx, tuningProfiles, ownerId, profileId, profileNotFound);
+    const assetId = child.assetId;
     await ownedAsset(tx, ownerId, assetId, { lock: true });
     if (input.is_active) await deactivateOthers(tx, assetId, profileId);
     const [row] = await tx
@@ -129,6 +101,6 @@ export async function updateTuningProfile(
 }
 
 export async function deleteTuningProfile(db: Database, ownerId: number, profileId: number): Promise<void> {
-  await ownedProfile(db, ownerId, profileId);
+  await ownedChild(db, tuningProfiles, ownerId, profileId, profileNotFound);
   await db.delete(tuningProfiles).where(eq(tuningProfiles.id, profileId));
 }

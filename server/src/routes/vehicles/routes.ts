@@ -1,4 +1,5 @@
 import path from "node:path";
+import { vehicleMakeList, vehicleModelList, vinDecodeResult } from "@torqvane/contract/vehicle";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
@@ -15,32 +16,15 @@ const optionalYear = z.preprocess(
   z.coerce.number().int().min(1900).max(2100).optional(),
 );
 
-const vinDecodeResult = z.object({
-  vin: z.string(),
-  error_code: z.string(),
-  error_text: z.string(),
-  make: z.string().optional(),
-  model: z.string().optional(),
-  year: z.number().int().optional(),
-  engine_displacement_l: z.number().optional(),
-  engine_cylinders: z.number().int().optional(),
-  fuel_type: z.string().optional(),
-  turbo: z.string().optional(),
-  engine_manufacturer: z.string().optional(),
-  engine_model: z.string().optional(),
-  engine_configuration: z.string().optional(),
-  engine_valve_train: z.string().optional(),
-});
-
 export async function vehicleRoutes(root: FastifyInstance): Promise<void> {
   const app = root.withTypeProvider<ZodTypeProvider>();
+  app.addHook("onRequest", requireUser);
   const decoder = createVinDecoder(path.join(app.ctx.config.dataDir, "cache", "corgi"));
   app.addHook("onClose", async () => decoder.close());
 
   app.get(
-    "/api/v1/vehicles/vin/:vin",
+    "/vin/:vin",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         security,
@@ -53,15 +37,14 @@ export async function vehicleRoutes(root: FastifyInstance): Promise<void> {
   );
 
   app.get(
-    "/api/v1/vehicles/makes",
+    "/makes",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         security,
         summary: "Makes of cars, trucks, MPVs and side-by-sides, by name; of one model year when given",
         querystring: z.object({ year: optionalYear }),
-        response: { 200: z.array(z.object({ make_display: z.string() })) },
+        response: { 200: vehicleMakeList },
       },
     },
     async (request) =>
@@ -71,15 +54,14 @@ export async function vehicleRoutes(root: FastifyInstance): Promise<void> {
   );
 
   app.get(
-    "/api/v1/vehicles/models",
+    "/models",
     {
-      preHandler: requireUser,
       schema: {
         tags,
         security,
         summary: "Models of a make (any letter case), by name; of one model year when given",
         querystring: z.object({ make: z.string().trim().min(1).max(100), year: optionalYear }),
-        response: { 200: z.array(z.object({ model_name: z.string() })) },
+        response: { 200: vehicleModelList },
       },
     },
     async (request) =>
