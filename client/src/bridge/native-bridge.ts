@@ -1,5 +1,5 @@
-import type { Asset } from "../service/records/asset";
-import type { ScheduleItem } from "../service/records/schedule";
+import type { Asset } from "@torqvane/contract/asset";
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { type PhoneShell, runsNatively } from "./phone-shell";
 
 export type NotificationPermission = "granted" | "denied" | "unavailable";

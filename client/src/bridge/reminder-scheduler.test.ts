@@ -1,5 +1,5 @@
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { describe, expect, it, vi } from "vitest";
-import type { ScheduleItem } from "../service/records/schedule";
 import { makeAsset } from "../test/make-asset";
 import { type AssetSchedule, createNativeBridge } from "./native-bridge";
 import { browserPhoneShell, type PhoneShell, type ScheduledNotification } from "./phone-shell";

@@ -1,10 +1,10 @@
-import { ApiError } from "./api-error";
 import type {
   FailureCorrelationReport,
   IntervalConditions,
   IntervalRecommendation,
   OilRankingsResult,
-} from "./records/analytics";
+} from "@torqvane/contract/analytics";
+import { ApiError } from "./api-error";
 
 /**
  * The analytics service: plain GET requests to an address of its own, without the user's token and

@@ -1,28 +1,31 @@
-import { ApiError, detailOf } from "./api-error";
 import type {
-  Asset,
-  AssetInput,
-  EngineFamily,
-  EngineFamilyInput,
-  ReadinessReport,
-  VehicleMake,
-  VehicleModel,
-  VinDecodeResult,
-} from "./records/asset";
-import type { GroupBuy, GroupBuyInput } from "./records/group-buy";
-import type { InventoryAlerts, InventoryItem, InventoryItemInput } from "./records/inventory";
-import type { LoginResult, TotpLoginResult } from "./records/login";
+  LoginResult,
+  PasswordResetResult,
+  ProfileUpdate,
+  TotpLoginResult,
+  TotpSetup,
+  User,
+} from "@torqvane/contract/account";
+import type { Asset, AssetInput, ReadinessReport } from "@torqvane/contract/asset";
+import type { EngineFamily, EngineFamilyInput } from "@torqvane/contract/engine-family";
+import type { MessageResult } from "@torqvane/contract/errors";
+import type { GroupBuy, GroupBuyInput } from "@torqvane/contract/group-buy";
+import type { InventoryAlerts, InventoryItem, InventoryItemInput } from "@torqvane/contract/inventory";
 import type {
   MaintenanceLog,
   MaintenanceLogCreateInput,
   MaintenanceLogInput,
-} from "./records/maintenance-log";
-import type { OilAnalysisReport } from "./records/oil-analysis";
-import type { PasswordResetResult } from "./records/password-reset";
-import type { MarkDoneRequest, ScheduleItem, ScheduleItemInput, SchedulePreset } from "./records/schedule";
-import type { TotpSetup } from "./records/totp";
-import type { TuningProfile } from "./records/tuning-profile";
-import type { MessageResult, ProfileUpdate, User } from "./records/user";
+} from "@torqvane/contract/maintenance-log";
+import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
+import type {
+  MarkDoneRequest,
+  ScheduleItem,
+  ScheduleItemInput,
+  SchedulePreset,
+} from "@torqvane/contract/schedule";
+import type { TuningProfile } from "@torqvane/contract/tuning-profile";
+import type { VehicleMake, VehicleModel, VinDecodeResult } from "@torqvane/contract/vehicle";
+import { ApiError, detailOf } from "./api-error";
 import type { TokenStore } from "./token-store";
 
 export const REQUEST_TIMEOUT_MS = 10_000;

@@ -1,4 +1,4 @@
-import type { ScheduleItem } from "./records/schedule";
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 
 const URGENCY: Record<string, number> = { overdue: 0, due_soon: 1, never_done: 2, ok: 3 };
 

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { User } from "@torqvane/contract/account";
 import { useLocation } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import { useApiClient } from "../service/api-client-context";
 import { ApiError } from "../service/api-error";
-import type { User } from "../service/records/user";
 import { createMemoryTokenStore } from "../service/token-store";
 import { createFakeApiClient } from "../test/fake-api-client";
 import { makeUser } from "../test/make-user";

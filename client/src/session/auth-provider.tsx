@@ -1,9 +1,9 @@
+import type { User } from "@torqvane/contract/account";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
 import { useApiClient } from "../service/api-client-context";
 import { ApiError } from "../service/api-error";
-import type { User } from "../service/records/user";
 import type { TokenStore } from "../service/token-store";
 import { pageIsUnloading } from "./page-unloading";
 import { isPublicPath } from "./public-routes";

@@ -1,5 +1,5 @@
+import type { User } from "@torqvane/contract/account";
 import { createContext, useContext } from "react";
-import type { User } from "../service/records/user";
 
 export interface AuthSession {
   user: User | null;

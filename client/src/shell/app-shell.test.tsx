@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { User } from "@torqvane/contract/account";
 import { describe, expect, it, vi } from "vitest";
 import type { NotificationPermission } from "../bridge/native-bridge";
-import type { User } from "../service/records/user";
 import { createMemoryTokenStore } from "../service/token-store";
 import { createFakeApiClient } from "../test/fake-api-client";
 import { makeUser } from "../test/make-user";

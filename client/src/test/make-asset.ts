@@ -1,4 +1,4 @@
-import type { Asset } from "../service/records/asset";
+import type { Asset } from "@torqvane/contract/asset";
 
 /** A pickup with every member the client sends, no readings and no assumed usage, added just now. */
 export function makeAsset(overrides: Partial<Asset> = {}): Asset {

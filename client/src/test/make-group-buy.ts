@@ -1,4 +1,4 @@
-import type { GroupBuy } from "../service/records/group-buy";
+import type { GroupBuy } from "@torqvane/contract/group-buy";
 
 /** A listing for tests: open, nobody joined, created by user 1. */
 export function makeGroupBuy(overrides: Partial<GroupBuy> = {}): GroupBuy {

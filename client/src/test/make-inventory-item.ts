@@ -1,4 +1,4 @@
-import type { InventoryItem } from "../service/records/inventory";
+import type { InventoryItem } from "@torqvane/contract/inventory";
 
 /** An oil filter as the service returns it: every member present, no cost, fits no asset. */
 export function makeInventoryItem(overrides: Partial<InventoryItem> = {}): InventoryItem {

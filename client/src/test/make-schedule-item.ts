@@ -1,4 +1,4 @@
-import type { ScheduleItem } from "../service/records/schedule";
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 
 /** A task that was never done, with a miles interval and nothing computed yet. */
 export function makeScheduleItem(overrides: Partial<ScheduleItem> = {}): ScheduleItem {

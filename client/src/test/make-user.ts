@@ -1,4 +1,4 @@
-import type { User } from "../service/records/user";
+import type { User } from "@torqvane/contract/account";
 
 export function makeUser(overrides: Partial<User> = {}): User {
   return {

@@ -1,8 +1,8 @@
+import type { User } from "@torqvane/contract/account";
 import { KeyRound, MapPin } from "lucide-react";
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { Panel, ScreenHeader } from "../../lib/panel";
 import { useApiClient } from "../../service/api-client-context";
-import type { User } from "../../service/records/user";
 import { useAuth } from "../../session/use-auth";
 import { canSaveZip, coordinatesLine, zipText } from "./account-values";
 import { INPUT_CLASS, type Message, messageClass, PRIMARY_BUTTON_CLASS, SECTION_CLASS } from "./styles";

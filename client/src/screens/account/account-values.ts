@@ -1,5 +1,5 @@
+import type { User } from "@torqvane/contract/account";
 import { roundHalfUp } from "../../lib/format";
-import type { User } from "../../service/records/user";
 
 /** The digits of a typed or pasted text, at most `limit` of them: "59715-1234" keeps "59715". */
 export function digitsOnly(text: string, limit: number): string {

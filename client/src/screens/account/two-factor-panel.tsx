@@ -1,10 +1,9 @@
+import type { TotpSetup, User } from "@torqvane/contract/account";
 import { ShieldAlert, ShieldCheck } from "lucide-react";
 import { type ChangeEvent, type FormEvent, type InputHTMLAttributes, useId, useState } from "react";
 import { LabelledInput } from "../../lib/labelled-input";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
-import type { TotpSetup } from "../../service/records/totp";
-import type { User } from "../../service/records/user";
 import { useAuth } from "../../session/use-auth";
 import { codeText, svgDataUrl } from "./account-values";
 import { INPUT_CLASS, type Message, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "./styles";

@@ -1,10 +1,10 @@
+import type { User } from "@torqvane/contract/account";
 import { ShieldCheck } from "lucide-react";
 import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { useIsWide } from "../../lib/breakpoint";
 import { formatShortDate } from "../../lib/format";
 import { useApiClient } from "../../service/api-client-context";
-import type { User } from "../../service/records/user";
 import { useAuth } from "../../session/use-auth";
 import { AdminSwitch } from "./admin-switch";
 

@@ -1,9 +1,9 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { IntervalRecommendation, OilRanking } from "@torqvane/contract/analytics";
 import { describe, expect, it, vi } from "vitest";
 import type { AnalyticsClient } from "../../service/analytics-client";
 import { ApiError } from "../../service/api-error";
-import type { IntervalRecommendation, OilRanking } from "../../service/records/analytics";
 import { deferred } from "../../test/deferred";
 import { AnalyticsScreen } from "./analytics-screen";
 

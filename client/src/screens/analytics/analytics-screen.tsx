@@ -1,3 +1,10 @@
+import type {
+  FailureCorrelation,
+  FailureCorrelationReport,
+  IntervalConditions,
+  IntervalRecommendation,
+  OilRanking,
+} from "@torqvane/contract/analytics";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { INPUT_CLASS, PRIMARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { formatGrouped, roundHalfUp } from "../../lib/format";
@@ -5,13 +12,6 @@ import { LabelledInput } from "../../lib/labelled-input";
 import { Panel, ScreenHeader } from "../../lib/panel";
 import { type AnalyticsClient, createAnalyticsClient } from "../../service/analytics-client";
 import { analyticsBaseUrl } from "../../service/config";
-import type {
-  FailureCorrelation,
-  FailureCorrelationReport,
-  IntervalConditions,
-  IntervalRecommendation,
-  OilRanking,
-} from "../../service/records/analytics";
 import { IntervalChart } from "./interval-chart";
 import { estimateInterval } from "./interval-estimate";
 import { loadAnalytics } from "./load-analytics";

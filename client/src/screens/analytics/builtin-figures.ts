@@ -1,4 +1,4 @@
-import type { FailureCorrelationReport, OilRanking } from "../../service/records/analytics";
+import type { FailureCorrelationReport, OilRanking } from "@torqvane/contract/analytics";
 
 /** Shown whenever the analytics service cannot give both loads, so the screen always has content. */
 export const BUILTIN_REPORT: FailureCorrelationReport = {

@@ -1,5 +1,5 @@
+import type { IntervalPoint } from "@torqvane/contract/analytics";
 import { CartesianGrid, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
-import type { IntervalPoint } from "../../service/records/analytics";
 import { intervalTickLabel, intervalTooltipTitle, percentLabel } from "./chart-labels";
 import { CHART_ORANGE, chartTooltipStyle, GRID_STROKE, TICK_STYLE } from "./chart-style";
 

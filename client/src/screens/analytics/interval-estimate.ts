@@ -1,5 +1,5 @@
+import type { IntervalConditions, IntervalRecommendation } from "@torqvane/contract/analytics";
 import { formatGrouped, roundHalfUp } from "../../lib/format";
-import type { IntervalConditions, IntervalRecommendation } from "../../service/records/analytics";
 
 /** The whole number a text starts with (sign and digits, decimals cut off), or 0 when it starts with none. */
 export function leadingWholeNumber(text: string): number {

@@ -1,5 +1,5 @@
+import type { FailureCorrelationReport, OilRanking } from "@torqvane/contract/analytics";
 import type { AnalyticsClient } from "../../service/analytics-client";
-import type { FailureCorrelationReport, OilRanking } from "../../service/records/analytics";
 import { BUILTIN_RANKINGS, BUILTIN_REPORT } from "./builtin-figures";
 
 export interface AnalyticsLoad {

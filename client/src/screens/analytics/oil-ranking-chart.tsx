@@ -1,5 +1,5 @@
+import type { OilRanking } from "@torqvane/contract/analytics";
 import { Bar, BarChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
-import type { OilRanking } from "../../service/records/analytics";
 import { CHART_ORANGE, chartTooltipStyle, GRID_STROKE, TICK_STYLE } from "./chart-style";
 
 /** The first five oils as horizontal bars on a score axis from 80 to 100. */

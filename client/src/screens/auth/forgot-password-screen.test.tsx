@@ -1,9 +1,9 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { PasswordResetResult } from "@torqvane/contract/account";
 import { describe, expect, it } from "vitest";
 import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
-import type { PasswordResetResult } from "../../service/records/password-reset";
 import { deferred } from "../../test/deferred";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { renderWithSession } from "../../test/render-with-session";

@@ -1,9 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { LoginResult } from "@torqvane/contract/account";
 import { describe, expect, it } from "vitest";
 import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
-import type { LoginResult } from "../../service/records/login";
 import { deferred } from "../../test/deferred";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { makeUser } from "../../test/make-user";

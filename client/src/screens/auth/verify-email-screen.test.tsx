@@ -1,8 +1,8 @@
 import { screen } from "@testing-library/react";
+import type { MessageResult } from "@torqvane/contract/errors";
 import { describe, expect, it } from "vitest";
 import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
-import type { MessageResult } from "../../service/records/user";
 import { deferred } from "../../test/deferred";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { renderWithSession } from "../../test/render-with-session";

@@ -1,6 +1,6 @@
+import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { describe, expect, it } from "vitest";
-import type { MaintenanceLog } from "../../service/records/maintenance-log";
-import type { ScheduleItem } from "../../service/records/schedule";
 import { makeAsset } from "../../test/make-asset";
 import { makeScheduleItem } from "../../test/make-schedule-item";
 import { recentActivity, upcomingPairs } from "./dashboard-order";

@@ -1,8 +1,8 @@
+import type { Asset } from "@torqvane/contract/asset";
+import type { GroupBuy } from "@torqvane/contract/group-buy";
+import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import type { AssetSchedule } from "../../bridge/native-bridge";
-import type { Asset } from "../../service/records/asset";
-import type { GroupBuy } from "../../service/records/group-buy";
-import type { MaintenanceLog } from "../../service/records/maintenance-log";
-import type { ScheduleItem } from "../../service/records/schedule";
 import { sortByUrgency } from "../../service/schedule-urgency";
 
 /** Only this many assets lend their logs to the activity table, this many logs each. */

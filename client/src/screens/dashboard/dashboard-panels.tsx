@@ -1,11 +1,11 @@
+import type { Asset } from "@torqvane/contract/asset";
+import type { GroupBuy } from "@torqvane/contract/group-buy";
 import { Clock, ShoppingCart, TrendingUp, Wrench } from "lucide-react";
 import type { MouseEvent, ReactNode } from "react";
 import { Link, useNavigate } from "react-router";
 import { AssetTypeIcon } from "../../lib/asset-type-icon";
 import { formatShortDate } from "../../lib/format";
 import { Panel } from "../../lib/panel";
-import type { Asset } from "../../service/records/asset";
-import type { GroupBuy } from "../../service/records/group-buy";
 import type { ActivityEntry, UpcomingPair } from "./dashboard-order";
 import {
   groupBuyProgress,

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { GroupBuy } from "@torqvane/contract/group-buy";
+import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { createMemoryRouter } from "react-router";
 import { RouterProvider } from "react-router/dom";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AssetSchedule, NativeBridge } from "../../bridge/native-bridge";
 import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
-import type { GroupBuy } from "../../service/records/group-buy";
-import type { MaintenanceLog } from "../../service/records/maintenance-log";
-import type { ScheduleItem } from "../../service/records/schedule";
 import { deferred } from "../../test/deferred";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { makeAsset } from "../../test/make-asset";

@@ -1,9 +1,9 @@
+import type { Asset } from "@torqvane/contract/asset";
+import type { GroupBuy } from "@torqvane/contract/group-buy";
 import { Box, type LucideIcon, ShoppingCart, Truck, Wrench } from "lucide-react";
 import { useEffect, useState } from "react";
 import { useLoaderData } from "react-router";
 import { ScreenHeader } from "../../lib/panel";
-import type { Asset } from "../../service/records/asset";
-import type { GroupBuy } from "../../service/records/group-buy";
 import type { ActivityEntry, UpcomingPair } from "./dashboard-order";
 import { ActivityPanel, GroupBuysPanel, SnapshotPanel, UpcomingPanel } from "./dashboard-panels";
 import type { DashboardLoaderData } from "./load-dashboard";

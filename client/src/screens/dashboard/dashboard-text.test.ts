@@ -1,6 +1,6 @@
+import type { GroupBuy } from "@torqvane/contract/group-buy";
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { describe, expect, it } from "vitest";
-import type { GroupBuy } from "../../service/records/group-buy";
-import type { ScheduleItem } from "../../service/records/schedule";
 import { makeAsset } from "../../test/make-asset";
 import { makeGroupBuy } from "../../test/make-group-buy";
 import { makeScheduleItem } from "../../test/make-schedule-item";

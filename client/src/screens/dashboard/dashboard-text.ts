@@ -1,7 +1,7 @@
+import type { Asset } from "@torqvane/contract/asset";
+import type { GroupBuy } from "@torqvane/contract/group-buy";
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { formatDollars, formatGrouped, formatPlain, percentReached } from "../../lib/format";
-import type { Asset } from "../../service/records/asset";
-import type { GroupBuy } from "../../service/records/group-buy";
-import type { ScheduleItem } from "../../service/records/schedule";
 
 function signedText(remaining: number, amount: string, unit: string): string {
   return remaining < 0 ? `${amount} ${unit} overdue` : `${amount} ${unit} left`;

@@ -1,7 +1,7 @@
+import type { Asset } from "@torqvane/contract/asset";
+import type { GroupBuy } from "@torqvane/contract/group-buy";
 import type { AssetSchedule, NativeBridge } from "../../bridge/native-bridge";
 import type { ApiClient } from "../../service/api-client";
-import type { Asset } from "../../service/records/asset";
-import type { GroupBuy } from "../../service/records/group-buy";
 import {
   ACTIVITY_ASSETS,
   type ActivityEntry,

@@ -1,10 +1,10 @@
+import type { Asset, ReadinessReport } from "@torqvane/contract/asset";
 import { Eye, Pencil, Trash2, Wrench } from "lucide-react";
 import { Link } from "react-router";
 import { AssetTypeIcon } from "../../lib/asset-type-icon";
 import { capitalizeWords } from "../../lib/format";
 import { IconAction } from "../../lib/icon-action";
 import { readinessStatusClass } from "../../lib/readiness-colors";
-import type { Asset, ReadinessReport } from "../../service/records/asset";
 import { ReadinessBadge } from "./readiness-badge";
 import { hoursText, mileageText, vehicleLine } from "./reading-text";
 

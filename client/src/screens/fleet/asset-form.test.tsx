@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { Asset, AssetInput } from "@torqvane/contract/asset";
+import type { EngineFamily } from "@torqvane/contract/engine-family";
+import type { VinDecodeResult } from "@torqvane/contract/vehicle";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../service/api-error";
-import type { Asset, AssetInput, EngineFamily, VinDecodeResult } from "../../service/records/asset";
 import { deferred } from "../../test/deferred";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { renderWithApi } from "../../test/render-with-api";

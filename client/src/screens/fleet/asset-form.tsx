@@ -1,3 +1,5 @@
+import type { Asset } from "@torqvane/contract/asset";
+import type { EngineFamily, EngineFamilyInput } from "@torqvane/contract/engine-family";
 import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import { ASSET_TYPES, isBuiltInType, isVinType } from "../../lib/asset-types";
 import {
@@ -10,7 +12,6 @@ import {
 import { LabelledInput } from "../../lib/labelled-input";
 import { ModalFrame } from "../../lib/modal-frame";
 import { useApiClient } from "../../service/api-client-context";
-import type { Asset, EngineFamily, EngineFamilyInput } from "../../service/records/asset";
 import {
   type AssetFormValues,
   buildAssetInput,

@@ -1,4 +1,4 @@
-import type { Asset, AssetInput } from "../../service/records/asset";
+import type { Asset, AssetInput } from "@torqvane/contract/asset";
 
 /** The client members of an asset as the form edits them; the readings are edited as texts. */
 export interface AssetFormValues {

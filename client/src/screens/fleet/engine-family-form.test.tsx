@@ -1,9 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { EngineFamilyInput } from "@torqvane/contract/engine-family";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
-import type { EngineFamilyInput } from "../../service/records/asset";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { renderWithApi } from "../../test/render-with-api";
 import { submitOwnForm } from "../../test/submit-own-form";

@@ -1,3 +1,4 @@
+import type { EngineFamily, EngineFamilyInput } from "@torqvane/contract/engine-family";
 import { type FormEvent, type KeyboardEvent, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import {
@@ -9,7 +10,6 @@ import {
 } from "../../lib/form-styles";
 import { LabelledInput } from "../../lib/labelled-input";
 import { useApiClient } from "../../service/api-client-context";
-import type { EngineFamily, EngineFamilyInput } from "../../service/records/asset";
 import { buildEngineFamilyInput, draftFromInitial, type EngineFamilyDraft } from "./engine-family-input";
 
 const FUEL_CHOICES = [

@@ -1,4 +1,4 @@
-import type { EngineFamilyInput } from "../../service/records/asset";
+import type { EngineFamilyInput } from "@torqvane/contract/engine-family";
 
 type TextMember =
   "fuel_type" | "induction" | "manufacturer" | "years_produced" | "engine_model_codes" | "notes";

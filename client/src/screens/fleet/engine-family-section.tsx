@@ -1,7 +1,7 @@
+import type { EngineFamily } from "@torqvane/contract/engine-family";
 import type { ReactNode } from "react";
 import { INPUT_CLASS } from "../../lib/form-styles";
 import { LabelledInput } from "../../lib/labelled-input";
-import type { EngineFamily } from "../../service/records/asset";
 
 export type EngineMatchStatus = { kind: "matched"; familyName: string } | { kind: "prefilled" };
 

@@ -1,9 +1,9 @@
+import type { Asset, ReadinessReport } from "@torqvane/contract/asset";
 import { Plus } from "lucide-react";
 import { useEffect, useId, useState } from "react";
 import { useLoaderData } from "react-router";
 import { ADD_BUTTON_CLASS } from "../../lib/form-styles";
 import { useApiClient } from "../../service/api-client-context";
-import type { Asset, ReadinessReport } from "../../service/records/asset";
 import { AssetCard } from "./asset-card";
 import { AssetForm } from "./asset-form";
 import { type FleetLoaderData, replaceAsset } from "./load-fleet";

@@ -1,5 +1,5 @@
+import type { Asset, ReadinessReport } from "@torqvane/contract/asset";
 import type { ApiClient } from "../../service/api-client";
-import type { Asset, ReadinessReport } from "../../service/records/asset";
 
 export interface FleetLoad {
   assets: Asset[];

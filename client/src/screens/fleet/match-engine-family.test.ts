@@ -1,5 +1,6 @@
+import type { EngineFamily } from "@torqvane/contract/engine-family";
+import type { VinDecodeResult } from "@torqvane/contract/vehicle";
 import { describe, expect, it } from "vitest";
-import type { EngineFamily, VinDecodeResult } from "../../service/records/asset";
 import {
   buildEngineFamilyPrefill,
   classifyFuel,

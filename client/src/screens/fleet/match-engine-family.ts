@@ -1,4 +1,6 @@
-import type { EngineFamily, EngineFamilyInput, FuelType, VinDecodeResult } from "../../service/records/asset";
+import type { EngineFamily, EngineFamilyInput } from "@torqvane/contract/engine-family";
+import type { FuelType } from "@torqvane/contract/rules/engine";
+import type { VinDecodeResult } from "@torqvane/contract/vehicle";
 
 /** The engine facts of one decoded VIN, read into numbers and small-letter words. */
 export interface VinEngine {

@@ -1,8 +1,8 @@
+import type { Asset } from "@torqvane/contract/asset";
 import { useId } from "react";
 import { AssetTypeIcon } from "../../lib/asset-type-icon";
 import { INPUT_CLASS } from "../../lib/form-styles";
 import { capitalizeWords } from "../../lib/format";
-import type { Asset } from "../../service/records/asset";
 import { isEntryChanged, mileageLabel, type QuickEntry } from "./quick-update-entry";
 import { RateSuggestionBox } from "./rate-suggestion-box";
 import { hoursEstimateSuffix, mileageEstimateSuffix, vehicleLine } from "./reading-text";

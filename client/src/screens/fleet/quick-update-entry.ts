@@ -1,4 +1,4 @@
-import type { Asset } from "../../service/records/asset";
+import type { Asset } from "@torqvane/contract/asset";
 import { readingFromText, readingText } from "./asset-input";
 
 /** One card's typed readings and marks. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import type { Asset, AssetInput } from "@torqvane/contract/asset";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
-import type { Asset, AssetInput } from "../../service/records/asset";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { makeAsset as makeFleetAsset } from "../../test/make-asset";
 import { renderWithApi } from "../../test/render-with-api";

@@ -1,6 +1,6 @@
+import type { Asset } from "@torqvane/contract/asset";
 import { useEffect, useRef, useState } from "react";
 import { useApiClient } from "../../service/api-client-context";
-import type { Asset } from "../../service/records/asset";
 import { assetInputFromAsset, readingFromText } from "./asset-input";
 import { QuickUpdateCard } from "./quick-update-card";
 import { initialEntry, type QuickEntry } from "./quick-update-entry";

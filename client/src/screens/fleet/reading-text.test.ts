@@ -1,5 +1,5 @@
+import type { Asset } from "@torqvane/contract/asset";
 import { describe, expect, it } from "vitest";
-import type { Asset } from "../../service/records/asset";
 import {
   hoursEstimateSuffix,
   hoursText,

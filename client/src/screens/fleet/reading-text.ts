@@ -1,6 +1,6 @@
+import type { Asset } from "@torqvane/contract/asset";
 import { formatGrouped, formatLocaleNumber, formatPlain } from "../../lib/format";
 import { estimateReading } from "../../service/estimate-reading";
-import type { Asset } from "../../service/records/asset";
 
 export interface ReadingText {
   text: string;

@@ -1,5 +1,5 @@
+import type { Asset } from "@torqvane/contract/asset";
 import { roundHalfUp } from "../../lib/format";
-import type { Asset } from "../../service/records/asset";
 
 export interface RateSuggestion {
   field: "mileage" | "hours";

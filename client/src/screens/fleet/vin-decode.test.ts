@@ -1,5 +1,5 @@
+import type { EngineFamily } from "@torqvane/contract/engine-family";
 import { describe, expect, it } from "vitest";
-import type { EngineFamily } from "../../service/records/asset";
 import { capitalizeMake, interpretVinResult } from "./vin-decode";
 
 const duramax: EngineFamily = {

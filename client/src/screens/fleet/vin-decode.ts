@@ -1,4 +1,5 @@
-import type { EngineFamily, EngineFamilyInput, VinDecodeResult } from "../../service/records/asset";
+import type { EngineFamily, EngineFamilyInput } from "@torqvane/contract/engine-family";
+import type { VinDecodeResult } from "@torqvane/contract/vehicle";
 import {
   buildEngineFamilyPrefill,
   decodedYear,

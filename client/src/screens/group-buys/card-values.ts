@@ -1,6 +1,6 @@
+import type { User } from "@torqvane/contract/account";
+import type { GroupBuy } from "@torqvane/contract/group-buy";
 import { percentReached, sharePercent } from "../../lib/format";
-import type { GroupBuy } from "../../service/records/group-buy";
-import type { User } from "../../service/records/user";
 import { priceOf } from "./group-buy-totals";
 
 const DAY_MS = 86_400_000;

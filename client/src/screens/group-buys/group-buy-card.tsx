@@ -1,10 +1,10 @@
+import type { User } from "@torqvane/contract/account";
+import type { GroupBuy } from "@torqvane/contract/group-buy";
 import { Clock, Link as LinkIcon, MapPin, Pencil, Tag, Trash2, Users } from "lucide-react";
 import { useId, useState } from "react";
 import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { formatDollars, formatGrouped } from "../../lib/format";
 import { IconAction } from "../../lib/icon-action";
-import type { GroupBuy } from "../../service/records/group-buy";
-import type { User } from "../../service/records/user";
 import {
   discountPercent,
   endedText,

@@ -1,3 +1,4 @@
+import type { GroupBuy } from "@torqvane/contract/group-buy";
 import { Link as LinkIcon, MapPin, Search, X } from "lucide-react";
 import { type FormEvent, type KeyboardEvent, useId, useState } from "react";
 import { ErrorBox } from "../../lib/error-box";
@@ -11,7 +12,6 @@ import { LabelledInput } from "../../lib/labelled-input";
 import { ModalFrame } from "../../lib/modal-frame";
 import { useApiClient } from "../../service/api-client-context";
 import { imageSearchUrl } from "../../service/config";
-import type { GroupBuy } from "../../service/records/group-buy";
 import { linkLabel } from "./card-values";
 import {
   ADDRESS_MAX_LENGTH,

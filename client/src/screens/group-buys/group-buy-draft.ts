@@ -1,4 +1,4 @@
-import type { GroupBuy, GroupBuyInput } from "../../service/records/group-buy";
+import type { GroupBuy, GroupBuyInput } from "@torqvane/contract/group-buy";
 
 export const DESCRIPTION_LIMIT = 2000;
 /** Above this length the description counter turns orange. */

@@ -1,5 +1,5 @@
+import type { GroupBuy } from "@torqvane/contract/group-buy";
 import { formatGrouped } from "../../lib/format";
-import type { GroupBuy } from "../../service/records/group-buy";
 
 export interface GroupBuyTotals {
   open: number;

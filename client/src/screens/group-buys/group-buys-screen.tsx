@@ -1,10 +1,10 @@
+import type { GroupBuy } from "@torqvane/contract/group-buy";
 import { MapPin, Plus } from "lucide-react";
 import { useEffect, useId, useState } from "react";
 import { ADD_BUTTON_CLASS as CREATE_BUTTON_CLASS, toggleButtonClass } from "../../lib/form-styles";
 import { formatGrouped } from "../../lib/format";
 import { useRecordDialog } from "../../lib/use-record-dialog";
 import { useApiClient } from "../../service/api-client-context";
-import type { GroupBuy } from "../../service/records/group-buy";
 import { useAuth } from "../../session/use-auth";
 import { myUnits } from "./card-values";
 import { DEFAULT_NEAR_ME_DISTANCE, isWithin, locationOf, NEAR_ME_DISTANCES } from "./distance";

@@ -1,7 +1,7 @@
+import type { InventoryItem } from "@torqvane/contract/inventory";
 import { Copy, type LucideIcon, Pencil, Trash2 } from "lucide-react";
 import { formatPlain } from "../../lib/format";
 import { categoryLabel, unitLabel } from "../../service/inventory-tables";
-import type { InventoryItem } from "../../service/records/inventory";
 import { replacementText, unitCostText } from "./item-text";
 import { DiscontinuedBadge, StockStatusBadge } from "./stock-badges";
 import { stockStyle } from "./stock-colors";

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { Asset } from "@torqvane/contract/asset";
+import type { InventoryItem, InventoryItemInput } from "@torqvane/contract/inventory";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
-import type { Asset } from "../../service/records/asset";
-import type { InventoryItem, InventoryItemInput } from "../../service/records/inventory";
 import { deferred } from "../../test/deferred";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { makeAsset } from "../../test/make-asset";

@@ -1,3 +1,5 @@
+import type { Asset } from "@torqvane/contract/asset";
+import type { InventoryItem } from "@torqvane/contract/inventory";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { ErrorBox } from "../../lib/error-box";
 import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../lib/form-styles";
@@ -12,8 +14,6 @@ import {
   UNITS,
   unitLabel,
 } from "../../service/inventory-tables";
-import type { Asset } from "../../service/records/asset";
-import type { InventoryItem } from "../../service/records/inventory";
 import {
   buildInventoryItemInput,
   COST_STEP,

@@ -1,5 +1,5 @@
+import type { InventoryItem, InventoryItemInput } from "@torqvane/contract/inventory";
 import { isCategoryKey, unitForCategory } from "../../service/inventory-tables";
-import type { InventoryItem, InventoryItemInput } from "../../service/records/inventory";
 
 /** The dialog's working copy: the three figures are held as the texts of their fields. */
 export interface InventoryItemDraft {

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { InventoryAlerts, InventoryItem } from "@torqvane/contract/inventory";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
-import type { InventoryAlerts, InventoryItem } from "../../service/records/inventory";
 import { deferred } from "../../test/deferred";
 import { createFakeApiClient } from "../../test/fake-api-client";
 import { makeAsset } from "../../test/make-asset";

@@ -1,3 +1,5 @@
+import type { Asset } from "@torqvane/contract/asset";
+import type { InventoryItem } from "@torqvane/contract/inventory";
 import { Plus, TriangleAlert } from "lucide-react";
 import { useEffect, useId, useState } from "react";
 import { useIsWide } from "../../lib/breakpoint";
@@ -5,8 +7,6 @@ import { ADD_BUTTON_CLASS, toggleButtonClass } from "../../lib/form-styles";
 import { formatDollars } from "../../lib/format";
 import { useRecordDialog } from "../../lib/use-record-dialog";
 import { useApiClient } from "../../service/api-client-context";
-import type { Asset } from "../../service/records/asset";
-import type { InventoryItem } from "../../service/records/inventory";
 import { InventoryCard } from "./inventory-card";
 import { InventoryItemDialog } from "./inventory-item-dialog";
 import { duplicateInput } from "./inventory-item-input";

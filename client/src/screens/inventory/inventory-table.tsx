@@ -1,8 +1,8 @@
+import type { InventoryItem } from "@torqvane/contract/inventory";
 import { Copy, Pencil, Trash2 } from "lucide-react";
 import { formatDollars, formatPlain } from "../../lib/format";
 import { IconAction } from "../../lib/icon-action";
 import { categoryLabel, unitLabel } from "../../service/inventory-tables";
-import type { InventoryItem } from "../../service/records/inventory";
 import type { ItemActions } from "./inventory-card";
 import { replacementText } from "./item-text";
 import { DiscontinuedBadge, StockStatusBadge } from "./stock-badges";

@@ -1,6 +1,6 @@
+import type { InventoryItem } from "@torqvane/contract/inventory";
 import { formatDollars } from "../../lib/format";
 import { unitLabel } from "../../service/inventory-tables";
-import type { InventoryItem } from "../../service/records/inventory";
 
 /** The replacement to buy, when the part is no longer made and a replacement brand is named. */
 export function replacementText(item: InventoryItem): string | undefined {

@@ -1,6 +1,6 @@
+import type { Asset } from "@torqvane/contract/asset";
+import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { ApiClient } from "../../service/api-client";
-import type { Asset } from "../../service/records/asset";
-import type { InventoryItem } from "../../service/records/inventory";
 
 export interface InventoryLoad {
   items: InventoryItem[];

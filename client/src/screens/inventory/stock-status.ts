@@ -1,4 +1,4 @@
-import type { InventoryItem } from "../../service/records/inventory";
+import type { InventoryItem } from "@torqvane/contract/inventory";
 
 export type StockStatus = "Critical" | "Low" | "OK";
 

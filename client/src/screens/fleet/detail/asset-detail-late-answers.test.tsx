@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
 import { createMemoryRouter } from "react-router";
 import { RouterProvider } from "react-router/dom";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import type { MaintenanceLog } from "../../../service/records/maintenance-log";
 import { deferred } from "../../../test/deferred";
 import { createFakeApiClient } from "../../../test/fake-api-client";
 import { makeAsset } from "../../../test/make-asset";

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { Asset, ReadinessReport } from "@torqvane/contract/asset";
+import type { ScheduleItem, SchedulePreset } from "@torqvane/contract/schedule";
 import { createMemoryRouter } from "react-router";
 import { RouterProvider } from "react-router/dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../../service/api-client";
 import { ApiError } from "../../../service/api-error";
-import type { Asset, ReadinessReport } from "../../../service/records/asset";
-import type { ScheduleItem, SchedulePreset } from "../../../service/records/schedule";
 import { deferred } from "../../../test/deferred";
 import { createFakeApiClient } from "../../../test/fake-api-client";
 import { makeAsset } from "../../../test/make-asset";

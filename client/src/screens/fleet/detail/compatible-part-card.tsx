@@ -1,5 +1,5 @@
+import type { InventoryItem } from "@torqvane/contract/inventory";
 import { categoryLabel } from "../../../service/inventory-tables";
-import type { InventoryItem } from "../../../service/records/inventory";
 import { PILL_CLASS } from "./detail-styles";
 import { type PartStock, partCostText, partStock, partUnit } from "./part-stock";
 

@@ -1,4 +1,4 @@
-import type { InventoryItem } from "../../../service/records/inventory";
+import type { InventoryItem } from "@torqvane/contract/inventory";
 import { CompatiblePartCard } from "./compatible-part-card";
 import { EMPTY_TEXT_CLASS, SECTION_HEADER_CLASS, SECTION_HEADING_CLASS } from "./detail-styles";
 

@@ -1,5 +1,5 @@
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { describe, expect, it } from "vitest";
-import type { ScheduleItem } from "../../../service/records/schedule";
 import { dueMark, tabLabel } from "./detail-tabs";
 
 const withStatuses = (...statuses: ScheduleItem["status"][]) => statuses.map((status) => ({ status }));

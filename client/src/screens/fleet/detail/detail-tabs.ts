@@ -1,4 +1,4 @@
-import type { ScheduleItem } from "../../../service/records/schedule";
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 
 export type DetailTabKey = "schedule" | "maintenance" | "oil-analysis" | "tuning" | "readiness" | "parts";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { MaintenanceLog } from "../../../service/records/maintenance-log";
 import { createFakeApiClient } from "../../../test/fake-api-client";
 import { renderWithApi } from "../../../test/render-with-api";
 import { HistoryTab } from "./history-tab";

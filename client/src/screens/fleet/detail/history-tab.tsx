@@ -1,10 +1,10 @@
+import type { InventoryItem } from "@torqvane/contract/inventory";
+import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
 import { Pencil, Plus } from "lucide-react";
 import { useState } from "react";
 import { useIsWide } from "../../../lib/breakpoint";
 import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
 import { formatShortDate } from "../../../lib/format";
-import type { InventoryItem } from "../../../service/records/inventory";
-import type { MaintenanceLog } from "../../../service/records/maintenance-log";
 import {
   CARD_CLASS,
   EMPTY_TEXT_CLASS,

@@ -1,10 +1,10 @@
+import type { Asset, ReadinessReport } from "@torqvane/contract/asset";
+import type { InventoryItem } from "@torqvane/contract/inventory";
+import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
+import type { ScheduleItem, SchedulePreset } from "@torqvane/contract/schedule";
+import type { TuningProfile } from "@torqvane/contract/tuning-profile";
 import type { ApiClient } from "../../../service/api-client";
-import type { Asset, ReadinessReport } from "../../../service/records/asset";
-import type { InventoryItem } from "../../../service/records/inventory";
-import type { MaintenanceLog } from "../../../service/records/maintenance-log";
-import type { OilAnalysisReport } from "../../../service/records/oil-analysis";
-import type { ScheduleItem, SchedulePreset } from "../../../service/records/schedule";
-import type { TuningProfile } from "../../../service/records/tuning-profile";
 
 export interface AssetDetailData {
   asset: Asset;

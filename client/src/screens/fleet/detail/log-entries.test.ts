@@ -1,5 +1,6 @@
+import type { UsedPart } from "@torqvane/contract/maintenance-log";
+import { LOG_TYPES } from "@torqvane/contract/rules/log-types";
 import { describe, expect, it } from "vitest";
-import { LOG_TYPES, type UsedPart } from "../../../service/records/maintenance-log";
 import {
   componentLabel,
   componentsFromDetails,

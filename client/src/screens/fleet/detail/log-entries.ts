@@ -1,5 +1,5 @@
+import type { MaintenanceLog, UsedPart } from "@torqvane/contract/maintenance-log";
 import { capitalizeWords } from "../../../lib/format";
-import type { MaintenanceLog, UsedPart } from "../../../service/records/maintenance-log";
 import { groupedFigure, plainFigure } from "./figures";
 
 /** The dialog's per-type text inputs; `filterBrand` and `partNumber` serve every type that has one. */

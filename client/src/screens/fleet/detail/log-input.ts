@@ -1,9 +1,9 @@
-import { localNoonIso, storedLocalDate, todayLocalDate } from "../../../lib/local-date";
 import type {
   InventoryDeduction,
   MaintenanceLog,
   MaintenanceLogInput,
-} from "../../../service/records/maintenance-log";
+} from "@torqvane/contract/maintenance-log";
+import { localNoonIso, storedLocalDate, todayLocalDate } from "../../../lib/local-date";
 import {
   componentsFromDetails,
   detailsFromComponents,

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { InventoryItem } from "@torqvane/contract/inventory";
+import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../../service/api-client";
 import { ApiError } from "../../../service/api-error";
-import type { InventoryItem } from "../../../service/records/inventory";
-import type { MaintenanceLog } from "../../../service/records/maintenance-log";
 import { deferred } from "../../../test/deferred";
 import { createFakeApiClient } from "../../../test/fake-api-client";
 import { renderWithApi } from "../../../test/render-with-api";

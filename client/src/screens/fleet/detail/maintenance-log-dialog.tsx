@@ -1,14 +1,11 @@
+import type { InventoryItem } from "@torqvane/contract/inventory";
+import type { InventoryDeduction, MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import { LOG_TYPES } from "@torqvane/contract/rules/log-types";
 import { useId, useState } from "react";
 import { INPUT_CLASS, LABEL_CLASS } from "../../../lib/form-styles";
 import { LabelledInput } from "../../../lib/labelled-input";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
-import type { InventoryItem } from "../../../service/records/inventory";
-import {
-  type InventoryDeduction,
-  LOG_TYPES,
-  type MaintenanceLog,
-} from "../../../service/records/maintenance-log";
 import {
   CHECKBOX_CLASS,
   CHECKBOX_LABEL_CLASS,

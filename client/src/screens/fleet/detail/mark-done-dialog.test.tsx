@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { Asset } from "@torqvane/contract/asset";
+import type { MarkDoneRequest, ScheduleItem } from "@torqvane/contract/schedule";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Asset } from "../../../service/records/asset";
-import type { MarkDoneRequest, ScheduleItem } from "../../../service/records/schedule";
 import { deferred } from "../../../test/deferred";
 import { createFakeApiClient } from "../../../test/fake-api-client";
 import { makeScheduleItem } from "../../../test/make-schedule-item";

@@ -1,10 +1,10 @@
+import type { Asset } from "@torqvane/contract/asset";
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { useId, useState } from "react";
 import { INPUT_CLASS } from "../../../lib/form-styles";
 import { LabelledInput } from "../../../lib/labelled-input";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
-import type { Asset } from "../../../service/records/asset";
-import type { ScheduleItem } from "../../../service/records/schedule";
 import { CHECKBOX_CLASS, CHECKBOX_LABEL_CLASS } from "./detail-styles";
 import { DialogActions, NotesField, useDialogSave } from "./dialog-parts";
 import { buildMarkDoneRequest, initialMarkDoneValues, type MarkDoneValues } from "./schedule-input";

@@ -1,5 +1,5 @@
+import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
 import { formatShortDate } from "../../../lib/format";
-import type { OilAnalysisReport } from "../../../service/records/oil-analysis";
 import { CARD_CLASS, EMPTY_TEXT_CLASS, SECTION_HEADING_CLASS } from "./detail-styles";
 import { groupedFigure } from "./figures";
 

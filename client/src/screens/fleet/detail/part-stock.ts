@@ -1,5 +1,5 @@
+import type { InventoryItem } from "@torqvane/contract/inventory";
 import { formatDollars } from "../../../lib/format";
-import type { InventoryItem } from "../../../service/records/inventory";
 
 export type PartStock = "out" | "low" | "in";
 

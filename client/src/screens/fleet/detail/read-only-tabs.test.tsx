@@ -1,7 +1,7 @@
 import { render, screen, within } from "@testing-library/react";
+import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
+import type { TuningProfile } from "@torqvane/contract/tuning-profile";
 import { describe, expect, it } from "vitest";
-import type { OilAnalysisReport } from "../../../service/records/oil-analysis";
-import type { TuningProfile } from "../../../service/records/tuning-profile";
 import { CompatiblePartsTab } from "./compatible-parts-tab";
 import { OilAnalysisTab } from "./oil-analysis-tab";
 import { ReadinessTab } from "./readiness-tab";

@@ -1,6 +1,6 @@
+import type { ReadinessReport } from "@torqvane/contract/asset";
 import { formatShortDate } from "../../../lib/format";
 import { readinessStatusClass } from "../../../lib/readiness-colors";
-import type { ReadinessReport } from "../../../service/records/asset";
 import { CARD_CLASS, SECTION_HEADING_CLASS } from "./detail-styles";
 import { ReadinessGauge } from "./readiness-gauge";
 

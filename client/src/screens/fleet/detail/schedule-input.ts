@@ -1,6 +1,6 @@
+import type { Asset } from "@torqvane/contract/asset";
+import type { MarkDoneRequest, ScheduleItem, ScheduleItemInput } from "@torqvane/contract/schedule";
 import { localNoonIso, todayLocalDate } from "../../../lib/local-date";
-import type { Asset } from "../../../service/records/asset";
-import type { MarkDoneRequest, ScheduleItem, ScheduleItemInput } from "../../../service/records/schedule";
 
 /** A number field's text as a number; empty or unreadable text is no value. */
 export function numberFromText(text: string): number | undefined {

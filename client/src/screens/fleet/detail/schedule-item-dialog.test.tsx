@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ScheduleItem, ScheduleItemInput } from "@torqvane/contract/schedule";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ScheduleItem, ScheduleItemInput } from "../../../service/records/schedule";
 import { deferred } from "../../../test/deferred";
 import { createFakeApiClient } from "../../../test/fake-api-client";
 import { makeScheduleItem } from "../../../test/make-schedule-item";

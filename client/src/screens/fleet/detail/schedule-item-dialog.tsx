@@ -1,10 +1,10 @@
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { useId, useState } from "react";
 import { INPUT_CLASS } from "../../../lib/form-styles";
 import { LabelledInput } from "../../../lib/labelled-input";
 import { storedLocalDate } from "../../../lib/local-date";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
-import type { ScheduleItem } from "../../../service/records/schedule";
 import { FIELD_GROUP_CLASS, FIELD_GROUP_LEGEND_CLASS } from "./detail-styles";
 import { DialogActions, NotesField, useDialogSave } from "./dialog-parts";
 import {

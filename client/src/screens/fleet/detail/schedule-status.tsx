@@ -1,4 +1,5 @@
-import type { ScheduleItem, ScheduleStatus } from "../../../service/records/schedule";
+import type { ScheduleStatus } from "@torqvane/contract/rules/schedule-status";
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { PILL_CLASS } from "./detail-styles";
 
 const BADGES: Record<ScheduleStatus, { text: string; className: string }> = {

@@ -1,7 +1,7 @@
+import type { Asset } from "@torqvane/contract/asset";
+import type { ScheduleItem, SchedulePreset } from "@torqvane/contract/schedule";
 import { Check, type LucideIcon, Pencil, Plus, Trash2 } from "lucide-react";
 import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
-import type { Asset } from "../../../service/records/asset";
-import type { ScheduleItem, SchedulePreset } from "../../../service/records/schedule";
 import { EMPTY_TEXT_CLASS, SECTION_HEADER_CLASS, SECTION_HEADING_CLASS } from "./detail-styles";
 import { cardOutlineClass, DueProgressBar, ScheduleStatusBadge } from "./schedule-status";
 import {

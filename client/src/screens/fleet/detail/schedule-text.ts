@@ -1,5 +1,5 @@
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { formatShortDate, roundHalfUp } from "../../../lib/format";
-import type { ScheduleItem } from "../../../service/records/schedule";
 import { groupedFigure, plainFigure } from "./figures";
 
 export type Dimension = "miles" | "hours" | "days";

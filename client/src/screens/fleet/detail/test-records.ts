@@ -1,6 +1,6 @@
 // Small records for this folder's tests.
-import type { InventoryItem } from "../../../service/records/inventory";
-import type { MaintenanceLog } from "../../../service/records/maintenance-log";
+import type { InventoryItem } from "@torqvane/contract/inventory";
+import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
 
 export function makeLog(overrides: Partial<MaintenanceLog> = {}): MaintenanceLog {
   return {

@@ -1,5 +1,5 @@
+import type { TuningProfile } from "@torqvane/contract/tuning-profile";
 import { capitalizeWords } from "../../../lib/format";
-import type { TuningProfile } from "../../../service/records/tuning-profile";
 import { CARD_CLASS, EMPTY_TEXT_CLASS, PILL_CLASS, SECTION_HEADING_CLASS } from "./detail-styles";
 
 export interface TuningTabProps {
