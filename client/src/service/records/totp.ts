@@ -1,4 +1,0 @@
-export interface TotpSetup {
-  secret: string;
-  qr_svg: string;
-}
