@@ -1,15 +1,21 @@
 import { z } from "zod";
 
-/** Every member but the VIN and the error is optional: the decoder fills what it knows. */
+/** A figure that decoders write as a number or as its text; the client reads either. */
+const figure = z.union([z.number(), z.string()]).optional();
+
+/**
+ * Every member is optional: the decoder fills what it knows. This service always sends the VIN and
+ * the error members and writes figures as numbers; the client reads other decoders' answers too.
+ */
 export const vinDecodeResult = z.object({
-  vin: z.string(),
-  error_code: z.string(),
-  error_text: z.string(),
+  vin: z.string().optional(),
+  error_code: z.string().optional(),
+  error_text: z.string().optional(),
   make: z.string().optional(),
   model: z.string().optional(),
-  year: z.number().int().optional(),
-  engine_displacement_l: z.number().optional(),
-  engine_cylinders: z.number().int().optional(),
+  year: figure,
+  engine_displacement_l: figure,
+  engine_cylinders: figure,
   fuel_type: z.string().optional(),
   turbo: z.string().optional(),
   engine_manufacturer: z.string().optional(),

@@ -1,6 +1,7 @@
 import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { describe, expect, it, vi } from "vitest";
 import { makeAsset } from "../test/make-asset";
+import { type OffContract, offContract } from "../test/off-contract";
 import { type AssetSchedule, createNativeBridge } from "./native-bridge";
 import { browserPhoneShell, type PhoneShell, type ScheduledNotification } from "./phone-shell";
 import { createReminderScheduler } from "./reminder-scheduler";
@@ -14,8 +15,8 @@ const daysAgo = (days: number, hour = 12) => {
   return date;
 };
 
-function item(overrides: Partial<ScheduleItem> = {}): ScheduleItem {
-  return { id: 1, task_name: "Oil Change", status: "ok", ...overrides };
+function item(overrides: OffContract<ScheduleItem> = {}): ScheduleItem {
+  return offContract<ScheduleItem>({ id: 1, task_name: "Oil Change", status: "ok", ...overrides });
 }
 
 const truck = makeAsset({ id: 1, name: "Farm Truck" });

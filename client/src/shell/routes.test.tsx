@@ -3,17 +3,16 @@ import { createMemoryRouter } from "react-router";
 import { RouterProvider } from "react-router/dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NativeBridgeProvider } from "../bridge/native-bridge-context";
-import type { ApiClient } from "../service/api-client";
 import { ApiClientProvider } from "../service/api-client-context";
 import { ApiError } from "../service/api-error";
 import { createMemoryTokenStore } from "../service/token-store";
-import { createFakeApiClient } from "../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../test/fake-api-client";
 import { makeUser } from "../test/make-user";
 import { createFakeBridge } from "../test/render-with-session";
 import { FaultPage } from "./fault-page";
 import { appRoutes } from "./routes";
 
-function renderApp(path: string, token: string | null, handlers: Partial<ApiClient> = {}) {
+function renderApp(path: string, token: string | null, handlers: FakeHandlers = {}) {
   const api = createFakeApiClient({
     getCurrentUser: async () => makeUser(),
     // The home route's loader starts the dashboard's requests.

@@ -15,10 +15,21 @@ export type FakeApiClient = ApiClient & {
 const observerMethods = new Set(["addFailureObserver", "removeFailureObserver", "calls", "callsOf", "then"]);
 
 /**
+ * Handlers per operation. They may answer as another service might (members missing or null), which
+ * the screens must still read, so their answers are not held to the contract's records.
+ */
+export type FakeHandlers = {
+  // Method syntax: a handler may take a narrower id than the client's, as the tests' own helpers do.
+  [K in keyof ApiClient]?: ApiClient[K] extends (...args: infer A) => unknown
+    ? { handler(...args: A): unknown }["handler"]
+    : never;
+};
+
+/**
  * An `ApiClient` for component tests: each operation runs the given handler (or fails with status 599),
  * and failures reach the registered observers first, as with the real client.
  */
-export function createFakeApiClient(handlers: Partial<ApiClient> = {}): FakeApiClient {
+export function createFakeApiClient(handlers: FakeHandlers = {}): FakeApiClient {
   const observers = new Map<number, FailureObserver>();
   let next = 1;
   const calls: FakeCall[] = [];

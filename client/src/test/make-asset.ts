@@ -1,8 +1,9 @@
 import type { Asset } from "@torqvane/contract/asset";
+import { type OffContract, offContract } from "./off-contract";
 
 /** A pickup with every member the client sends, no readings and no assumed usage, added just now. */
-export function makeAsset(overrides: Partial<Asset> = {}): Asset {
-  return {
+export function makeAsset(overrides: OffContract<Asset> = {}): Asset {
+  return offContract<Asset>({
     id: 1,
     name: "Farm Truck",
     asset_type: "truck",
@@ -14,8 +15,10 @@ export function makeAsset(overrides: Partial<Asset> = {}): Asset {
     current_hours: 0,
     assumed_mileage_rate: 0,
     assumed_hours_rate: 0,
+    engine_family_id: null,
     engine_custom: "",
+    usage_confirmed_at: null,
     created_at: new Date().toISOString(),
     ...overrides,
-  };
+  });
 }

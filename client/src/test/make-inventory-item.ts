@@ -1,8 +1,9 @@
 import type { InventoryItem } from "@torqvane/contract/inventory";
+import { type OffContract, offContract } from "./off-contract";
 
 /** An oil filter as the service returns it: every member present, no cost, fits no asset. */
-export function makeInventoryItem(overrides: Partial<InventoryItem> = {}): InventoryItem {
-  return {
+export function makeInventoryItem(overrides: OffContract<InventoryItem> = {}): InventoryItem {
+  return offContract<InventoryItem>({
     id: 1,
     name: "Oil Filter",
     part_number: "FL-500S",
@@ -17,6 +18,7 @@ export function makeInventoryItem(overrides: Partial<InventoryItem> = {}): Inven
     is_discontinued: false,
     replacement_brand: "",
     replacement_model: "",
+    created_at: "2024-01-01T00:00:00.000Z",
     ...overrides,
-  };
+  });
 }

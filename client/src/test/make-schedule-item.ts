@@ -1,9 +1,11 @@
 import type { ScheduleItem } from "@torqvane/contract/schedule";
+import { type OffContract, offContract } from "./off-contract";
 
 /** A task that was never done, with a miles interval and nothing computed yet. */
-export function makeScheduleItem(overrides: Partial<ScheduleItem> = {}): ScheduleItem {
-  return {
+export function makeScheduleItem(overrides: OffContract<ScheduleItem> = {}): ScheduleItem {
+  return offContract<ScheduleItem>({
     id: 1,
+    asset_id: 1,
     task_name: "Oil Change",
     interval_miles: 5000,
     interval_hours: null,
@@ -20,5 +22,5 @@ export function makeScheduleItem(overrides: Partial<ScheduleItem> = {}): Schedul
     hours_progress: null,
     days_progress: null,
     ...overrides,
-  };
+  });
 }

@@ -2,11 +2,10 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { User } from "@torqvane/contract/account";
 import { describe, expect, it } from "vitest";
-import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import { createMemoryTokenStore } from "../../service/token-store";
 import { deferred } from "../../test/deferred";
-import { createFakeApiClient } from "../../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../../test/fake-api-client";
 import { makeUser } from "../../test/make-user";
 import { renderWithSession } from "../../test/render-with-session";
 import { AccountScreen } from "./account-screen";
@@ -14,7 +13,7 @@ import { AccountScreen } from "./account-screen";
 const QR = '<svg xmlns="http://www.w3.org/2000/svg" data-testid="raw-qr"><rect width="1" height="1"/></svg>';
 
 /** The session's user is whatever `current` holds when the screen asks again. */
-function setup(initial: User, handlers: Partial<ApiClient> = {}) {
+function setup(initial: User, handlers: FakeHandlers = {}) {
   const state = { current: initial };
   const api = createFakeApiClient({
     getCurrentUser: async () => state.current,

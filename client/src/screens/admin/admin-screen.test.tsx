@@ -2,11 +2,10 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { User } from "@torqvane/contract/account";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import { createMemoryTokenStore } from "../../service/token-store";
 import { deferred } from "../../test/deferred";
-import { createFakeApiClient } from "../../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../../test/fake-api-client";
 import { makeUser } from "../../test/make-user";
 import { renderWithSession } from "../../test/render-with-session";
 import { AdminScreen } from "./admin-screen";
@@ -17,7 +16,7 @@ const others = [
   makeUser({ id: 3, email: "cy@example.com", full_name: "Cy Driver", is_active: false, is_admin: true }),
 ];
 
-function setup(me: User, handlers: Partial<ApiClient> = {}) {
+function setup(me: User, handlers: FakeHandlers = {}) {
   const api = createFakeApiClient({
     getCurrentUser: async () => me,
     listUsers: async () => [admin, ...others],

@@ -2,16 +2,15 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { PasswordResetResult } from "@torqvane/contract/account";
 import { describe, expect, it } from "vitest";
-import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import { deferred } from "../../test/deferred";
-import { createFakeApiClient } from "../../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../../test/fake-api-client";
 import { renderWithSession } from "../../test/render-with-session";
 import { ForgotPasswordScreen } from "./forgot-password-screen";
 
 const SENT = "If an account uses that address, we have sent it a link to choose a new password.";
 
-function renderForgot(handlers: Partial<ApiClient> = {}) {
+function renderForgot(handlers: FakeHandlers = {}) {
   const api = createFakeApiClient(handlers);
   renderWithSession({
     path: "/forgot-password",

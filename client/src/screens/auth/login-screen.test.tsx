@@ -2,15 +2,14 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { LoginResult } from "@torqvane/contract/account";
 import { describe, expect, it } from "vitest";
-import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import { deferred } from "../../test/deferred";
-import { createFakeApiClient } from "../../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../../test/fake-api-client";
 import { makeUser } from "../../test/make-user";
 import { renderWithSession } from "../../test/render-with-session";
 import { LoginScreen } from "./login-screen";
 
-function renderLogin(handlers: Partial<ApiClient>) {
+function renderLogin(handlers: FakeHandlers) {
   const api = createFakeApiClient({ getCurrentUser: async () => makeUser(), ...handlers });
   const view = renderWithSession({
     path: "/login",

@@ -1,14 +1,13 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import { deferred } from "../../test/deferred";
-import { createFakeApiClient } from "../../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../../test/fake-api-client";
 import { renderWithSession } from "../../test/render-with-session";
 import { RegisterScreen } from "./register-screen";
 
-function renderRegister(handlers: Partial<ApiClient> = {}) {
+function renderRegister(handlers: FakeHandlers = {}) {
   const api = createFakeApiClient(handlers);
   renderWithSession({ path: "/register", api, routes: [{ path: "/register", element: <RegisterScreen /> }] });
   return api;

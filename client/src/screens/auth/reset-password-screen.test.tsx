@@ -2,17 +2,16 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { PasswordResetResult } from "@torqvane/contract/account";
 import { describe, expect, it, vi } from "vitest";
-import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import { deferred } from "../../test/deferred";
-import { createFakeApiClient } from "../../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../../test/fake-api-client";
 import { renderWithSession } from "../../test/render-with-session";
 import { ResetPasswordScreen } from "./reset-password-screen";
 
 const CHANGED = "Your password has been changed. You can sign in now.";
 const INVALID = "This reset link is invalid or has expired.";
 
-function renderReset(path: string, handlers: Partial<ApiClient> = {}) {
+function renderReset(path: string, handlers: FakeHandlers = {}) {
   const api = createFakeApiClient(handlers);
   renderWithSession({
     path,

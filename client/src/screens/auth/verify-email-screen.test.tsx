@@ -1,14 +1,13 @@
 import { screen } from "@testing-library/react";
 import type { MessageResult } from "@torqvane/contract/errors";
 import { describe, expect, it } from "vitest";
-import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import { deferred } from "../../test/deferred";
-import { createFakeApiClient } from "../../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../../test/fake-api-client";
 import { renderWithSession } from "../../test/render-with-session";
 import { VerifyEmailScreen } from "./verify-email-screen";
 
-function renderVerify(path: string, handlers: Partial<ApiClient> = {}) {
+function renderVerify(path: string, handlers: FakeHandlers = {}) {
   const api = createFakeApiClient(handlers);
   renderWithSession({ path, api, routes: [{ path: "/verify-email", element: <VerifyEmailScreen /> }] });
   return api;

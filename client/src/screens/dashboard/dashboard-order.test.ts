@@ -3,10 +3,12 @@ import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { describe, expect, it } from "vitest";
 import { makeAsset } from "../../test/make-asset";
 import { makeScheduleItem } from "../../test/make-schedule-item";
+import { type OffContract, offContract } from "../../test/off-contract";
 import { recentActivity, upcomingPairs } from "./dashboard-order";
 
-const log = (id: number, performed_at: string): MaintenanceLog => ({ id, log_type: "general", performed_at });
-const item = (id: number, status: ScheduleItem["status"], overrides: Partial<ScheduleItem> = {}) =>
+const log = (id: number, performed_at: string): MaintenanceLog =>
+  offContract<MaintenanceLog>({ id, log_type: "general", performed_at });
+const item = (id: number, status: string | null, overrides: OffContract<ScheduleItem> = {}) =>
   makeScheduleItem({ id, task_name: `Task ${id}`, status, interval_miles: null, ...overrides });
 
 describe("recentActivity", () => {

@@ -7,11 +7,11 @@ import { createMemoryRouter } from "react-router";
 import { RouterProvider } from "react-router/dom";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AssetSchedule, NativeBridge } from "../../bridge/native-bridge";
-import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import { deferred } from "../../test/deferred";
-import { createFakeApiClient } from "../../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../../test/fake-api-client";
 import { makeAsset } from "../../test/make-asset";
+import { type OffContract, offContract } from "../../test/off-contract";
 import { DashboardScreen } from "./dashboard-screen";
 import { dashboardLoader } from "./load-dashboard";
 
@@ -27,7 +27,7 @@ function fakeBridge() {
   return { bridge, scheduleMaintenanceReminders };
 }
 
-function setup(handlers: Partial<ApiClient>) {
+function setup(handlers: FakeHandlers) {
   const api = createFakeApiClient({
     getInventoryAlerts: async () => ({ total: 0 }),
     listGroupBuys: async () => [],
@@ -55,29 +55,32 @@ const counterValues = () =>
   ["Total Assets", "Upcoming Services", "Low Inventory Items", "Active Group Buys"].map(counterValue);
 const panel = (name: string) => within(screen.getByRole("region", { name }));
 
-const log = (id: number, performed_at: string, log_type = "oil_change"): MaintenanceLog => ({
-  id,
-  log_type,
-  performed_at,
-});
-const task = (id: number, overrides: Partial<ScheduleItem>): ScheduleItem => ({
-  id,
-  task_name: `Task ${id}`,
-  ...overrides,
-});
-const groupBuy = (id: number, overrides: Partial<GroupBuy> = {}): GroupBuy => ({
-  id,
-  part_name: `Part ${id}`,
-  min_participants: 4,
-  max_participants: 10,
-  current_participants: 3,
-  total_units: 3,
-  participants: [],
-  participant_quantities: {},
-  creator_id: 1,
-  status: "open",
-  ...overrides,
-});
+const log = (id: number, performed_at: string, log_type = "oil_change"): MaintenanceLog =>
+  offContract<MaintenanceLog>({
+    id,
+    log_type,
+    performed_at,
+  });
+const task = (id: number, overrides: OffContract<ScheduleItem>): ScheduleItem =>
+  offContract<ScheduleItem>({
+    id,
+    task_name: `Task ${id}`,
+    ...overrides,
+  });
+const groupBuy = (id: number, overrides: OffContract<GroupBuy> = {}): GroupBuy =>
+  offContract<GroupBuy>({
+    id,
+    part_name: `Part ${id}`,
+    min_participants: 4,
+    max_participants: 10,
+    current_participants: 3,
+    total_units: 3,
+    participants: [],
+    participant_quantities: {},
+    creator_id: 1,
+    status: "open",
+    ...overrides,
+  });
 
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});

@@ -7,11 +7,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../service/api-error";
 import { deferred } from "../../test/deferred";
 import { createFakeApiClient } from "../../test/fake-api-client";
+import { offContract } from "../../test/off-contract";
 import { renderWithApi } from "../../test/render-with-api";
 import { submitOwnForm } from "../../test/submit-own-form";
 import { AssetForm } from "./asset-form";
 
-const duramax: EngineFamily = {
+const duramax: EngineFamily = offContract<EngineFamily>({
   id: 11,
   family_name: "Duramax LBZ",
   is_global: true,
@@ -22,11 +23,15 @@ const duramax: EngineFamily = {
   years_produced: "2006-2007",
   engine_model_codes: "LBZ",
   notes: "Strong transmission pairing",
-};
-const ownFamily: EngineFamily = { id: 12, family_name: "Kohler Command", is_global: false };
+});
+const ownFamily: EngineFamily = offContract<EngineFamily>({
+  id: 12,
+  family_name: "Kohler Command",
+  is_global: false,
+});
 
 function savedAsset(input: AssetInput, id = 99): Asset {
-  return { id, created_at: "2026-01-01T00:00:00Z", ...input };
+  return offContract<Asset>({ id, created_at: "2026-01-01T00:00:00Z", ...input });
 }
 
 function setup({

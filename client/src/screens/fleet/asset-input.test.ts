@@ -1,5 +1,6 @@
 import type { Asset } from "@torqvane/contract/asset";
 import { describe, expect, it } from "vitest";
+import { offContract } from "../../test/off-contract";
 import {
   assetInputFromAsset,
   buildAssetInput,
@@ -25,14 +26,14 @@ describe("initialFormValues", () => {
   });
 
   it("fills missing members of an edited asset with the new-asset values", () => {
-    const asset: Asset = {
+    const asset: Asset = offContract<Asset>({
       id: 3,
       name: "Saw",
       asset_type: "chainsaw",
       make: null,
       year: null,
       created_at: "",
-    };
+    });
     expect(initialFormValues(asset)).toMatchObject({
       name: "Saw",
       asset_type: "chainsaw",

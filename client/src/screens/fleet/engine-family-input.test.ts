@@ -1,3 +1,4 @@
+import type { EngineFamilyInput } from "@torqvane/contract/engine-family";
 import { describe, expect, it } from "vitest";
 import { buildEngineFamilyInput, draftFromInitial } from "./engine-family-input";
 
@@ -26,7 +27,7 @@ describe("engine family input", () => {
   });
 
   it("round-trips a prefill", () => {
-    const prefill = {
+    const prefill: EngineFamilyInput = {
       family_name: "Cummins 6.7L V8 ISB",
       is_global: false,
       displacement_l: 6.7,

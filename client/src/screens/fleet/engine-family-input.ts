@@ -27,7 +27,7 @@ export function draftFromInitial(initial: EngineFamilyInput | undefined): Engine
   };
   for (const member of TEXT_MEMBERS) {
     const value = initial?.[member];
-    if (value !== undefined) draft[member] = value;
+    if (value !== undefined && value !== null) draft[member] = value;
   }
   return draft;
 }
@@ -45,7 +45,8 @@ export function buildEngineFamilyInput(draft: EngineFamilyDraft): EngineFamilyIn
   if (cylinders !== undefined) input.cylinders = cylinders;
   for (const member of TEXT_MEMBERS) {
     const value = draft[member];
-    if (value !== undefined) input[member] = value;
+    // The fuel choice list offers only the known fuels.
+    if (value !== undefined) (input as Partial<Record<TextMember, string>>)[member] = value;
   }
   return input;
 }

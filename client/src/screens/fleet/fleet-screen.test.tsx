@@ -4,22 +4,23 @@ import type { ReadinessReport } from "@torqvane/contract/asset";
 import { createMemoryRouter } from "react-router";
 import { RouterProvider } from "react-router/dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import { deferred } from "../../test/deferred";
-import { createFakeApiClient } from "../../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../../test/fake-api-client";
 import { makeAsset } from "../../test/make-asset";
+import { offContract } from "../../test/off-contract";
 import { renderWithApi } from "../../test/render-with-api";
 import { FleetScreen } from "./fleet-screen";
 import { fleetLoader } from "./load-fleet";
 
-const report = (score: number, status = "Good"): ReadinessReport => ({
-  readiness_score: score,
-  status,
-  factors: [],
-});
+const report = (score: number, status = "Good"): ReadinessReport =>
+  offContract<ReadinessReport>({
+    readiness_score: score,
+    status,
+    factors: [],
+  });
 
-function setup(handlers: Partial<ApiClient>) {
+function setup(handlers: FakeHandlers) {
   const api = createFakeApiClient({
     listEngineFamilies: async () => [],
     listMakes: async () => [],

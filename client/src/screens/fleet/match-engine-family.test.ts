@@ -1,6 +1,7 @@
 import type { EngineFamily } from "@torqvane/contract/engine-family";
 import type { VinDecodeResult } from "@torqvane/contract/vehicle";
 import { describe, expect, it } from "vitest";
+import { type OffContract, offContract } from "../../test/off-contract";
 import {
   buildEngineFamilyPrefill,
   classifyFuel,
@@ -11,8 +12,8 @@ import {
 } from "./match-engine-family";
 
 let nextId = 1;
-function family(overrides: Partial<EngineFamily>): EngineFamily {
-  return { id: nextId++, family_name: "Family", is_global: true, ...overrides };
+function family(overrides: OffContract<EngineFamily>): EngineFamily {
+  return offContract<EngineFamily>({ id: nextId++, family_name: "Family", is_global: true, ...overrides });
 }
 
 function engineOf(result: VinDecodeResult) {
@@ -84,7 +85,7 @@ describe("decodedYear", () => {
     [{ year: null }, undefined],
     [{}, undefined],
   ])("%j gives %s", (result, year) => {
-    expect(decodedYear(result)).toBe(year);
+    expect(decodedYear(offContract(result))).toBe(year);
   });
 });
 

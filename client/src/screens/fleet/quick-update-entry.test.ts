@@ -1,9 +1,16 @@
 import type { Asset } from "@torqvane/contract/asset";
 import { describe, expect, it } from "vitest";
+import { type OffContract, offContract } from "../../test/off-contract";
 import { initialEntry, isEntryChanged, mileageLabel } from "./quick-update-entry";
 
-function makeAsset(overrides: Partial<Asset>): Asset {
-  return { id: 1, name: "A", asset_type: "truck", created_at: "2026-01-01T00:00:00Z", ...overrides };
+function makeAsset(overrides: OffContract<Asset>): Asset {
+  return offContract<Asset>({
+    id: 1,
+    name: "A",
+    asset_type: "truck",
+    created_at: "2026-01-01T00:00:00Z",
+    ...overrides,
+  });
 }
 
 describe("quick update entries", () => {

@@ -1,5 +1,6 @@
 import type { Asset } from "@torqvane/contract/asset";
 import { describe, expect, it } from "vitest";
+import { type OffContract, offContract } from "../../test/off-contract";
 import {
   hoursEstimateSuffix,
   hoursText,
@@ -11,8 +12,14 @@ import {
 const NOW = Date.parse("2026-06-15T12:00:00Z");
 const TEN_DAYS_AGO = new Date(NOW - 10 * 864e5).toISOString();
 
-function makeAsset(overrides: Partial<Asset>): Asset {
-  return { id: 1, name: "A", asset_type: "truck", created_at: TEN_DAYS_AGO, ...overrides };
+function makeAsset(overrides: OffContract<Asset>): Asset {
+  return offContract<Asset>({
+    id: 1,
+    name: "A",
+    asset_type: "truck",
+    created_at: TEN_DAYS_AGO,
+    ...overrides,
+  });
 }
 
 const grouped = (n: number) => new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 }).format(n);
@@ -82,6 +89,6 @@ describe("vehicleLine", () => {
     [{ year: 2020, make: "", model: "" }, "2020"],
     [{}, ""],
   ])("%j reads %j", (fields, line) => {
-    expect(vehicleLine(fields)).toBe(line);
+    expect(vehicleLine(offContract(fields))).toBe(line);
   });
 });

@@ -1,9 +1,10 @@
 import type { Asset } from "@torqvane/contract/asset";
 import { describe, expect, it } from "vitest";
+import { type OffContract, offContract } from "../../test/off-contract";
 import { daysSinceConfirmed, findRateSuggestions } from "./recalibration";
 
-function makeAsset(overrides: Partial<Asset> = {}): Asset {
-  return {
+function makeAsset(overrides: OffContract<Asset> = {}): Asset {
+  return offContract<Asset>({
     id: 1,
     name: "Farm Truck",
     asset_type: "truck",
@@ -13,7 +14,7 @@ function makeAsset(overrides: Partial<Asset> = {}): Asset {
     assumed_hours_rate: 0,
     created_at: "2026-01-01T00:00:00Z",
     ...overrides,
-  };
+  });
 }
 
 describe("findRateSuggestions", () => {

@@ -1,14 +1,15 @@
 import type { EngineFamily } from "@torqvane/contract/engine-family";
 import { describe, expect, it } from "vitest";
+import { offContract } from "../../test/off-contract";
 import { capitalizeMake, interpretVinResult } from "./vin-decode";
 
-const duramax: EngineFamily = {
+const duramax: EngineFamily = offContract<EngineFamily>({
   id: 7,
   family_name: "Duramax LBZ",
   is_global: true,
   displacement_l: 6.6,
   engine_model_codes: "LBZ",
-};
+});
 
 describe("capitalizeMake", () => {
   it.each([

@@ -2,15 +2,14 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { GroupBuy, GroupBuyInput } from "@torqvane/contract/group-buy";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import { deferred } from "../../test/deferred";
-import { createFakeApiClient } from "../../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../../test/fake-api-client";
 import { makeGroupBuy } from "../../test/make-group-buy";
 import { renderWithApi } from "../../test/render-with-api";
 import { GroupBuyDialog } from "./group-buy-dialog";
 
-function setup(listing: GroupBuy | null, handlers: Partial<ApiClient> = {}) {
+function setup(listing: GroupBuy | null, handlers: FakeHandlers = {}) {
   const api = createFakeApiClient({
     createGroupBuy: async (input) => makeGroupBuy({ ...input, id: 10 }),
     updateGroupBuy: async (id, input) => makeGroupBuy({ ...input, id: Number(id) }),

@@ -3,11 +3,10 @@ import userEvent from "@testing-library/user-event";
 import type { User } from "@torqvane/contract/account";
 import type { GroupBuy } from "@torqvane/contract/group-buy";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import { createMemoryTokenStore } from "../../service/token-store";
 import { deferred } from "../../test/deferred";
-import { createFakeApiClient } from "../../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../../test/fake-api-client";
 import { makeGroupBuy } from "../../test/make-group-buy";
 import { makeUser } from "../../test/make-user";
 import { renderWithSession } from "../../test/render-with-session";
@@ -18,11 +17,7 @@ const HOME = { latitude: 40, longitude: -100 };
 /** A position the given miles north of the user's home. */
 const milesNorth = (miles: number) => ({ latitude: 40 + miles / MILES_PER_DEGREE, longitude: -100 });
 
-function setup(
-  list: GroupBuy[] | (() => Promise<GroupBuy[]>),
-  handlers: Partial<ApiClient> = {},
-  user?: User,
-) {
+function setup(list: GroupBuy[] | (() => Promise<GroupBuy[]>), handlers: FakeHandlers = {}, user?: User) {
   const signedIn = user ?? makeUser({ id: 2 });
   const api = createFakeApiClient({
     getCurrentUser: async () => signedIn,

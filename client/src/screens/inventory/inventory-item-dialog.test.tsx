@@ -3,16 +3,17 @@ import userEvent from "@testing-library/user-event";
 import type { Asset } from "@torqvane/contract/asset";
 import type { InventoryItem, InventoryItemInput } from "@torqvane/contract/inventory";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import { deferred } from "../../test/deferred";
-import { createFakeApiClient } from "../../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../../test/fake-api-client";
 import { makeAsset } from "../../test/make-asset";
 import { makeInventoryItem } from "../../test/make-inventory-item";
+import { offContract } from "../../test/off-contract";
 import { renderWithApi } from "../../test/render-with-api";
 import { InventoryItemDialog } from "./inventory-item-dialog";
 
-const stored = (input: InventoryItemInput, id = 50): InventoryItem => ({ ...input, id, part_number: "" });
+const stored = (input: InventoryItemInput, id = 50): InventoryItem =>
+  offContract<InventoryItem>({ ...input, id, part_number: "" });
 
 function setup({
   item = null,
@@ -21,7 +22,7 @@ function setup({
 }: {
   item?: InventoryItem | null;
   assets?: Asset[];
-  handlers?: Partial<ApiClient>;
+  handlers?: FakeHandlers;
 } = {}) {
   const api = createFakeApiClient({
     createInventoryItem: async (input) => stored(input),

@@ -1,4 +1,5 @@
 import type { InventoryItem, InventoryItemInput } from "@torqvane/contract/inventory";
+import type { CategoryKey } from "@torqvane/contract/rules/inventory-tables";
 import { isCategoryKey, unitForCategory } from "../../service/inventory-tables";
 
 /** The dialog's working copy: the three figures are held as the texts of their fields. */
@@ -90,7 +91,8 @@ export function buildInventoryItemInput(draft: InventoryItemDraft): InventoryIte
   const input: InventoryItemInput = {
     name: draft.name,
     part_number: draft.part_number,
-    category: draft.category,
+    // The choice list holds only the known categories.
+    category: draft.category as CategoryKey,
     brand: draft.brand,
     quantity: figure(draft.quantity),
     min_quantity: figure(draft.min_quantity),
@@ -109,7 +111,7 @@ export function buildInventoryItemInput(draft: InventoryItemDraft): InventoryIte
 export function duplicateInput(item: InventoryItem): InventoryItemInput {
   return {
     name: `${item.name} (copy)`,
-    category: item.category,
+    category: item.category as CategoryKey | null,
     brand: item.brand,
     quantity: item.quantity,
     min_quantity: item.min_quantity,

@@ -2,10 +2,9 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { InventoryAlerts, InventoryItem } from "@torqvane/contract/inventory";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
 import { deferred } from "../../test/deferred";
-import { createFakeApiClient } from "../../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../../test/fake-api-client";
 import { makeAsset } from "../../test/make-asset";
 import { makeInventoryItem } from "../../test/make-inventory-item";
 import { renderWithApi } from "../../test/render-with-api";
@@ -20,9 +19,12 @@ const SHELF = [
   makeInventoryItem({ id: 5, name: "ATF", quantity: 0.5, min_quantity: 1, unit: "quart" }),
   makeInventoryItem({ id: 6, name: "Wiper", quantity: 2.5, min_quantity: 2, unit: "pair" }),
 ];
-const SOME_ALERTS: InventoryAlerts = { alerts: [{ id: 2 }], total: 3 };
+const SOME_ALERTS: InventoryAlerts = {
+  alerts: [{ id: 2, name: "Wiper", quantity: 0, min_quantity: 2, unit: "pair" }],
+  total: 3,
+};
 
-function setup(handlers: Partial<ApiClient> = {}) {
+function setup(handlers: FakeHandlers = {}) {
   const api = createFakeApiClient({
     listInventory: async () => SHELF,
     getInventoryAlerts: async () => SOME_ALERTS,

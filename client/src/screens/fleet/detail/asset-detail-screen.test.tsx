@@ -5,12 +5,12 @@ import type { ScheduleItem, SchedulePreset } from "@torqvane/contract/schedule";
 import { createMemoryRouter } from "react-router";
 import { RouterProvider } from "react-router/dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiClient } from "../../../service/api-client";
 import { ApiError } from "../../../service/api-error";
 import { deferred } from "../../../test/deferred";
-import { createFakeApiClient } from "../../../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../../../test/fake-api-client";
 import { makeAsset } from "../../../test/make-asset";
 import { makeScheduleItem } from "../../../test/make-schedule-item";
+import { offContract } from "../../../test/off-contract";
 import { renderWithApi } from "../../../test/render-with-api";
 import { AssetDetailScreen } from "./asset-detail-screen";
 import type { HistoryTabProps } from "./history-tab";
@@ -30,14 +30,15 @@ vi.mock("./history-tab", () => ({
   ),
 }));
 
-const report = (score = 85, status = "Good"): ReadinessReport => ({
-  readiness_score: score,
-  status,
-  factors: [],
-});
+const report = (score = 85, status = "Good"): ReadinessReport =>
+  offContract<ReadinessReport>({
+    readiness_score: score,
+    status,
+    factors: [],
+  });
 const preset = (task_name: string): SchedulePreset => ({ task_name, interval_miles: 5000, notes: "" });
 
-function handlers(overrides: Partial<ApiClient> = {}): Partial<ApiClient> {
+function handlers(overrides: FakeHandlers = {}): FakeHandlers {
   return {
     getAsset: async (id) => makeAsset({ id: Number(id) }),
     listMaintenanceLogs: async () => [],
@@ -51,7 +52,7 @@ function handlers(overrides: Partial<ApiClient> = {}): Partial<ApiClient> {
   };
 }
 
-function setup(overrides: Partial<ApiClient> = {}, path = "/fleet/detail?id=1") {
+function setup(overrides: FakeHandlers = {}, path = "/fleet/detail?id=1") {
   const api = createFakeApiClient(handlers(overrides));
   const router = createMemoryRouter(
     [

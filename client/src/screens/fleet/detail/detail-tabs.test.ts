@@ -1,8 +1,7 @@
-import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { describe, expect, it } from "vitest";
 import { dueMark, tabLabel } from "./detail-tabs";
 
-const withStatuses = (...statuses: ScheduleItem["status"][]) => statuses.map((status) => ({ status }));
+const withStatuses = (...statuses: (string | undefined)[]) => statuses.map((status) => ({ status }));
 
 describe("dueMark", () => {
   it.each([

@@ -1,5 +1,3 @@
-import type { ScheduleItem } from "@torqvane/contract/schedule";
-
 export type DetailTabKey = "schedule" | "maintenance" | "oil-analysis" | "tuning" | "readiness" | "parts";
 
 export const DETAIL_TABS: readonly { key: DetailTabKey; wide: string; narrow: string }[] = [
@@ -12,14 +10,14 @@ export const DETAIL_TABS: readonly { key: DetailTabKey; wide: string; narrow: st
 ];
 
 /** " 🔴" when any task is overdue, else " 🟡" when any is due soon, else nothing. */
-export function dueMark(items: readonly Pick<ScheduleItem, "status">[]): string {
+export function dueMark(items: readonly { status?: string | null }[]): string {
   if (items.some((item) => item.status === "overdue")) return " 🔴";
   if (items.some((item) => item.status === "due_soon")) return " 🟡";
   return "";
 }
 
 export interface TabLabelInput {
-  items: readonly Pick<ScheduleItem, "status">[];
+  items: readonly { status?: string | null }[];
   partCount: number;
   wide: boolean;
 }

@@ -1,6 +1,7 @@
 import type { UsedPart } from "@torqvane/contract/maintenance-log";
 import { LOG_TYPES } from "@torqvane/contract/rules/log-types";
 import { describe, expect, it } from "vitest";
+import { offContract } from "../../../test/off-contract";
 import {
   componentLabel,
   componentsFromDetails,
@@ -176,7 +177,7 @@ describe("history texts", () => {
     [null, null, undefined],
     [undefined, undefined, undefined],
   ])("mileage %s and hours %s read %s", (mileage, hours, text) => {
-    expect(logReadingText({ mileage, hours })).toBe(text);
+    expect(logReadingText(offContract({ mileage, hours }))).toBe(text);
   });
 
   it.each<[UsedPart, string]>([

@@ -3,6 +3,7 @@ import type {
   MaintenanceLog,
   MaintenanceLogInput,
 } from "@torqvane/contract/maintenance-log";
+import type { LogType } from "@torqvane/contract/rules/log-types";
 import { localNoonIso, storedLocalDate, todayLocalDate } from "../../../lib/local-date";
 import {
   componentsFromDetails,
@@ -83,7 +84,8 @@ export function buildLogInput(
 ): MaintenanceLogInput {
   const editing = log !== undefined;
   const input: MaintenanceLogInput = {
-    log_type: draft.logType,
+    // The service takes only the known types, and the form offers only those.
+    log_type: draft.logType as LogType,
     components: componentsFromDetails(draft.logType, draft.details),
     operating_conditions: { ...(log?.operating_conditions ?? {}), towing: draft.towing },
   };

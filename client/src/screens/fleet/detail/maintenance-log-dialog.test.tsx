@@ -3,10 +3,9 @@ import userEvent from "@testing-library/user-event";
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiClient } from "../../../service/api-client";
 import { ApiError } from "../../../service/api-error";
 import { deferred } from "../../../test/deferred";
-import { createFakeApiClient } from "../../../test/fake-api-client";
+import { createFakeApiClient, type FakeHandlers } from "../../../test/fake-api-client";
 import { renderWithApi } from "../../../test/render-with-api";
 import { MaintenanceLogDialog } from "./maintenance-log-dialog";
 import { makeLog, makePart } from "./test-records";
@@ -20,7 +19,7 @@ function setup({
 }: {
   log?: MaintenanceLog;
   parts?: InventoryItem[];
-  handlers?: Partial<ApiClient>;
+  handlers?: FakeHandlers;
 } = {}) {
   const api = createFakeApiClient({
     createMaintenanceLog: async (_assetId, input) => ({ ...makeLog({ id: 50 }), ...input }),

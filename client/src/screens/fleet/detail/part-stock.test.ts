@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { offContract } from "../../../test/off-contract";
 import { partCostText, partStock, partUnit } from "./part-stock";
 
 describe("partStock", () => {
@@ -23,7 +24,7 @@ describe("part texts", () => {
     [{ unit: "" }, "each"],
     [{}, "each"],
   ])("names the unit of %j %s", (item, unit) => {
-    expect(partUnit(item)).toBe(unit);
+    expect(partUnit(offContract(item))).toBe(unit);
   });
 
   it.each([
@@ -31,6 +32,6 @@ describe("part texts", () => {
     [{ unit_cost: 1.005, unit: "Quart" }, "$1.01/Quart"],
     [{ unit_cost: 12, unit: "set" }, "$12.00/set"],
   ])("prices %j as %s", (item, text) => {
-    expect(partCostText(item)).toBe(text);
+    expect(partCostText(offContract(item))).toBe(text);
   });
 });

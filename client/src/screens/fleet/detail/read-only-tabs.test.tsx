@@ -2,6 +2,7 @@ import { render, screen, within } from "@testing-library/react";
 import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
 import type { TuningProfile } from "@torqvane/contract/tuning-profile";
 import { describe, expect, it } from "vitest";
+import { type OffContract, offContract } from "../../../test/off-contract";
 import { CompatiblePartsTab } from "./compatible-parts-tab";
 import { OilAnalysisTab } from "./oil-analysis-tab";
 import { ReadinessTab } from "./readiness-tab";
@@ -41,7 +42,9 @@ describe("ReadinessTab", () => {
   });
 
   it("draws the arc's share of the circle from the top", () => {
-    const { container } = render(<ReadinessTab report={{ readiness_score: 80, status: "Good" }} />);
+    const { container } = render(
+      <ReadinessTab report={offContract({ readiness_score: 80, status: "Good" })} />,
+    );
     const arc = arcOf(container);
     const length = 100 * Math.PI;
     expect(Number(arc?.getAttribute("stroke-dashoffset"))).toBeCloseTo(length / 5, 6);
@@ -51,7 +54,7 @@ describe("ReadinessTab", () => {
   });
 
   it("shows the factors panel without lines when the service sends none, and an unknown status uncoloured", () => {
-    render(<ReadinessTab report={{ readiness_score: 39, status: "Unrated", factors: null }} />);
+    render(<ReadinessTab report={offContract({ readiness_score: 39, status: "Unrated", factors: null })} />);
     expect(screen.getByRole("heading", { name: "Readiness Factors" })).toBeInTheDocument();
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);
     expect(screen.getByText("Unrated")).not.toHaveClass("text-yellow-400", "text-green-400", "text-red-400");
@@ -59,18 +62,19 @@ describe("ReadinessTab", () => {
   });
 });
 
-const report = (overrides: Partial<OilAnalysisReport>): OilAnalysisReport => ({
-  id: 1,
-  oil_brand: "Mobil 1",
-  oil_viscosity: "5W-30",
-  sample_date: "2024-03-05T19:00:00.000Z",
-  mileage_on_oil: null,
-  iron_ppm: null,
-  tbn: null,
-  viscosity_result: null,
-  recommendation: null,
-  ...overrides,
-});
+const report = (overrides: OffContract<OilAnalysisReport>): OilAnalysisReport =>
+  offContract<OilAnalysisReport>({
+    id: 1,
+    oil_brand: "Mobil 1",
+    oil_viscosity: "5W-30",
+    sample_date: "2024-03-05T19:00:00.000Z",
+    mileage_on_oil: null,
+    iron_ppm: null,
+    tbn: null,
+    viscosity_result: null,
+    recommendation: null,
+    ...overrides,
+  });
 
 describe("OilAnalysisTab", () => {
   it("says so when there are no reports", () => {
@@ -109,17 +113,18 @@ describe("OilAnalysisTab", () => {
   });
 });
 
-const profile = (overrides: Partial<TuningProfile>): TuningProfile => ({
-  id: 1,
-  profile_name: "Summer Tow",
-  is_active: false,
-  tune_type: "",
-  altitude_range: "",
-  fuel_octane: "",
-  boost_psi: null,
-  notes: null,
-  ...overrides,
-});
+const profile = (overrides: OffContract<TuningProfile>): TuningProfile =>
+  offContract<TuningProfile>({
+    id: 1,
+    profile_name: "Summer Tow",
+    is_active: false,
+    tune_type: "",
+    altitude_range: "",
+    fuel_octane: "",
+    boost_psi: null,
+    notes: null,
+    ...overrides,
+  });
 
 describe("TuningTab", () => {
   it("says so when there are no profiles", () => {

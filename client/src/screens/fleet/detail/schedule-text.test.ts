@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { offContract } from "../../../test/off-contract";
 import {
   daysHint,
   formatIntervalText,
@@ -48,7 +49,7 @@ describe("formatIntervalText", () => {
     [{ interval_miles: 0, interval_hours: null, interval_days: 0 }, "No interval set"],
     [{}, "No interval set"],
   ])("%j reads %j", (item, expected) => {
-    expect(formatIntervalText(item)).toBe(expected);
+    expect(formatIntervalText(offContract(item))).toBe(expected);
   });
 });
 
@@ -64,8 +65,8 @@ describe("formatLastDone", () => {
     [{ last_done_hours: 12 }, true, "12 hrs"],
     [{ last_done_miles: 900, last_done_hours: 0 }, true, "900 mi"],
   ])("%j: shown %s as %j", (item, shown, text) => {
-    expect(hasLastDone(item)).toBe(shown);
-    expect(formatLastDone(item)).toBe(text);
+    expect(hasLastDone(offContract(item))).toBe(shown);
+    expect(formatLastDone(offContract(item))).toBe(text);
   });
 });
 
