@@ -175,12 +175,10 @@ describe("buildInventoryItemInput", () => {
   });
 
   it("saves an edited item back as it was when nothing is changed", () => {
-    const { id: _id, ...members } = makeInventoryItem({
-      quantity: 2.5,
-      unit_cost: 8.99,
-      compatible_assets: [2, 7],
-    });
-    expect(buildInventoryItemInput(draftFromItem({ id: 1, ...members }))).toEqual(members);
+    const item = makeInventoryItem({ quantity: 2.5, unit_cost: 8.99, compatible_assets: [2, 7] });
+    // The service's own members (id, created_at) are not sent.
+    const { id: _id, created_at: _created, ...members } = item;
+    expect(buildInventoryItemInput(draftFromItem(item))).toEqual(members);
   });
 });
 
