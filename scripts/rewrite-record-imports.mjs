@@ -65,6 +65,9 @@ const home = {
 /** The only runtime values among them; everything else is a type and is imported with `import type`. */
 const values = new Set(["LOG_TYPES", "SCHEDULE_STATUSES"]);
 
+/** Stands where an old import was, until the new ones are written. */
+const MARK = "@@record-import@@";
+
 const statement =
   /import\s+(type\s+)?\{([^}]*)\}\s+from\s+"(?:[./]*\/)*(?:service\/)?records\/([a-z-]+)";?\n?/g;
 
@@ -84,7 +87,7 @@ function rewrite(source, file) {
       (isType || !values.has(name) ? slot.types : slot.values).add(spec);
       wanted.set(target, slot);
     }
-    return "\u0000";
+    return MARK;
   });
   if (wanted.size === 0) return source;
   const lines = [...wanted.entries()]
@@ -100,7 +103,7 @@ function rewrite(source, file) {
     .join("");
   // All new imports go where the first old one stood; Biome's organizeImports sorts them afterwards.
   let first = true;
-  return out.replace(/\u0000/g, () => {
+  return out.replaceAll(MARK, () => {
     if (!first) return "";
     first = false;
     return lines;
