@@ -1,3 +1,4 @@
+import { dueSoonLead } from "@torqvane/contract/rules/due-soon";
 import type { AssetSchedule, ReminderScheduler } from "./native-bridge";
 import type { ScheduledNotification } from "./phone-shell";
 
@@ -12,8 +13,6 @@ export const REMINDER_ID_END = 2000;
 export const SMALL_ICON = "ic_stat_icon_config_sample";
 
 const DAY_MS = 86_400_000;
-const MAX_LEAD_DAYS = 30;
-const LEAD_SHARE = 0.2;
 const SUMMARY_DELAY_MS = 1000;
 
 export interface ReminderPlan {
@@ -55,7 +54,8 @@ export function planReminders(schedules: readonly AssetSchedule[], now: number):
       // An unreadable date cannot place a reminder; the summary above still counts the task.
       if (Number.isNaN(last)) continue;
       const due = last + intervalDays * DAY_MS;
-      const soon = due - Math.min(LEAD_SHARE * intervalDays, MAX_LEAD_DAYS) * DAY_MS;
+      // The same lead as the service's "due_soon", so the reminder and the status agree.
+      const soon = due - dueSoonLead("days", intervalDays) * DAY_MS;
       if (soon > now) add(`${asset.name} — Service Due Soon`, item.task_name, soon);
       if (due > now) add(`${asset.name} — Service Due`, `${item.task_name} is due today`, due);
     }

@@ -1,12 +1,6 @@
+import { CATEGORIES, UNITS } from "@torqvane/contract/rules/inventory-tables";
 import { describe, expect, it } from "vitest";
-import {
-  CATEGORIES,
-  categoryLabel,
-  isFluidCategory,
-  UNITS,
-  unitForCategory,
-  unitLabel,
-} from "./inventory-tables";
+import { categoryLabel, isFluidCategory, unitForCategory, unitLabel } from "./inventory-tables";
 
 describe("categoryLabel", () => {
   it.each([

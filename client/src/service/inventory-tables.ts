@@ -1,35 +1,5 @@
+import { CATEGORIES, UNITS } from "@torqvane/contract/rules/inventory-tables";
 import { capitalizeWords } from "../lib/format";
-
-export interface CategoryEntry {
-  key: string;
-  /** Fluids are counted in a liquid measure, so choosing one sets the unit to quarts. */
-  fluid: boolean;
-}
-
-/** Every category, in the order of the dialog's choice list. */
-export const CATEGORIES: readonly CategoryEntry[] = [
-  { key: "oil", fluid: true },
-  { key: "filter", fluid: false },
-  { key: "belt", fluid: false },
-  { key: "tire", fluid: false },
-  { key: "spark_plug", fluid: false },
-  { key: "brake", fluid: false },
-  { key: "fluid", fluid: true },
-  { key: "hardware", fluid: false },
-  { key: "electrical", fluid: false },
-  { key: "other", fluid: false },
-];
-
-/** Every unit with its label, in the order of the dialog's unit list. */
-export const UNITS: readonly { key: string; label: string }[] = [
-  { key: "each", label: "Each" },
-  { key: "quart", label: "Quart" },
-  { key: "gallon", label: "Gallon" },
-  { key: "liter", label: "Liter" },
-  { key: "oz", label: "Fluid oz" },
-  { key: "pair", label: "Pair" },
-  { key: "set", label: "Set" },
-];
 
 export function isCategoryKey(key: string): boolean {
   return CATEGORIES.some((entry) => entry.key === key);

@@ -1,19 +1,13 @@
 import type { Asset } from "@torqvane/contract/asset";
 import type { InventoryItem } from "@torqvane/contract/inventory";
+import { CATEGORIES, UNITS } from "@torqvane/contract/rules/inventory-tables";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { ErrorBox } from "../../lib/error-box";
 import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { FIELD_LABEL_CLASS, LabelledInput } from "../../lib/labelled-input";
 import { ModalFrame } from "../../lib/modal-frame";
 import { useApiClient } from "../../service/api-client-context";
-import {
-  CATEGORIES,
-  categoryLabel,
-  isFluidCategory,
-  isUnitKey,
-  UNITS,
-  unitLabel,
-} from "../../service/inventory-tables";
+import { categoryLabel, isFluidCategory, isUnitKey, unitLabel } from "../../service/inventory-tables";
 import {
   buildInventoryItemInput,
   COST_STEP,
