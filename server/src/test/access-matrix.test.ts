@@ -155,7 +155,7 @@ const rows: MatrixRow[] = [
     method: "DELETE",
     route: "/api/v1/group-buys/:id",
     url: (f) => freshGroupBuyUrl(f),
-    expect: { none: 401, other: 403, admin: 204, owner: 204 },
+    expect: { none: 401, other: 403, admin: 200, owner: 200 },
   },
   // Join runs before leave, so every caller leaves a listing it has joined.
   {

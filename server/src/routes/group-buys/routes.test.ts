@@ -275,8 +275,8 @@ describe("who may change a listing", () => {
   });
 
   it.each([
-    ["the creator", 204, () => creator],
-    ["an administrator", 204, () => admin],
+    ["the creator", 200, () => creator],
+    ["an administrator", 200, () => admin],
     ["another user", 403, () => other],
   ])("delete by %s answers %s", async (_name, status, who) => {
     const { id } = await create(creator);
@@ -286,13 +286,13 @@ describe("who may change a listing", () => {
       headers: who().headers,
     });
     expect(res.statusCode).toBe(status);
-    if (status === 403) {
-      expect(res.json()).toEqual({
-        detail: "Only the creator or an administrator may delete this group buy",
-      });
-    }
+    expect(res.json()).toEqual(
+      status === 403
+        ? { detail: "Only the creator or an administrator may delete this group buy" }
+        : { message: "Group buy deleted" },
+    );
     const [row] = await t.ctx.db.select().from(groupBuys).where(eq(groupBuys.id, id));
-    expect(row === undefined).toBe(status === 204);
+    expect(row === undefined).toBe(status === 200);
   });
 
   it("keeps the participants through an update", async () => {

@@ -1,9 +1,9 @@
+import { messageBody } from "@torqvane/contract/errors";
 import { groupBuyInput, groupBuyList, groupBuyRecord, joinRequest } from "@torqvane/contract/group-buy";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
-import { idParams, security } from "../shared-schemas";
+import { failures, idParams, security } from "../shared-schemas";
 import {
   createGroupBuy,
   deleteGroupBuy,
@@ -68,12 +68,12 @@ export async function groupBuyRoutes(root: FastifyInstance): Promise<void> {
         security,
         summary: "Delete a listing (its creator or an administrator)",
         params: idParams,
-        response: { 204: z.null() },
+        response: { 200: messageBody, ...failures(401, 403, 404, 422) },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       await deleteGroupBuy(db(), signedInUser(request), request.params.id);
-      return reply.status(204).send(null);
+      return { message: "Group buy deleted" };
     },
   );
 
