@@ -7,10 +7,11 @@ import { eq } from "drizzle-orm";
 import type pg from "pg";
 import type { z } from "zod";
 import type { Database } from "../../db/open-database";
-import { maintenanceLogs, type UsedPartRow } from "../../db/schema/maintenance-logs";
+import { maintenanceLogs } from "../../db/schema/maintenance-logs";
 import { notFound } from "../../http/http-error";
 import { assetNotFound, ownedAsset, ownedChild } from "../assets/owned-asset";
 import { applyDeductions } from "../inventory/service";
+import { type LogListRow, listLogsQuery } from "./queries";
 
 type LogRow = typeof maintenanceLogs.$inferSelect;
 
@@ -43,27 +44,6 @@ function columnsOf(input: MaintenanceLogValues) {
     operatingConditions: input.operating_conditions ?? null,
     components: input.components ?? null,
   };
-}
-
-/** Newest first. */
-// One round trip: the ownership check and the logs together; no row at all means no such asset.
-const listLogsQuery = `SELECT l.id, l.asset_id, l.log_type, l.performed_at, l.mileage, l.hours, l.notes,
-    l.performed_by, l.operating_conditions, l.components
-  FROM assets a LEFT JOIN maintenance_logs l ON l.asset_id = a.id
-  WHERE a.id = $1 AND a.owner_id = $2 AND a.is_active
-  ORDER BY l.performed_at DESC, l.id DESC`;
-
-interface LogListRow {
-  id: number | null;
-  asset_id: number;
-  log_type: string;
-  performed_at: Date;
-  mileage: number | null;
-  hours: number | null;
-  notes: string | null;
-  performed_by: string | null;
-  operating_conditions: Record<string, unknown> | null;
-  components: UsedPartRow[] | null;
 }
 
 /** The asset's logs as records, newest first; 404 when the asset is not the user's. */

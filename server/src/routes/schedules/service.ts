@@ -12,6 +12,12 @@ import { presetsFor, type SchedulePreset } from "../../domain/presets";
 import { notFound } from "../../http/http-error";
 import { type AssetRow, assetNotFound, ownedAsset, ownedAssetWhere, ownedChild } from "../assets/owned-asset";
 import { isoOrNull } from "../shared-schemas";
+import {
+  type AssetReadingsRow,
+  assetWithItemsAndLastLogQuery,
+  assetWithItemsQuery,
+  type ItemColumns,
+} from "./queries";
 
 type ScheduleRow = typeof scheduleItems.$inferSelect;
 
@@ -63,43 +69,6 @@ function columnsOf(input: ScheduleItemValues) {
     notes: input.notes ?? null,
   };
 }
-
-interface AssetReadingsRow {
-  current_mileage: number;
-  current_hours: number;
-  created_at: Date;
-  last_maintenance?: Date | null;
-}
-
-interface ItemColumns {
-  item_id: number | null;
-  asset_id: number;
-  task_name: string;
-  interval_miles: number | null;
-  interval_hours: number | null;
-  interval_days: number | null;
-  last_done_at: Date | null;
-  last_done_miles: number | null;
-  last_done_hours: number | null;
-  notes: string | null;
-  item_created_at: Date;
-}
-
-const itemColumns = `s.id AS item_id, s.asset_id, s.task_name, s.interval_miles, s.interval_hours, s.interval_days,
-  s.last_done_at, s.last_done_miles, s.last_done_hours, s.notes, s.created_at AS item_created_at`;
-
-// The hottest reads of the service go straight to the driver as named (prepared) statements:
-// building a query through the ORM costs more than running it.
-const assetWithItemsQuery = `SELECT a.current_mileage, a.current_hours, a.created_at, ${itemColumns}
-  FROM assets a LEFT JOIN schedule_items s ON s.asset_id = a.id
-  WHERE a.id = $1 AND a.owner_id = $2 AND a.is_active
-  ORDER BY s.id`;
-
-const assetWithItemsAndLastLogQuery = `SELECT a.current_mileage, a.current_hours, a.created_at,
-    (SELECT max(l.performed_at) FROM maintenance_logs l WHERE l.asset_id = a.id) AS last_maintenance, ${itemColumns}
-  FROM assets a LEFT JOIN schedule_items s ON s.asset_id = a.id
-  WHERE a.id = $1 AND a.owner_id = $2 AND a.is_active
-  ORDER BY s.id`;
 
 const toScheduleRow = (row: ItemColumns): ScheduleRow => ({
   id: row.item_id!,

@@ -1,0 +1,22 @@
+import type { UsedPartRow } from "../../db/schema/maintenance-logs";
+
+/** Newest first. */
+// One round trip: the ownership check and the logs together; no row at all means no such asset.
+export const listLogsQuery = `SELECT l.id, l.asset_id, l.log_type, l.performed_at, l.mileage, l.hours, l.notes,
+    l.performed_by, l.operating_conditions, l.components
+  FROM assets a LEFT JOIN maintenance_logs l ON l.asset_id = a.id
+  WHERE a.id = $1 AND a.owner_id = $2 AND a.is_active
+  ORDER BY l.performed_at DESC, l.id DESC`;
+
+export interface LogListRow {
+  id: number | null;
+  asset_id: number;
+  log_type: string;
+  performed_at: Date;
+  mileage: number | null;
+  hours: number | null;
+  notes: string | null;
+  performed_by: string | null;
+  operating_conditions: Record<string, unknown> | null;
+  components: UsedPartRow[] | null;
+}
