@@ -1,10 +1,10 @@
 import { userList, userRecord } from "@torqvane/contract/account";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
 import { requireAdmin, signedInUser } from "../../auth/authenticate";
 import { toUserRecord } from "../../auth/user-record";
 import { failures, idParams, security } from "../shared-schemas";
+import { setAdminQuery } from "./schemas";
 import { listUsers, setUserAdmin } from "./service";
 
 /** User administration, for administrators only. */
@@ -33,7 +33,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
         summary: "Grant or withdraw administrator rights of another user",
         security,
         params: idParams,
-        querystring: z.object({ is_admin: z.enum(["true", "false"]) }),
+        querystring: setAdminQuery,
         response: { 200: userRecord, ...failures(400, 401, 403, 404, 422) },
       },
     },

@@ -18,11 +18,12 @@ import { disableTotp, enableTotp, totpSetup } from "./two-factor";
 /** The signed-in user's own account: profile and two-factor authentication. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const routes = app.withTypeProvider<ZodTypeProvider>();
+  // Read from the database, not the user cache: these routes show or change the account itself.
+  routes.addHook("onRequest", requireFreshUser);
 
   routes.get(
     "/auth/me",
     {
-      preHandler: requireFreshUser,
       schema: {
         tags: ["auth"],
         summary: "The signed-in user",
@@ -36,7 +37,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   routes.put(
     "/auth/me",
     {
-      preHandler: requireFreshUser,
       schema: {
         tags: ["auth"],
         summary: "Change the ZIP code (the only member taken; others are ignored)",
@@ -52,7 +52,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   routes.get(
     "/auth/totp/setup",
     {
-      preHandler: requireFreshUser,
       schema: {
         tags: ["auth"],
         summary: "Propose a new two-factor secret with its QR code (nothing is stored yet)",
@@ -72,7 +71,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   routes.post(
     "/auth/totp/enable",
     {
-      preHandler: requireFreshUser,
       schema: {
         tags: ["auth"],
         summary: "Turn two-factor authentication on with the proposed secret and a current code",
@@ -93,7 +91,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   routes.post(
     "/auth/totp/disable",
     {
-      preHandler: requireFreshUser,
       config: { rateLimit: authAttemptLimit(app) },
       schema: {
         tags: ["auth"],

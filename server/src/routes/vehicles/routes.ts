@@ -2,19 +2,13 @@ import path from "node:path";
 import { vehicleMakeList, vehicleModelList, vinDecodeResult } from "@torqvane/contract/vehicle";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
 import { requireUser } from "../../auth/authenticate";
 import { vehicleTable } from "../../vehicles/vehicle-table";
 import { createVinDecoder } from "../../vehicles/vin-decoder";
 import { security } from "../shared-schemas";
+import { makesQuery, modelsQuery, vinParams } from "./schemas";
 
 const tags = ["vehicles"];
-
-/** An empty or zero year means "any year", as the client's optional year does. */
-const optionalYear = z.preprocess(
-  (value) => (value === "" || value === "0" ? undefined : value),
-  z.coerce.number().int().min(1900).max(2100).optional(),
-);
 
 export async function vehicleRoutes(root: FastifyInstance): Promise<void> {
   const app = root.withTypeProvider<ZodTypeProvider>();
@@ -29,7 +23,7 @@ export async function vehicleRoutes(root: FastifyInstance): Promise<void> {
         tags,
         security,
         summary: "Decode a VIN offline; a VIN that cannot be read answers a non-zero error_code",
-        params: z.object({ vin: z.string().max(64) }),
+        params: vinParams,
         response: { 200: vinDecodeResult },
       },
     },
@@ -43,7 +37,7 @@ export async function vehicleRoutes(root: FastifyInstance): Promise<void> {
         tags,
         security,
         summary: "Makes of cars, trucks, MPVs and side-by-sides, by name; of one model year when given",
-        querystring: z.object({ year: optionalYear }),
+        querystring: makesQuery,
         response: { 200: vehicleMakeList },
       },
     },
@@ -60,7 +54,7 @@ export async function vehicleRoutes(root: FastifyInstance): Promise<void> {
         tags,
         security,
         summary: "Models of a make (any letter case), by name; of one model year when given",
-        querystring: z.object({ make: z.string().trim().min(1).max(100), year: optionalYear }),
+        querystring: modelsQuery,
         response: { 200: vehicleModelList },
       },
     },
