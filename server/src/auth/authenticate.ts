@@ -26,7 +26,7 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return scheme?.toLowerCase() === "bearer" && token ? token : undefined;
 }
 
-/** Adds the preHandlers `requireUser` and `requireAdmin` and `request.currentUser`. */
+/** Adds `request.currentUser`; `requireUser`, `requireFreshUser` and `requireAdmin` are the sign-in hooks. */
 export async function installAuthentication(app: FastifyInstance): Promise<void> {
   app.decorateRequest("currentUser", null);
   const cache = await UserCache.start<UserRow>({
