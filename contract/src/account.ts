@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { detailBody } from "./errors";
 import { NUL_MESSAGE, noNul } from "./fields";
 
 /** A user account as clients see it: never the password hash or the TOTP secret. */
@@ -74,4 +75,4 @@ export const totpDisable = z.object({ password: z.string().max(1024), code: z.st
 export const passwordResetRequest = z.object({ email: emailAddress });
 export const passwordResetConfirm = z.object({ token: z.string().max(200), password: newPassword });
 /** The answer to both steps of a password reset: the text to show the user. */
-export type PasswordResetResult = { detail?: string };
+export type PasswordResetResult = Partial<z.infer<typeof detailBody>>;
