@@ -2,7 +2,7 @@ import { engineFamilyInput, engineFamilyList, engineFamilyRecord } from "@torqva
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
-import { security } from "../shared-schemas";
+import { failures, security } from "../shared-schemas";
 import { createEngineFamily, listEngineFamilies } from "./service";
 
 const tags = ["engine-families"];
@@ -18,7 +18,7 @@ export async function engineFamilyRoutes(root: FastifyInstance): Promise<void> {
         tags,
         security,
         summary: "The shared engine library and the user's own entries",
-        response: { 200: engineFamilyList },
+        response: { 200: engineFamilyList, ...failures(401) },
       },
     },
     async (request) => listEngineFamilies(app.ctx.db, signedInUser(request)),
@@ -32,7 +32,7 @@ export async function engineFamilyRoutes(root: FastifyInstance): Promise<void> {
         security,
         summary: "Add an engine family of the user's own (is_global is always false)",
         body: engineFamilyInput,
-        response: { 201: engineFamilyRecord },
+        response: { 201: engineFamilyRecord, ...failures(401, 422) },
       },
     },
     async (request, reply) => {

@@ -23,7 +23,12 @@ export async function groupBuyRoutes(root: FastifyInstance): Promise<void> {
   app.get(
     "",
     {
-      schema: { tags, security, summary: "All listings, newest first", response: { 200: groupBuyList } },
+      schema: {
+        tags,
+        security,
+        summary: "All listings, newest first",
+        response: { 200: groupBuyList, ...failures(401) },
+      },
     },
     async () => listGroupBuys(db()),
   );
@@ -36,7 +41,7 @@ export async function groupBuyRoutes(root: FastifyInstance): Promise<void> {
         security,
         summary: "Create a listing",
         body: groupBuyInput,
-        response: { 201: groupBuyRecord },
+        response: { 201: groupBuyRecord, ...failures(401, 409, 422) },
       },
     },
     async (request, reply) => {
@@ -54,7 +59,7 @@ export async function groupBuyRoutes(root: FastifyInstance): Promise<void> {
         summary: "Change a listing (its creator or an administrator)",
         params: idParams,
         body: groupBuyInput,
-        response: { 200: groupBuyRecord },
+        response: { 200: groupBuyRecord, ...failures(401, 403, 404, 422) },
       },
     },
     async (request) => updateGroupBuy(db(), signedInUser(request), request.params.id, request.body),
@@ -86,7 +91,7 @@ export async function groupBuyRoutes(root: FastifyInstance): Promise<void> {
         summary: "Join with a number of units, or change one's units",
         params: idParams,
         body: joinRequest,
-        response: { 200: groupBuyRecord },
+        response: { 200: groupBuyRecord, ...failures(401, 404, 409, 422) },
       },
     },
     async (request) => joinGroupBuy(db(), signedInUser(request), request.params.id, request.body.qty),
@@ -100,7 +105,7 @@ export async function groupBuyRoutes(root: FastifyInstance): Promise<void> {
         security,
         summary: "Leave a listing",
         params: idParams,
-        response: { 200: groupBuyRecord },
+        response: { 200: groupBuyRecord, ...failures(401, 404, 409, 422) },
       },
     },
     async (request) => leaveGroupBuy(db(), signedInUser(request), request.params.id),

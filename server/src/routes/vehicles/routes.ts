@@ -5,7 +5,7 @@ import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { requireUser } from "../../auth/authenticate";
 import { vehicleTable } from "../../vehicles/vehicle-table";
 import { createVinDecoder } from "../../vehicles/vin-decoder";
-import { security } from "../shared-schemas";
+import { failures, security } from "../shared-schemas";
 import { makesQuery, modelsQuery, vinParams } from "./schemas";
 
 const tags = ["vehicles"];
@@ -24,7 +24,7 @@ export async function vehicleRoutes(root: FastifyInstance): Promise<void> {
         security,
         summary: "Decode a VIN offline; a VIN that cannot be read answers a non-zero error_code",
         params: vinParams,
-        response: { 200: vinDecodeResult },
+        response: { 200: vinDecodeResult, ...failures(401, 422) },
       },
     },
     async (request) => decoder.decode(request.params.vin),
@@ -38,7 +38,7 @@ export async function vehicleRoutes(root: FastifyInstance): Promise<void> {
         security,
         summary: "Makes of cars, trucks, MPVs and side-by-sides, by name; of one model year when given",
         querystring: makesQuery,
-        response: { 200: vehicleMakeList },
+        response: { 200: vehicleMakeList, ...failures(401, 422) },
       },
     },
     async (request) =>
@@ -55,7 +55,7 @@ export async function vehicleRoutes(root: FastifyInstance): Promise<void> {
         security,
         summary: "Models of a make (any letter case), by name; of one model year when given",
         querystring: modelsQuery,
-        response: { 200: vehicleModelList },
+        response: { 200: vehicleModelList, ...failures(401, 422) },
       },
     },
     async (request) =>
