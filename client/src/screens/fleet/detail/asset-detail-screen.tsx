@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { AssetTypeIcon } from "../../../lib/asset-type-icon";
 import { useIsWide } from "../../../lib/breakpoint";
+import { unitFor } from "../../../lib/format";
 import { readinessStatusClass } from "../../../lib/readiness-colors";
 import { useApiClient } from "../../../service/api-client-context";
 import type { Asset, ReadinessReport } from "../../../service/records/asset";
@@ -323,8 +324,15 @@ function AssetHeader({ asset, readiness }: { asset: Asset; readiness: ReadinessR
         </div>
       </div>
       <div className="flex flex-wrap gap-x-6 gap-y-3 wide:shrink-0 wide:flex-nowrap">
-        {mileage > 0 ? <Reading value={groupedFigure(mileage)} caption="miles" /> : null}
-        {hours > 0 ? <Reading value={groupedFigure(hours)} caption="hours" /> : null}
+        {mileage > 0 ? (
+          <Reading
+            value={groupedFigure(mileage)}
+            caption={unitFor(groupedFigure(mileage), "mile", "miles")}
+          />
+        ) : null}
+        {hours > 0 ? (
+          <Reading value={groupedFigure(hours)} caption={unitFor(groupedFigure(hours), "hour", "hours")} />
+        ) : null}
         {readiness ? (
           <Reading
             value={readiness.readiness_score}
