@@ -40,6 +40,8 @@ export interface OperatingConditions {
 
 export interface MaintenanceLog {
   id: number;
+  /** The asset the work was done on; the fleet-wide list needs it to name the asset. */
+  asset_id?: number;
   log_type: LogType | (string & {});
   performed_at: string;
   mileage?: number | null;

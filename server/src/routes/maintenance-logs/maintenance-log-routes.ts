@@ -7,16 +7,18 @@ import { idParams, security } from "../shared-schemas";
 import {
   createMaintenanceLog,
   listMaintenanceLogRecords,
+  listRecentMaintenanceLogs,
   maintenanceLogInput,
   maintenanceLogRecord,
   newMaintenanceLogInput,
+  recentLogsQuery,
   toMaintenanceLogRecord,
   updateMaintenanceLog,
 } from "./maintenance-log-service";
 
 const tags = ["maintenance logs"];
 
-/** The maintenance history of an asset. */
+/** The maintenance history of an asset, and the newest work over the whole fleet. */
 export async function maintenanceLogRoutes(app: FastifyInstance): Promise<void> {
   const routes = app.withTypeProvider<ZodTypeProvider>();
   const db = app.ctx.db;
@@ -34,6 +36,21 @@ export async function maintenanceLogRoutes(app: FastifyInstance): Promise<void> 
       },
     },
     async (request) => listMaintenanceLogRecords(app.ctx.pool, signedInUser(request).id, request.params.id),
+  );
+
+  routes.get(
+    "/api/v1/maintenance-logs",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "The signed-in user's newest logs over all of their assets, newest first",
+        security,
+        querystring: recentLogsQuery,
+        response: { 200: z.array(maintenanceLogRecord), ...failures(401, 422) },
+      },
+    },
+    async (request) => listRecentMaintenanceLogs(app.ctx.pool, signedInUser(request).id, request.query.limit),
   );
 
   routes.post(

@@ -168,20 +168,59 @@ export async function listMaintenanceLogRecords(
   const records: MaintenanceLogRecord[] = [];
   for (const row of rows) {
     if (row.id === null) continue;
-    records.push({
-      id: row.id,
-      asset_id: row.asset_id,
-      log_type: row.log_type,
-      performed_at: row.performed_at.toISOString(),
-      mileage: row.mileage,
-      hours: row.hours,
-      notes: row.notes,
-      performed_by: row.performed_by,
-      operating_conditions: row.operating_conditions,
-      components: row.components,
-    });
+    records.push(listRowRecord({ ...row, id: row.id }));
   }
   return records;
+}
+
+function listRowRecord(row: LogListRow & { id: number }): MaintenanceLogRecord {
+  return {
+    id: row.id,
+    asset_id: row.asset_id,
+    log_type: row.log_type,
+    performed_at: row.performed_at.toISOString(),
+    mileage: row.mileage,
+    hours: row.hours,
+    notes: row.notes,
+    performed_by: row.performed_by,
+    operating_conditions: row.operating_conditions,
+    components: row.components,
+  };
+}
+
+export const RECENT_LOGS_DEFAULT = 8;
+export const RECENT_LOGS_MAX = 50;
+
+/** How many of the newest logs to give: a whole number from 1 to RECENT_LOGS_MAX. */
+export const recentLogsQuery = z.object({
+  limit: z
+    .string()
+    .regex(/^[0-9]+$/, { message: "Must be a whole number" })
+    .transform(Number)
+    .pipe(z.number().int().min(1).max(RECENT_LOGS_MAX))
+    .default(RECENT_LOGS_DEFAULT),
+});
+
+// Logs of deactivated assets stay out, as they do from the asset's own list.
+const recentLogsQueryText = `SELECT l.id, l.asset_id, l.log_type, l.performed_at, l.mileage, l.hours, l.notes,
+    l.performed_by, l.operating_conditions, l.components
+  FROM maintenance_logs l JOIN assets a ON a.id = l.asset_id
+  WHERE a.owner_id = $1 AND a.is_active
+  ORDER BY l.performed_at DESC, l.id DESC
+  LIMIT $2`;
+
+/** The user's newest logs over all of their assets, newest first; ties by the later id. */
+export async function listRecentMaintenanceLogs(
+  pool: pg.Pool,
+  ownerId: number,
+  limit: number,
+): Promise<MaintenanceLogRecord[]> {
+  const { rows } = await pool.query<LogListRow & { id: number }>({
+    name: "list-recent-maintenance-logs",
+    text: recentLogsQueryText,
+    values: [ownerId, limit],
+  });
+  return rows.map(listRowRecord);
 }
 
 /** Writes the log and takes its parts from stock: all of it, or nothing. */
