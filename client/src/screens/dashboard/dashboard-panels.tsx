@@ -86,7 +86,8 @@ export function ActivityPanel({
               <tr key={log.id}>
                 <td className="py-2 pr-2 wrap-anywhere text-white">{assetName}</td>
                 <td className="py-2 pr-2">
-                  <span className="rounded bg-slate-800 px-2 py-0.5 text-xs text-slate-200">
+                  {/* One box that wraps between words only, however narrow the column gets. */}
+                  <span className="inline-block rounded bg-slate-800 px-2 py-0.5 text-xs break-normal text-slate-200">
                     {log.log_type.replaceAll("_", " ")}
                   </span>
                 </td>

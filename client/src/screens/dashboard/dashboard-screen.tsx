@@ -114,9 +114,10 @@ export function DashboardScreen() {
         />
       </div>
 
-      <div className="grid grid-cols-1 gap-6 xl:grid-cols-3">
+      {/* The activity column never gets narrower than its title needs on one line. */}
+      <div className="grid grid-cols-1 gap-6 xl:grid-cols-[minmax(22rem,1fr)_minmax(0,2fr)]">
         <ActivityPanel loading={loading} entries={activity} fleetEmpty={assets.length === 0} />
-        <div className="space-y-6 xl:col-span-2">
+        <div className="space-y-6">
           <UpcomingPanel
             loading={loading}
             pairs={upcoming}
