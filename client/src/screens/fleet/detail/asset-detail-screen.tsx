@@ -25,6 +25,7 @@ import { OilAnalysisTab } from "./oil-analysis-tab";
 import { ReadinessTab } from "./readiness-tab";
 import { ScheduleItemDialog } from "./schedule-item-dialog";
 import { ScheduleTab } from "./schedule-tab";
+import { TabRow } from "./tab-row";
 import { TuningTab } from "./tuning-tab";
 
 const byUrgency = (items: readonly ScheduleItem[]) => sortByUrgency(items, (item) => item.status);
@@ -208,11 +209,7 @@ function AssetDetail({ assetId }: { assetId: number }) {
 
       <AssetHeader asset={asset} readiness={readiness} />
 
-      <div
-        role="tablist"
-        aria-label="Asset details"
-        className="mb-6 flex gap-1 overflow-x-auto border-b border-slate-800"
-      >
+      <TabRow label="Asset details">
         {DETAIL_TABS.map(({ key }) => (
           <button
             key={key}
@@ -231,7 +228,7 @@ function AssetDetail({ assetId }: { assetId: number }) {
             {tabLabel(key, { items, partCount: parts.length, wide })}
           </button>
         ))}
-      </div>
+      </TabRow>
 
       <div role="tabpanel" id={panelId} aria-labelledby={`${panelId}-${tab}`}>
         {tab === "schedule" ? (
