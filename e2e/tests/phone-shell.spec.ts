@@ -153,6 +153,97 @@ test("the back button: back one screen, home without history, and on the home ro
   expect(listeners).toBe(1);
 });
 
+test("the back button closes an open dialog, then the drawer, before it leaves the screen", async ({
+  page,
+}) => {
+  const account = await verifiedAccount(page);
+  await signInOnPhone(page, account);
+  const bottomBar = page.getByRole("navigation", { name: "Bottom navigation" });
+  await bottomBar.getByRole("link", { name: "Fleet" }).click();
+  await expect(page).toHaveURL(`${PHONE_ORIGIN}/fleet`);
+
+  await page.getByRole("button", { name: "Add", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "Add New Asset" });
+  await expect(dialog).toBeVisible();
+  await pressBack(page, true);
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(`${PHONE_ORIGIN}/fleet`);
+
+  await page.getByRole("button", { name: "Open menu" }).click();
+  const drawer = page.getByRole("dialog", { name: "Menu" });
+  await expect(drawer).toBeVisible();
+  await pressBack(page, true);
+  await expect(drawer).toBeHidden();
+  await expect(page).toHaveURL(`${PHONE_ORIGIN}/fleet`);
+
+  // Nothing open any more: the press goes back a screen.
+  await pressBack(page, true);
+  await expect(page).toHaveURL(`${PHONE_ORIGIN}/`);
+});
+
+test("a pull inside an open dialog or a box scrolled down from its top never reloads; on the page it does", async ({
+  page,
+}) => {
+  const account = await verifiedAccount(page);
+  await signInOnPhone(page, account);
+  await page
+    .getByRole("navigation", { name: "Bottom navigation" })
+    .getByRole("link", { name: "Fleet" })
+    .click();
+  await expect(page).toHaveURL(`${PHONE_ORIGIN}/fleet`);
+  await page.evaluate(() => {
+    (window as unknown as { beforePull: boolean }).beforePull = true;
+  });
+  const touch = await page.context().newCDPSession(page);
+  const pull = async (x: number, y: number) => {
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (const step of [0.25, 0.5, 0.75, 1]) {
+      await touch.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y: y + 160 * step }],
+      });
+    }
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+  const stillLoaded = () =>
+    page.evaluate(() => (window as unknown as { beforePull?: boolean }).beforePull === true);
+
+  // In the asset dialog: its form scrolls, the page behind it must not reload.
+  await page.getByRole("button", { name: "Add", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "Add New Asset" });
+  await expect(dialog).toBeVisible();
+  const nameBox = await dialog.getByLabel(/Name/).first().boundingBox();
+  if (!nameBox) throw new Error("the dialog is not drawn");
+  await pull(nameBox.x + 10, nameBox.y + 5);
+  await expect(page.getByTestId("pull-indicator")).toBeHidden();
+  await page.waitForTimeout(500);
+  expect(await stillLoaded()).toBe(true);
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await expect(dialog).toBeHidden();
+
+  // A box of the page scrolled down from its own top, with the page itself at its top.
+  await page.evaluate(() => {
+    const box = document.createElement("div");
+    box.dataset.testid = "scrolled-box";
+    box.style.cssText =
+      "position:fixed;top:150px;left:20px;width:300px;height:200px;overflow-y:auto;z-index:60";
+    box.innerHTML = `<div style="height:2000px;background:#333">a long list</div>`;
+    document.body.append(box);
+    box.scrollTop = 300;
+  });
+  await pull(100, 200);
+  await expect(page.getByTestId("pull-indicator")).toBeHidden();
+  await page.waitForTimeout(500);
+  expect(await stillLoaded()).toBe(true);
+  await page.evaluate(() => document.querySelector("[data-testid=scrolled-box]")?.remove());
+
+  // The page itself, at its top.
+  const reloaded = page.waitForEvent("load");
+  await pull(195, 200);
+  await reloaded;
+  expect(await stillLoaded()).toBe(false);
+});
+
 test("the dashboard's load cancels this app's pending reminders and schedules the ones its tasks imply", async ({
   page,
   request,
