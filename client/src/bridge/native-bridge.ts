@@ -11,6 +11,8 @@ export interface AssetSchedule {
 
 /** Replaces the scheduled reminders from every asset's schedule items; called only in the phone build. */
 export type ReminderScheduler = (shell: PhoneShell, schedules: AssetSchedule[]) => Promise<void>;
+/** Removes every reminder of this application, scheduled or on show. */
+export type ReminderCanceller = (shell: PhoneShell) => Promise<void>;
 
 export interface NativeBridge {
   isNativePlatform(): boolean;
@@ -18,6 +20,8 @@ export interface NativeBridge {
   requestNotificationPermission(): Promise<NotificationPermission>;
   openNotificationSettings(): Promise<void>;
   scheduleMaintenanceReminders(schedules: AssetSchedule[]): Promise<void>;
+  /** At sign-out: the reminders of the fleet just signed out of go. */
+  cancelMaintenanceReminders(): Promise<void>;
 }
 
 export interface NativeBridgeOptions {
@@ -25,6 +29,7 @@ export interface NativeBridgeOptions {
   /** Handed to the native background task with the token. */
   apiBaseUrl: string;
   reminderScheduler?: ReminderScheduler;
+  reminderCanceller?: ReminderCanceller;
   log?: (message: string, failure: unknown) => void;
 }
 
@@ -71,6 +76,15 @@ export function createNativeBridge(options: NativeBridgeOptions): NativeBridge {
         await options.reminderScheduler(shell, schedules);
       } catch (failure) {
         log("Failed to schedule notifications", failure);
+      }
+    },
+
+    async cancelMaintenanceReminders() {
+      if (!isNative() || !options.reminderCanceller) return;
+      try {
+        await options.reminderCanceller(shell);
+      } catch (failure) {
+        log("Failed to cancel notifications", failure);
       }
     },
   };

@@ -23,6 +23,7 @@ function fakeBridge() {
     requestNotificationPermission: async () => "unavailable",
     openNotificationSettings: async () => {},
     scheduleMaintenanceReminders,
+    cancelMaintenanceReminders: async () => {},
   };
   return { bridge, scheduleMaintenanceReminders };
 }
