@@ -40,10 +40,22 @@ export function createNativeBridge(options: NativeBridgeOptions): NativeBridge {
 
   const isNative = () => runsNatively(shell);
 
+  // Reminder runs and the sign-out's cancel take turns, so a run under way cannot schedule after the
+  // cancel. A run handed over after sign-out (a dashboard load that was still out) is dropped until the
+  // next sign-in hands over a token.
+  let turn: Promise<void> = Promise.resolve();
+  const inTurn = (work: () => Promise<void>) => {
+    const run = turn.then(work);
+    turn = run.catch(() => {});
+    return run;
+  };
+  let signedOut = false;
+
   return {
     isNativePlatform: isNative,
 
     async saveTokenForBackground(token) {
+      if (token) signedOut = false;
       if (!isNative()) return;
       try {
         await shell.tokenPlugin().saveToken({ token, apiUrl: apiBaseUrl });
@@ -71,21 +83,28 @@ export function createNativeBridge(options: NativeBridgeOptions): NativeBridge {
     },
 
     async scheduleMaintenanceReminders(schedules) {
-      if (!isNative() || !options.reminderScheduler) return;
-      try {
-        await options.reminderScheduler(shell, schedules);
-      } catch (failure) {
-        log("Failed to schedule notifications", failure);
-      }
+      const scheduler = options.reminderScheduler;
+      if (!isNative() || !scheduler || signedOut) return;
+      await inTurn(async () => {
+        try {
+          await scheduler(shell, schedules);
+        } catch (failure) {
+          log("Failed to schedule notifications", failure);
+        }
+      });
     },
 
     async cancelMaintenanceReminders() {
-      if (!isNative() || !options.reminderCanceller) return;
-      try {
-        await options.reminderCanceller(shell);
-      } catch (failure) {
-        log("Failed to cancel notifications", failure);
-      }
+      signedOut = true;
+      const canceller = options.reminderCanceller;
+      if (!isNative() || !canceller) return;
+      await inTurn(async () => {
+        try {
+          await canceller(shell);
+        } catch (failure) {
+          log("Failed to cancel notifications", failure);
+        }
+      });
     },
   };
 }

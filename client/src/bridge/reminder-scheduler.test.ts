@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ScheduleItem } from "../service/records/schedule";
+import { deferred } from "../test/deferred";
 import { makeAsset } from "../test/make-asset";
 import { type AssetSchedule, createNativeBridge } from "./native-bridge";
 import {
@@ -530,5 +531,39 @@ describe("cancelMaintenanceReminders", () => {
       reminderCanceller: canceller,
     }).cancelMaintenanceReminders();
     expect(log).toHaveBeenCalledWith("Failed to cancel notifications", failure);
+  });
+
+  it("waits for a run under way, and drops runs handed over after it until the next sign-in", async () => {
+    const fake = fakeShell({ delivered: [] });
+    const permission = deferred<string>();
+    const slow: PhoneShell = {
+      ...fake.shell,
+      notifications: { ...fake.shell.notifications, checkPermission: () => permission.promise },
+    };
+    const bridge = createNativeBridge({
+      shell: slow,
+      apiBaseUrl: "",
+      log: vi.fn(),
+      reminderScheduler: createReminderScheduler({ now: () => NOW }),
+      reminderCanceller: cancelReminders,
+    });
+    const overdue = [{ asset: truck, items: [item({ status: "overdue" })] }];
+    const running = bridge.scheduleMaintenanceReminders(overdue);
+    const cancelling = bridge.cancelMaintenanceReminders();
+    // A dashboard load that was still out when the user signed out.
+    const late = bridge.scheduleMaintenanceReminders(overdue);
+    permission.resolve("granted");
+    await Promise.all([running, cancelling, late]);
+    const order = fake.calls.map((c) => c.call);
+    expect(order.lastIndexOf("schedule")).toBeLessThan(order.lastIndexOf("pendingIds"));
+    expect(order.filter((call) => call === "schedule")).toHaveLength(1);
+
+    await bridge.saveTokenForBackground("");
+    await bridge.scheduleMaintenanceReminders(overdue);
+    expect(fake.calls.filter((c) => c.call === "schedule")).toHaveLength(1);
+    // Signing in again hands over a token: reminders run again.
+    await bridge.saveTokenForBackground("next-token");
+    await bridge.scheduleMaintenanceReminders(overdue);
+    expect(fake.calls.filter((c) => c.call === "schedule")).toHaveLength(2);
   });
 });
