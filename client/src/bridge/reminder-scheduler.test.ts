@@ -458,6 +458,14 @@ describe("timed reminders by mileage and hours", () => {
     expect(timed(scheduled()).map((n) => n.at)).toEqual([inDays(20), inDays(30)]);
   });
 
+  it("a moment beyond any date gives no reminder", async () => {
+    const crawling = { ...used, assumed_mileage_rate: 1e-12 };
+    const { scheduled } = await run([
+      { asset: crawling, items: [item({ interval_miles: 5000, last_done_miles: 8000 })] },
+    ]);
+    expect(scheduled()).toEqual([]);
+  });
+
   it("a task the projected reading has already passed gets no timed reminder", async () => {
     const { scheduled } = await run([
       { asset: used, items: [item({ status: "overdue", interval_miles: 1000, last_done_miles: 8000 })] },

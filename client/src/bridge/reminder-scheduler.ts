@@ -96,6 +96,8 @@ export function planReminders(schedules: readonly AssetSchedule[], now: number):
   let skipped = 0;
 
   const add = (title: string, body: string, at: number) => {
+    // A tiny rate or a huge interval can put the moment beyond any date the phone can hold.
+    if (Number.isNaN(new Date(at).getTime())) return;
     if (nextId >= REMINDER_ID_END) {
       skipped++;
       return;
