@@ -313,6 +313,7 @@ const logTypes = [
 ];
 const maintenanceLogTable: Table<MaintenanceLog> = {
   id: integer,
+  asset_id: integer,
   log_type: oneOf(...logTypes),
   performed_at: dateTime,
   mileage: figureOrNull,
@@ -757,6 +758,17 @@ describe("wire records the client reads", () => {
     );
     // The completion above wrote a log of its own, with its date, reading and note.
     expect(logs).toHaveLength(2);
+    const recent = expectList<MaintenanceLog>(
+      (await call(owner, "GET", "/api/v1/maintenance-logs?limit=8")).body,
+      maintenanceLogTable,
+      "MaintenanceLog",
+    );
+    expect(
+      recent
+        .filter((entry) => entry.asset_id === truck.id)
+        .map((entry) => entry.id)
+        .sort(),
+    ).toEqual(logs.map((entry) => entry.id).sort());
     expect(logs.find((entry) => entry.id !== log.id)).toMatchObject({
       performed_at: done.done_at,
       mileage: done.done_miles,
