@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import "./styles.css";
-import { createNativeBridge, type ReminderScheduler } from "./bridge/native-bridge";
+import { createNativeBridge, type ReminderCanceller, type ReminderScheduler } from "./bridge/native-bridge";
 import { browserPhoneShell, type PhoneShell } from "./bridge/phone-shell";
 import { createApiClient } from "./service/api-client";
 import { apiBaseUrl } from "./service/config";
@@ -14,16 +14,19 @@ async function start() {
   let tokenStore: TokenStore;
   let shell: PhoneShell;
   let reminderScheduler: ReminderScheduler | undefined;
+  let reminderCanceller: ReminderCanceller | undefined;
   if (PHONE_BUILD) {
     tokenStore = (await import("./bridge/secure-token-store")).createSecureTokenStore();
     shell = (await import("./bridge/capacitor-phone-shell")).createCapacitorPhoneShell();
-    reminderScheduler = (await import("./bridge/reminder-scheduler")).createReminderScheduler();
+    const reminders = await import("./bridge/reminder-scheduler");
+    reminderScheduler = reminders.createReminderScheduler();
+    reminderCanceller = reminders.cancelReminders;
   } else {
     tokenStore = createLocalStorageTokenStore();
     shell = browserPhoneShell;
   }
   const api = createApiClient({ baseUrl: apiBaseUrl, tokenStore });
-  const bridge = createNativeBridge({ shell, apiBaseUrl, reminderScheduler });
+  const bridge = createNativeBridge({ shell, apiBaseUrl, reminderScheduler, reminderCanceller });
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
   createRoot(root).render(<RootDocument services={{ api, tokenStore, bridge, shell }} />);

@@ -221,7 +221,7 @@ async function timeBare(page: Page, token: string, screen: ScreenName): Promise<
            get("/api/v1/assets"), get("/api/v1/inventory/alerts"), get("/api/v1/group-buys"),
          ]);
          await Promise.all([
-           ...assets.slice(0, 3).map((asset) => get("/api/v1/assets/" + asset.id + "/maintenance-logs")),
+           ...(assets.length > 0 ? [get("/api/v1/maintenance-logs?limit=8")] : []),
            ...assets.map((asset) => get("/api/v1/assets/" + asset.id + "/schedules")),
          ]);`
       : `const assets = await get("/api/v1/assets");

@@ -9,6 +9,14 @@ export interface FakeShellOptions {
   permission: "granted" | "denied" | "prompt";
   /** Ids the notification service reports as pending when the page starts. */
   pendingIds: number[];
+  /** Notifications on show in the shade when the page starts. */
+  delivered: ShownNotification[];
+}
+
+export interface ShownNotification {
+  id: number;
+  title: string;
+  body: string;
 }
 
 export interface NativeCall {
@@ -21,6 +29,9 @@ export interface FakeShellRecord {
   calls: NativeCall[];
   storage: Record<string, string>;
   pending: number[];
+  /** Title and body of each notification ever scheduled, by id, the last one winning. */
+  scheduled: Record<string, { title: string; body: string }>;
+  delivered: ShownNotification[];
 }
 
 /** Runs inside the page: it must not use anything from its module. */
@@ -29,7 +40,13 @@ export function installFakeNativeShell(options: FakeShellOptions): void {
   const saved = window.sessionStorage.getItem(KEY);
   const record: FakeShellRecord = saved
     ? JSON.parse(saved)
-    : { calls: [], storage: {}, pending: [...options.pendingIds] };
+    : {
+        calls: [],
+        storage: {},
+        pending: [...options.pendingIds],
+        scheduled: {},
+        delivered: [...options.delivered],
+      };
   const save = () => window.sessionStorage.setItem(KEY, JSON.stringify(record));
   save();
 
@@ -49,9 +66,20 @@ export function installFakeNativeShell(options: FakeShellOptions): void {
         return undefined;
       },
       schedule: (input) => {
-        const notifications = (input.notifications as { id: number }[]) ?? [];
-        record.pending.push(...notifications.map((n) => n.id));
+        const notifications = (input.notifications as ShownNotification[]) ?? [];
+        for (const { id, title, body } of notifications) {
+          record.scheduled[String(id)] = { title, body };
+          // An id on show is replaced, as the phone's shade does.
+          record.delivered = record.delivered.filter((shown) => shown.id !== id);
+          if (!record.pending.includes(id)) record.pending.push(id);
+        }
         return { notifications: notifications.map((n) => ({ id: n.id })) };
+      },
+      getDeliveredNotifications: () => ({ notifications: record.delivered }),
+      removeDeliveredNotifications: (input) => {
+        const ids = ((input.notifications as { id: number }[]) ?? []).map((n) => n.id);
+        record.delivered = record.delivered.filter((shown) => !ids.includes(shown.id));
+        return undefined;
       },
     },
     App: {
@@ -137,6 +165,15 @@ export function installFakeNativeShell(options: FakeShellOptions): void {
         if (listener.plugin === "App" && listener.eventName === "backButton")
           listener.callback({ canGoBack });
       }
+    },
+    /** The moments of these pending notifications arrive: they move to the shade. */
+    deliver: (ids: number[]) => {
+      for (const id of ids) {
+        if (!record.pending.includes(id)) continue;
+        record.pending = record.pending.filter((pending) => pending !== id);
+        record.delivered.push({ id, ...(record.scheduled[String(id)] ?? { title: "", body: "" }) });
+      }
+      save();
     },
     backListeners: () => listeners.filter((l) => l.plugin === "App" && l.eventName === "backButton").length,
   };

@@ -52,7 +52,7 @@ export async function openPhone(page: Page, pathname: string, options: Partial<F
       `The phone bundle is missing (${phoneDist}): run "VITE_API_BASE_URL=${PHONE_ORIGIN} npm run build:phone -w client -- --outDir dist-phone"`,
     );
   }
-  const shellOptions: FakeShellOptions = { permission: "granted", pendingIds: [], ...options };
+  const shellOptions: FakeShellOptions = { permission: "granted", pendingIds: [], delivered: [], ...options };
   await page.addInitScript(installFakeNativeShell, shellOptions);
   await page.route(`${PHONE_ORIGIN}/**`, serve);
   await page.goto(`${PHONE_ORIGIN}${pathname}`);
@@ -72,5 +72,16 @@ export function pressBack(page: Page, canGoBack: boolean): Promise<void> {
         back,
       ),
     canGoBack,
+  );
+}
+
+/** The moments of these pending notifications arrive, as if the phone showed them. */
+export function deliverNotifications(page: Page, ids: number[]): Promise<void> {
+  return page.evaluate(
+    (shown) =>
+      (window as unknown as { fakeNativeShell: { deliver(i: number[]): void } }).fakeNativeShell.deliver(
+        shown,
+      ),
+    ids,
   );
 }

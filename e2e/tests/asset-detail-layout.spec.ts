@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import { detailTab, openAssetDetail } from "../helpers/asset-detail";
 import { apiToken, newAccount, signUpAndSignIn } from "../helpers/auth";
 import { test } from "../helpers/service";
-import { createAsset, createInventoryItem } from "../helpers/service-api";
+import { createAsset, createInventoryItem, createScheduleItem } from "../helpers/service-api";
 
 /** Whether a box lies wholly inside the window's width. */
 async function withinWidth(page: Page, locator: Locator) {
@@ -92,4 +92,62 @@ test("the wide header keeps its readings side by side beside a long name", async
   );
   const tops = await Promise.all(captions.map(async (caption) => (await caption.boundingBox())?.y));
   expect(new Set(tops).size).toBe(1);
+});
+
+test("at 390 px every tab of the row is reachable, and a clipped row says so with a fade that ends with the row", async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 900 });
+  const account = await signUpAndSignIn(page, newAccount());
+  const token = await apiToken(request, account);
+  const asset = await createAsset(request, token, { name: "Ranch F-250", asset_type: "truck" });
+  // An overdue task puts the due mark on the first tab, its widest label.
+  await createScheduleItem(request, token, asset.id, {
+    task_name: "Oil Change",
+    interval_days: 30,
+    last_done_at: new Date(Date.now() - 40 * 864e5).toISOString(),
+  });
+  await openAssetDetail(page, asset.id);
+  const row = page.getByRole("tablist", { name: "Asset details" });
+  const tabs = row.getByRole("tab");
+  await expect(tabs).toHaveCount(6);
+  await expect(tabs.first()).toHaveText("Sched 🔴");
+
+  const rowBox = await row.boundingBox();
+  if (!rowBox) throw new Error("the tab row is not drawn");
+  const clipped = await row.evaluate((element) => element.scrollWidth > element.clientWidth + 1);
+  const endFade = page.getByTestId("tab-row-fade-end");
+  const startFade = page.getByTestId("tab-row-fade-start");
+  await expect(startFade).toBeHidden();
+  if (clipped) await expect(endFade).toBeVisible();
+  else await expect(endFade).toBeHidden();
+
+  // Each tab can be brought into the row's window and chosen.
+  for (const tab of await tabs.all()) {
+    await tab.scrollIntoViewIfNeeded();
+    const box = await tab.boundingBox();
+    expect(box && box.x >= rowBox.x - 0.5 && box.x + box.width <= rowBox.x + rowBox.width + 0.5).toBe(true);
+    await tab.click();
+    await expect(tab).toHaveAttribute("aria-selected", "true");
+  }
+  // At the end of the row the end fade is gone; the start fade shows what lies behind when clipped.
+  await expect(endFade).toBeHidden();
+  if (clipped) await expect(startFade).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+});
+
+test("at 320 px the tab row scrolls, with the fade at its clipped edge", async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 800 });
+  const account = await signUpAndSignIn(page, newAccount());
+  const token = await apiToken(request, account);
+  const asset = await createAsset(request, token, { name: "Saw", asset_type: "chainsaw" });
+  await openAssetDetail(page, asset.id);
+  const row = page.getByRole("tablist", { name: "Asset details" });
+  expect(await row.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+  await expect(page.getByTestId("tab-row-fade-end")).toBeVisible();
+  await expect(page.getByTestId("tab-row-fade-start")).toBeHidden();
+  await row.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+  await expect(page.getByTestId("tab-row-fade-end")).toBeHidden();
+  await expect(page.getByTestId("tab-row-fade-start")).toBeVisible();
 });

@@ -45,16 +45,16 @@ test("the dashboard sums up a fleet from the real service, with no serious acces
     await expect(counterValue(page, "Total Assets")).toHaveText("4");
     await expect(counterValue(page, "Upcoming Services")).toHaveText("2");
 
-    // The newest three of each of the first three assets, then the eight newest of those nine.
+    // The eight newest of the whole fleet: the fourth asset's work counts as much as the first's.
     const expected = [
+      ["Yard Mower", 0.5, 0],
+      ["Yard Mower", 0.6, 1],
+      ["Yard Mower", 0.7, 2],
+      ["Yard Mower", 0.8, 3],
       ["Ranch Truck", 1, 0],
       ["Ranch Truck", 2, 1],
       ["Ranch Truck", 3, 2],
-      ["Hauler", 10, 0],
-      ["Hauler", 11, 1],
-      ["Hauler", 12, 2],
-      ["Field Tractor", 20, 0],
-      ["Field Tractor", 21, 1],
+      ["Ranch Truck", 4, 3],
     ].map(([name, age, type]) => [
       name,
       (types[type as number] ?? "").replaceAll("_", " "),

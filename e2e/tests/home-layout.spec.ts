@@ -64,3 +64,70 @@ test("on a phone and a tablet the user list keeps every administrator switch wit
     await context.close();
   }
 });
+
+/** Words of the element's text that the layout splits over two lines or more. */
+const brokenWords = (element: Element) => {
+  const broken: string[] = [];
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? "";
+    for (const match of text.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      if (tops.size > 1) broken.push(match[0]);
+    }
+  }
+  return broken;
+};
+
+/** How many lines the element's text takes; icons beside it do not count. */
+const lineCount = (element: Element) => {
+  const tops = new Set<number>();
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const rect of range.getClientRects()) if (rect.width > 0) tops.add(Math.round(rect.top));
+  }
+  return tops.size;
+};
+
+test("the activity panel's title stays on one line at 1280 px, and at 390 px a service tag is one box that breaks no word", async ({
+  browser,
+  request,
+}) => {
+  const { context, page } = await openWindow(browser, 1280, 900);
+  try {
+    const account = await signUpAndSignIn(page, newAccount());
+    const seed = seeder(request, await apiToken(request, account));
+    const truck = await seed.asset("Featherstonehaugh Ranch Heavy Hauler");
+    for (const [n, type] of ["transmission_service", "coolant_flush", "filter_replace"].entries())
+      await seed.log(truck.id, type, daysAgo(n + 1));
+
+    await openDashboard(page);
+    const activity = page.getByRole("region", { name: "Recent Maintenance Activity" });
+    const title = activity.getByRole("heading", { name: "Recent Maintenance Activity" });
+    expect(await title.evaluate(lineCount)).toBe(1);
+    // The activity takes about a third of the width beside the other panels.
+    const [activityBox, upcomingBox] = await Promise.all([
+      activity.boundingBox(),
+      page.getByRole("region", { name: "Upcoming Services" }).boundingBox(),
+    ]);
+    expect(upcomingBox?.y).toBe(activityBox?.y);
+
+    await page.setViewportSize({ width: 390, height: 900 });
+    const tags = activity.getByRole("cell").filter({ hasText: /service|flush|replace/ });
+    await expect(tags).toHaveCount(3);
+    for (const cell of await tags.all()) {
+      expect(await cell.evaluate(brokenWords)).toEqual([]);
+      // One box, however many lines its words take: never a fragment of a tag on each line.
+      expect(await cell.locator("span").evaluate((tag) => tag.getClientRects().length)).toBe(1);
+    }
+    expect(await title.evaluate(lineCount)).toBe(1);
+    expect(await overflow(page)).toBe(0);
+  } finally {
+    await context.close();
+  }
+});

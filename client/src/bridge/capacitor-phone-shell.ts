@@ -60,6 +60,19 @@ export function createCapacitorPhoneShell(): PhoneShell {
           })),
         });
       },
+      async delivered() {
+        return (await LocalNotifications.getDeliveredNotifications()).notifications.map((n) => ({
+          id: n.id,
+          title: n.title ?? "",
+          body: n.body ?? "",
+        }));
+      },
+      async removeDelivered(ids) {
+        // Only the id (and a tag, which this application never sets) picks the notification to remove.
+        await LocalNotifications.removeDeliveredNotifications({
+          notifications: ids.map((id) => ({ id, title: "", body: "" })),
+        });
+      },
     },
     app: {
       async onBackButton(handler) {

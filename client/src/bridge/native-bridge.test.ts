@@ -15,6 +15,8 @@ function fakeShell(overrides: { native?: boolean; permission?: () => Promise<str
       pendingIds: async () => [],
       cancel: async () => {},
       schedule: async () => {},
+      delivered: async () => [],
+      removeDelivered: async () => {},
     },
     app: { onBackButton: async () => async () => {}, exit: async () => {} },
   };

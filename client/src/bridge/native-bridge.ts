@@ -11,6 +11,8 @@ export interface AssetSchedule {
 
 /** Replaces the scheduled reminders from every asset's schedule items; called only in the phone build. */
 export type ReminderScheduler = (shell: PhoneShell, schedules: AssetSchedule[]) => Promise<void>;
+/** Removes every reminder of this application, scheduled or on show. */
+export type ReminderCanceller = (shell: PhoneShell) => Promise<void>;
 
 export interface NativeBridge {
   isNativePlatform(): boolean;
@@ -18,6 +20,8 @@ export interface NativeBridge {
   requestNotificationPermission(): Promise<NotificationPermission>;
   openNotificationSettings(): Promise<void>;
   scheduleMaintenanceReminders(schedules: AssetSchedule[]): Promise<void>;
+  /** At sign-out: the reminders of the fleet just signed out of go. */
+  cancelMaintenanceReminders(): Promise<void>;
 }
 
 export interface NativeBridgeOptions {
@@ -25,6 +29,7 @@ export interface NativeBridgeOptions {
   /** Handed to the native background task with the token. */
   apiBaseUrl: string;
   reminderScheduler?: ReminderScheduler;
+  reminderCanceller?: ReminderCanceller;
   log?: (message: string, failure: unknown) => void;
 }
 
@@ -35,10 +40,22 @@ export function createNativeBridge(options: NativeBridgeOptions): NativeBridge {
 
   const isNative = () => runsNatively(shell);
 
+  // Reminder runs and the sign-out's cancel take turns, so a run under way cannot schedule after the
+  // cancel. A run handed over after sign-out (a dashboard load that was still out) is dropped until the
+  // next sign-in hands over a token.
+  let turn: Promise<void> = Promise.resolve();
+  const inTurn = (work: () => Promise<void>) => {
+    const run = turn.then(work);
+    turn = run.catch(() => {});
+    return run;
+  };
+  let signedOut = false;
+
   return {
     isNativePlatform: isNative,
 
     async saveTokenForBackground(token) {
+      if (token) signedOut = false;
       if (!isNative()) return;
       try {
         await shell.tokenPlugin().saveToken({ token, apiUrl: apiBaseUrl });
@@ -66,12 +83,28 @@ export function createNativeBridge(options: NativeBridgeOptions): NativeBridge {
     },
 
     async scheduleMaintenanceReminders(schedules) {
-      if (!isNative() || !options.reminderScheduler) return;
-      try {
-        await options.reminderScheduler(shell, schedules);
-      } catch (failure) {
-        log("Failed to schedule notifications", failure);
-      }
+      const scheduler = options.reminderScheduler;
+      if (!isNative() || !scheduler || signedOut) return;
+      await inTurn(async () => {
+        try {
+          await scheduler(shell, schedules);
+        } catch (failure) {
+          log("Failed to schedule notifications", failure);
+        }
+      });
+    },
+
+    async cancelMaintenanceReminders() {
+      signedOut = true;
+      const canceller = options.reminderCanceller;
+      if (!isNative() || !canceller) return;
+      await inTurn(async () => {
+        try {
+          await canceller(shell);
+        } catch (failure) {
+          log("Failed to cancel notifications", failure);
+        }
+      });
     },
   };
 }

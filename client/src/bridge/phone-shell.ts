@@ -21,7 +21,14 @@ export interface ScheduledNotification {
   autoCancel?: boolean;
 }
 
-/** The local-notification service; the reminder scheduler uses the last four. */
+/** A notification on show in the phone's notification shade. */
+export interface DeliveredNotification {
+  id: number;
+  title: string;
+  body: string;
+}
+
+/** The local-notification service; the reminder scheduler uses all but the first. */
 export interface PhoneNotifications {
   /** May show the system's permission prompt. */
   requestPermission(): Promise<PhonePermissionState>;
@@ -31,8 +38,12 @@ export interface PhoneNotifications {
   pendingIds(): Promise<number[]>;
   /** Removes the pending notifications with these ids, in one request. */
   cancel(ids: number[]): Promise<void>;
-  /** Schedules every notification in one request; an id already pending is replaced. */
+  /** Schedules every notification in one request; an id already pending or on show is replaced. */
   schedule(notifications: ScheduledNotification[]): Promise<void>;
+  /** The notifications on show; `cancel` does not touch these. */
+  delivered(): Promise<DeliveredNotification[]>;
+  /** Takes the notifications with these ids off the shade, in one request. */
+  removeDelivered(ids: number[]): Promise<void>;
 }
 
 export interface PhoneApp {
@@ -73,6 +84,8 @@ export const browserPhoneShell: PhoneShell = {
     pendingIds: async () => unavailable(),
     cancel: async () => unavailable(),
     schedule: async () => unavailable(),
+    delivered: async () => unavailable(),
+    removeDelivered: async () => unavailable(),
   },
   app: {
     onBackButton: async () => unavailable(),

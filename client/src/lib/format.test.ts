@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { capitalizeWords, formatPlain, formatShortDate, roundHalfUp } from "./format";
+import { capitalizeWords, countText, formatPlain, formatShortDate, roundHalfUp, unitFor } from "./format";
 
 describe("roundHalfUp", () => {
   it.each([
@@ -46,5 +46,23 @@ describe("formatShortDate", () => {
 
   it("gives an empty text for an unreadable date", () => {
     expect(formatShortDate("soon")).toBe("");
+  });
+});
+
+describe("countText and unitFor", () => {
+  it.each<[string | number, string, string, string]>([
+    [1, "day", "days", "1 day"],
+    ["1", "day", "days", "1 day"],
+    [0, "day", "days", "0 days"],
+    [2, "day", "days", "2 days"],
+    [-1, "day", "days", "-1 days"],
+    ["1.5", "hr", "hrs", "1.5 hrs"],
+    ["0.5", "hr", "hrs", "0.5 hrs"],
+    ["11", "mile", "miles", "11 miles"],
+    ["1,000", "mile", "miles", "1,000 miles"],
+    [21, "vote", "votes", "21 votes"],
+  ])("%j with %s/%s reads %j", (figure, singular, plural, expected) => {
+    expect(countText(figure, singular, plural)).toBe(expected);
+    expect(unitFor(figure, singular, plural)).toBe(expected.split(" ")[1]);
   });
 });

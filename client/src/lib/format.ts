@@ -65,3 +65,17 @@ export function formatShortDate(text: string): string {
   if (Number.isNaN(date.getTime())) return "";
   return shortDate.format(date);
 }
+
+/**
+ * The unit word for a figure as it is shown: the singular only when the figure reads exactly one
+ * ("1 day", "1 hr"), the plural otherwise ("0 days", "1.5 hrs", "1,000 miles"). The figure is the
+ * text after rounding, so 0.96 hours shown as "1" takes the singular too.
+ */
+export function unitFor(figure: string | number, singular: string, plural: string): string {
+  return String(figure).trim() === "1" ? singular : plural;
+}
+
+/** A figure with its unit: "1 day", "3 days". */
+export function countText(figure: string | number, singular: string, plural: string): string {
+  return `${figure} ${unitFor(figure, singular, plural)}`;
+}

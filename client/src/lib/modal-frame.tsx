@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from "react";
 import { createPortal } from "react-dom";
+import { useOpenOverlay } from "./open-overlays";
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -39,6 +40,8 @@ export function ModalFrame({
 }) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
+  // The phone's back button closes the dialog as its "×" would; without one, the press is spent on the open dialog.
+  useOpenOverlay(true, () => onClose?.());
   // Take the focus into the dialog, unless a field inside already took it, and give it back on closing.
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;

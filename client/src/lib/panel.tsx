@@ -16,7 +16,8 @@ export interface PanelProps {
 export function Panel({ title, icon: Icon, iconClass = "", action, className = "", children }: PanelProps) {
   return (
     <section aria-label={title} className={`${PANEL_CLASS} ${className}`}>
-      <div className="mb-4 flex items-center justify-between gap-3">
+      {/* The action moves under the title when both do not fit, so the title is not squeezed into several lines. */}
+      <div className="mb-4 flex flex-wrap items-center justify-between gap-x-3 gap-y-1">
         <h2 className="flex items-center gap-2 text-lg font-bold text-white">
           {Icon ? <Icon aria-hidden="true" className={`h-5 w-5 shrink-0 ${iconClass}`} /> : null}
           {title}

@@ -42,6 +42,13 @@ describe("request shape", () => {
     ["listAssets", (c) => c.listAssets(), "GET", "/api/v1/assets", undefined],
     ["getAsset", (c) => c.getAsset(7), "GET", "/api/v1/assets/7", undefined],
     [
+      "listRecentMaintenanceLogs puts the limit in the query",
+      (c) => c.listRecentMaintenanceLogs(8),
+      "GET",
+      "/api/v1/maintenance-logs?limit=8",
+      undefined,
+    ],
+    [
       "getAsset encodes the segment",
       (c) => c.getAsset("a/b c"),
       "GET",

@@ -57,6 +57,8 @@ export interface ApiClient {
   getReadiness(assetId: Id): Promise<ReadinessReport>;
 
   listMaintenanceLogs(assetId: Id): Promise<MaintenanceLog[]>;
+  /** The signed-in user's newest logs over all of their assets, newest first; the service allows 1 to 50. */
+  listRecentMaintenanceLogs(limit: number): Promise<MaintenanceLog[]>;
   createMaintenanceLog(assetId: Id, input: MaintenanceLogCreateInput): Promise<MaintenanceLog>;
   updateMaintenanceLog(logId: Id, input: MaintenanceLogInput): Promise<MaintenanceLog>;
   listOilAnalysis(assetId: Id): Promise<OilAnalysisReport[]>;
@@ -240,6 +242,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     getReadiness: (id) => request("GET", `/api/v1/assets/${segment(id)}/readiness`),
 
     listMaintenanceLogs: (id) => request("GET", `/api/v1/assets/${segment(id)}/maintenance-logs`),
+    listRecentMaintenanceLogs: (limit) => request("GET", "/api/v1/maintenance-logs", { query: { limit } }),
     createMaintenanceLog: (id, input) =>
       request("POST", `/api/v1/assets/${segment(id)}/maintenance-logs`, { body: input }),
     updateMaintenanceLog: (id, input) =>

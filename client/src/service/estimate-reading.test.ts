@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { estimateReading } from "./estimate-reading";
+import { estimateReading, readingReachedAt } from "./estimate-reading";
 
 const NOW = Date.parse("2026-06-15T12:00:00Z");
 const daysAgo = (days: number) => new Date(NOW - days * 864e5).toISOString();
@@ -48,5 +48,30 @@ describe("estimateReading", () => {
   it("returns the reading when neither date can be read", () => {
     expect(estimateReading(42, 1000, undefined, undefined, NOW)).toBe(42);
     expect(estimateReading(42, 1000, "not a date", undefined, NOW)).toBe(42);
+  });
+});
+
+describe("readingReachedAt", () => {
+  it.each([
+    // 365.25 a year is one a day: 30 more miles are 30 days after the confirmation.
+    ["ahead", 500, 365.25, daysAgo(10), 530, NOW + 20 * 864e5],
+    ["from created_at without a confirmation", 500, 365.25, undefined, 510, NOW],
+    ["already passed", 500, 365.25, daysAgo(10), 505, NOW - 5 * 864e5],
+  ])("%s", (_name, reading, rate, since, target, expected) => {
+    expect(readingReachedAt(reading, rate, since, daysAgo(10), target)).toBeCloseTo(expected, -1);
+  });
+
+  it.each([
+    ["a zero rate", 0, daysAgo(10)],
+    ["a missing rate", null, daysAgo(10)],
+    ["no reference moment", 1000, undefined],
+    ["an unreadable reference", 1000, "soon"],
+  ])("is null with %s", (_name, rate, since) => {
+    expect(readingReachedAt(500, rate, since, since, 600)).toBeNull();
+  });
+
+  it("is the inverse of estimateReading", () => {
+    const at = readingReachedAt(12_000, 15_000, daysAgo(40), daysAgo(400), 13_234) ?? 0;
+    expect(estimateReading(12_000, 15_000, daysAgo(40), daysAgo(400), at)).toBeCloseTo(13_234, 6);
   });
 });

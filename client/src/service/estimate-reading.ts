@@ -21,3 +21,23 @@ export function estimateReading(
   const elapsedDays = (now - referenceMs) / MS_PER_DAY;
   return reading + (annualRate / DAYS_PER_YEAR) * elapsedDays;
 }
+
+/**
+ * The moment at which the projected reading of `estimateReading` reaches `target`, in epoch
+ * milliseconds; null without a positive rate or a readable reference moment. A target already passed
+ * gives a moment in the past.
+ */
+export function readingReachedAt(
+  reading: number,
+  annualRate: number | null | undefined,
+  sinceDate: string | null | undefined,
+  fallbackDate: string | null | undefined,
+  target: number,
+): number | null {
+  if (annualRate == null || !(annualRate > 0)) return null;
+  const reference = sinceDate ? sinceDate : fallbackDate;
+  if (!reference) return null;
+  const referenceMs = Date.parse(reference);
+  if (Number.isNaN(referenceMs)) return null;
+  return referenceMs + ((target - reading) / (annualRate / DAYS_PER_YEAR)) * MS_PER_DAY;
+}

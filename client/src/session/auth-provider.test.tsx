@@ -148,7 +148,7 @@ describe("login, logout and refreshUser", () => {
     await expect(tokenStore.read()).resolves.toBe("fresh");
   });
 
-  it("logout clears everything, tells the native side and opens /login", async () => {
+  it("logout clears everything, tells the native side, cancels the reminders and opens /login", async () => {
     const api = createFakeApiClient({ getCurrentUser: async () => makeUser() });
     const tokenStore = createMemoryTokenStore("stored");
     const bridge = createFakeBridge();
@@ -160,6 +160,8 @@ describe("login, logout and refreshUser", () => {
     expect(text("user")).toBe("none");
     await expect(tokenStore.read()).resolves.toBeNull();
     expect(bridge.saveTokenForBackground).toHaveBeenLastCalledWith("");
+    // The signed-out fleet's reminders go with it.
+    expect(bridge.cancelMaintenanceReminders).toHaveBeenCalledOnce();
   });
 
   it("refreshUser replaces the user, and keeps it when the reload fails", async () => {
@@ -206,6 +208,7 @@ describe("401 answers", () => {
     expect(text("token")).toBe("none");
     await expect(tokenStore.read()).resolves.toBeNull();
     expect(bridge.saveTokenForBackground).not.toHaveBeenCalledWith("");
+    expect(bridge.cancelMaintenanceReminders).not.toHaveBeenCalled();
   });
 
   it.each([

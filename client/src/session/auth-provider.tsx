@@ -103,6 +103,7 @@ export function AuthProvider({ tokenStore, bridge, unauthorized, children }: Aut
     setToken(null);
     setUser(null);
     void bridge.saveTokenForBackground("");
+    void bridge.cancelMaintenanceReminders();
     await navigateRef.current("/login");
   }, [tokenStore, bridge]);
 

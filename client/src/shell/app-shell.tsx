@@ -4,6 +4,7 @@ import { Link, Outlet, useLocation } from "react-router";
 import { useNativeBridge } from "../bridge/native-bridge-context";
 import { usePhoneShell } from "../bridge/phone-shell-context";
 import { useIsWide } from "../lib/breakpoint";
+import { useOpenOverlay } from "../lib/open-overlays";
 import { apiDocsUrl, landingUrl } from "../service/config";
 import { useAuth } from "../session/use-auth";
 import { ExitHint } from "./gestures/exit-hint";
@@ -145,6 +146,7 @@ export function AppShell({ children }: { children: ReactNode }) {
   const pull = usePullToRefresh(shell, reloadApplication, pathname);
   const exitHintShown = useBackButton(shell, pathname);
   const closeDrawer = () => setDrawerOpen(false);
+  useOpenOverlay(drawerOpen, closeDrawer);
   const closeButton = useRef<HTMLButtonElement>(null);
   const menuButton = useRef<HTMLButtonElement>(null);
   const drawer = useRef<HTMLDivElement>(null);

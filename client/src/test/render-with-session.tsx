@@ -17,6 +17,7 @@ export function createFakeBridge(overrides: Partial<NativeBridge> = {}) {
     requestNotificationPermission: vi.fn(async () => "unavailable" as const),
     openNotificationSettings: vi.fn(async () => {}),
     scheduleMaintenanceReminders: vi.fn(async () => {}),
+    cancelMaintenanceReminders: vi.fn(async () => {}),
     ...overrides,
   } satisfies NativeBridge;
 }

@@ -84,6 +84,7 @@ const rows: MatrixRow[] = [
     expect: owned(200),
   },
   // Maintenance logs
+  { method: "GET", route: "/api/v1/maintenance-logs", expect: anyUser(200) },
   { method: "GET", route: "/api/v1/assets/:id/maintenance-logs", idOf: "asset", expect: owned(200) },
   {
     method: "POST",

@@ -22,6 +22,7 @@ describe("the busiest lists", () => {
     "/api/v1/assets/:id/schedules",
     "/api/v1/assets/:id/readiness",
     "/api/v1/assets/:id/maintenance-logs",
+    "/api/v1/maintenance-logs",
   ])("answer %s with one statement besides the sign-in check", async (path) => {
     const owner = fleetClient(t, await createUser(t));
     const asset = await owner.createAsset();

@@ -361,6 +361,16 @@ describe("wire records the client reads", () => {
     );
     // The completion above wrote a log of its own, with its date, reading and note.
     expect(logs).toHaveLength(2);
+    const recent = expectList(
+      (await call(owner, "GET", "/api/v1/maintenance-logs?limit=8")).body,
+      maintenanceLogRecord,
+    );
+    expect(
+      recent
+        .filter((entry) => entry.asset_id === truck.id)
+        .map((entry) => entry.id)
+        .sort(),
+    ).toEqual(logs.map((entry) => entry.id).sort());
     expect(logs.find((entry) => entry.id !== log.id)).toMatchObject({
       performed_at: done.done_at,
       mileage: done.done_miles,

@@ -171,7 +171,7 @@ describe("AnalyticsScreen", () => {
       oilBrand: "amsoil",
     });
     expect(await screen.findByText(`${(7000).toLocaleString()} miles`)).toBeInTheDocument();
-    expect(screen.getByText("400% towing load")).toBeInTheDocument();
+    expect(screen.getByText("100% towing load (400 typed)")).toBeInTheDocument();
   });
 
   it("shows the answer that arrives last when calculations overlap", async () => {

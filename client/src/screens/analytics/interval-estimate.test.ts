@@ -37,14 +37,26 @@ describe("estimateInterval", () => {
     });
   });
 
-  it("repeats empty and out-of-range texts unchanged in the reasoning", () => {
+  it("repeats the empty brand and altitude texts, and gives the towing share held to 0–100 %", () => {
     const { reasoning, towing_factor } = estimateInterval({ altitude: "", towing: "400", oilBrand: "" });
     expect(reasoning).toEqual({
       oil_brand: " — adjusted base",
       altitude: " ft altitude",
-      towing: "400% towing load",
+      towing: "100% towing load (400 typed)",
     });
     expect(towing_factor).toBeCloseTo(0.7);
+  });
+
+  it.each([
+    ["20", "20% towing load"],
+    [" 20 ", "20% towing load"],
+    ["400", "100% towing load (400 typed)"],
+    ["-50", "0% towing load (-50 typed)"],
+    ["12.7", "12% towing load (12.7 typed)"],
+    ["abc", "0% towing load (abc typed)"],
+    ["", "0% towing load"],
+  ])("the towing text %j reads %j", (towing, expected) => {
+    expect(estimateInterval({ altitude: "0", towing, oilBrand: "Mobil 1" }).reasoning.towing).toBe(expected);
   });
 });
 

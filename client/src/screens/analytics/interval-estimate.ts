@@ -23,20 +23,31 @@ export function altitudeFactor(altitudeFt: number): number {
 }
 
 /** A share beyond 0 to 100 % is held at the nearer end, so heavy towing never gives a negative interval. */
+export function towingShare(towingPct: number): number {
+  return Math.min(100, Math.max(0, towingPct));
+}
+
 export function towingFactor(towingPct: number): number {
-  const share = Math.min(100, Math.max(0, towingPct));
-  return 1 - (share / 100) * 0.3;
+  return 1 - (towingShare(towingPct) / 100) * 0.3;
+}
+
+/** The share the estimate used; the typed text follows when it reads otherwise, so a held value is not a surprise. */
+export function towingReason(typed: string, used: number): string {
+  const line = `${used}% towing load`;
+  const text = typed.trim();
+  return text === "" || text === String(used) ? line : `${line} (${text} typed)`;
 }
 
 /**
  * The interval recommended without the analytics service, to the nearest 500 miles. The reasoning
- * repeats the texts as typed, even where the figures were read differently.
+ * repeats the brand and altitude texts as typed; the towing line gives the share held to 0–100 %.
  */
 export function estimateInterval(conditions: IntervalConditions): IntervalRecommendation {
   const altitude = leadingWholeNumber(conditions.altitude);
   const towing = leadingWholeNumber(conditions.towing);
   const altitude_factor = altitudeFactor(altitude);
   const towing_factor = towingFactor(towing);
+  const towingUsed = towingShare(towing);
   const miles = baseIntervalMiles(conditions.oilBrand) * altitude_factor * towing_factor;
   // The factors carry binary error (0.85 is stored a hair low); settle it before rounding halves up.
   const steps = roundHalfUp(Number((miles / 500).toFixed(9)));
@@ -47,7 +58,7 @@ export function estimateInterval(conditions: IntervalConditions): IntervalRecomm
     reasoning: {
       oil_brand: `${conditions.oilBrand} — adjusted base`,
       altitude: `${conditions.altitude} ft altitude`,
-      towing: `${conditions.towing}% towing load`,
+      towing: towingReason(conditions.towing, towingUsed),
     },
     altitude_factor,
     towing_factor,

@@ -4,41 +4,20 @@ import { describe, expect, it } from "vitest";
 import { makeAsset } from "../../test/make-asset";
 import { makeScheduleItem } from "../../test/make-schedule-item";
 import { type OffContract, offContract } from "../../test/off-contract";
-import { recentActivity, upcomingPairs } from "./dashboard-order";
+import { recentActivity, taskCount, upcomingPairs } from "./dashboard-order";
 
-const log = (id: number, performed_at: string): MaintenanceLog =>
-  offContract<MaintenanceLog>({ id, log_type: "general", performed_at });
+const log = (id: number, performed_at: string, asset_id?: number): MaintenanceLog =>
+  offContract<MaintenanceLog>({ id, asset_id, log_type: "general", performed_at });
 const item = (id: number, status: string | null, overrides: OffContract<ScheduleItem> = {}) =>
   makeScheduleItem({ id, task_name: `Task ${id}`, status, interval_miles: null, ...overrides });
 
 describe("recentActivity", () => {
-  it("keeps the first three logs of each asset as returned, newest first, eight in all", () => {
-    const [a, b, c] = [1, 2, 3].map((id) => makeAsset({ id, name: `Asset ${id}` }));
-    const rows = recentActivity([
-      // A fourth log is dropped even though it is the newest of all.
-      {
-        asset: a,
-        logs: [
-          log(11, "2026-03-01T10:00:00Z"),
-          log(12, "2026-01-01T10:00:00Z"),
-          log(13, "2026-02-01T10:00:00Z"),
-          log(14, "2026-12-01T10:00:00Z"),
-        ],
-      },
-      {
-        asset: b,
-        logs: [
-          log(21, "2026-03-02T10:00:00Z"),
-          log(22, "2025-01-01T10:00:00Z"),
-          log(23, "2026-02-01T10:00:00Z"),
-        ],
-      },
-      {
-        asset: c,
-        logs: [log(31, "2026-04-01"), log(32, "2025-06-01T10:00:00Z"), log(33, "2026-01-01T11:00:00+01:00")],
-      },
-    ]);
-    // 22 is the oldest of the nine. 12 and 33 are the same moment: asset order decides. 13 and 23 too.
+  it("names each log after its asset, keeps the service's order and cuts to eight rows", () => {
+    const assets = [1, 2, 3].map((id) => makeAsset({ id, name: `Asset ${id}` }));
+    const logs = [31, 21, 11, 13, 23, 12, 33, 32, 22].map((id) =>
+      log(id, "2026-01-01T10:00:00Z", Math.floor(id / 10)),
+    );
+    const rows = recentActivity(logs, assets);
     expect(rows.map((row) => [row.log.id, row.assetName])).toEqual([
       [31, "Asset 3"],
       [21, "Asset 2"],
@@ -51,12 +30,26 @@ describe("recentActivity", () => {
     ]);
   });
 
-  it("puts an unreadable date last instead of scrambling the order", () => {
-    const asset = makeAsset();
-    const rows = recentActivity([
-      { asset, logs: [log(1, "garbage"), log(2, "2026-01-01"), log(3, "2026-02-01")] },
-    ]);
-    expect(rows.map((row) => row.log.id)).toEqual([3, 2, 1]);
+  it("leaves out a log whose asset is not in the list", () => {
+    const rows = recentActivity(
+      [log(1, "2026-02-01", 1), log(2, "2026-01-01", 99), log(3, "2025-01-01")],
+      [makeAsset({ id: 1, name: "Truck" })],
+    );
+    expect(rows.map((row) => row.log.id)).toEqual([1]);
+  });
+});
+
+describe("taskCount", () => {
+  it("counts every task of every asset, whatever its status", () => {
+    const [a, b] = [1, 2].map((id) => makeAsset({ id }));
+    expect(taskCount([])).toBe(0);
+    expect(taskCount([{ asset: a, items: [] }])).toBe(0);
+    expect(
+      taskCount([
+        { asset: a, items: [item(1, "ok"), item(2, "never_done")] },
+        { asset: b, items: [item(3, null)] },
+      ]),
+    ).toBe(3);
   });
 });
 

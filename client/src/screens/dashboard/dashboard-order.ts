@@ -5,9 +5,7 @@ import type { ScheduleItem } from "@torqvane/contract/schedule";
 import type { AssetSchedule } from "../../bridge/native-bridge";
 import { sortByUrgency } from "../../service/schedule-urgency";
 
-/** Only this many assets lend their logs to the activity table, this many logs each. */
-export const ACTIVITY_ASSETS = 3;
-export const LOGS_PER_ASSET = 3;
+/** The activity table's rows: the newest logs of the whole fleet. */
 export const ACTIVITY_ROWS = 8;
 
 export interface ActivityEntry {
@@ -20,25 +18,23 @@ export interface UpcomingPair {
   item: ScheduleItem;
 }
 
-/** Unreadable dates sort as the oldest. */
-function moment(text: string): number {
-  const time = new Date(text).getTime();
-  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+/**
+ * The fleet's newest logs, in the service's order (newest first), each named after its asset. A log
+ * whose asset is not in the list (removed since) is left out rather than shown without a name.
+ */
+export function recentActivity(logs: readonly MaintenanceLog[], assets: readonly Asset[]): ActivityEntry[] {
+  const names = new Map(assets.map((asset) => [asset.id, asset.name]));
+  const entries: ActivityEntry[] = [];
+  for (const log of logs) {
+    const assetName = log.asset_id === undefined ? undefined : names.get(log.asset_id);
+    if (assetName !== undefined) entries.push({ log, assetName });
+  }
+  return entries.slice(0, ACTIVITY_ROWS);
 }
 
-/**
- * The first logs of each asset as the service returned them, merged newest first by the moment of
- * `performed_at` (equal moments keep asset order), cut to the table's rows.
- */
-export function recentActivity(logsByAsset: readonly { asset: Asset; logs: readonly MaintenanceLog[] }[]) {
-  const entries: ActivityEntry[] = logsByAsset.flatMap(({ asset, logs }) =>
-    logs.slice(0, LOGS_PER_ASSET).map((log) => ({ log, assetName: asset.name })),
-  );
-  return entries
-    .map((entry) => ({ entry, time: moment(entry.log.performed_at) }))
-    .sort((a, b) => (a.time === b.time ? 0 : b.time > a.time ? 1 : -1))
-    .slice(0, ACTIVITY_ROWS)
-    .map(({ entry }) => entry);
+/** How many tasks the fleet has at all, whatever their status. */
+export function taskCount(schedules: readonly AssetSchedule[]): number {
+  return schedules.reduce((sum, { items }) => sum + items.length, 0);
 }
 
 /** Every overdue and due-soon task, overdue first, each group in asset order and then schedule order. */

@@ -32,11 +32,22 @@ function PanelLink({ to, label }: { to: string; label: string }) {
   );
 }
 
+const EMPTY_LINK_CLASS = "mt-2 inline-block font-semibold text-orange-400 hover:text-orange-300";
+
 function QuietLine({ children }: { children: ReactNode }) {
   return <p className="py-6 text-center text-sm text-slate-400">{children}</p>;
 }
 
-export function ActivityPanel({ loading, entries }: { loading: boolean; entries: readonly ActivityEntry[] }) {
+export function ActivityPanel({
+  loading,
+  entries,
+  fleetEmpty,
+}: {
+  loading: boolean;
+  entries: readonly ActivityEntry[];
+  /** The way to a first asset is offered only while there is none. */
+  fleetEmpty: boolean;
+}) {
   return (
     <Panel
       title="Recent Maintenance Activity"
@@ -49,9 +60,11 @@ export function ActivityPanel({ loading, entries }: { loading: boolean; entries:
       ) : entries.length === 0 ? (
         <div className="py-6 text-center text-sm text-slate-400">
           <p>No maintenance logs yet.</p>
-          <Link to="/fleet" className="mt-2 inline-block font-semibold text-orange-400 hover:text-orange-300">
-            Add your first asset →
-          </Link>
+          {fleetEmpty ? (
+            <Link to="/fleet" className={EMPTY_LINK_CLASS}>
+              Add your first asset →
+            </Link>
+          ) : null}
         </div>
       ) : (
         <table className="w-full text-left text-sm">
@@ -73,7 +86,8 @@ export function ActivityPanel({ loading, entries }: { loading: boolean; entries:
               <tr key={log.id}>
                 <td className="py-2 pr-2 wrap-anywhere text-white">{assetName}</td>
                 <td className="py-2 pr-2">
-                  <span className="rounded bg-slate-800 px-2 py-0.5 text-xs text-slate-200">
+                  {/* One box that wraps between words only, however narrow the column gets. */}
+                  <span className="inline-block rounded bg-slate-800 px-2 py-0.5 text-xs break-normal text-slate-200">
                     {log.log_type.replaceAll("_", " ")}
                   </span>
                 </td>
@@ -111,7 +125,16 @@ function useFollowLinks() {
   };
 }
 
-export function UpcomingPanel({ loading, pairs }: { loading: boolean; pairs: readonly UpcomingPair[] }) {
+export function UpcomingPanel({
+  loading,
+  pairs,
+  firstAsset,
+}: {
+  loading: boolean;
+  pairs: readonly UpcomingPair[];
+  /** Given when the fleet has assets but no task at all: its schedule is where the first task goes. */
+  firstAsset?: Asset;
+}) {
   const followLinks = useFollowLinks();
   return (
     <Panel
@@ -122,6 +145,13 @@ export function UpcomingPanel({ loading, pairs }: { loading: boolean; pairs: rea
     >
       {loading ? (
         <QuietLine>Loading...</QuietLine>
+      ) : pairs.length === 0 && firstAsset ? (
+        <div className="py-6 text-center text-sm text-slate-400">
+          <p>No maintenance tasks yet.</p>
+          <Link to={detailPath(firstAsset)} className={EMPTY_LINK_CLASS}>
+            Add your first task →
+          </Link>
+        </div>
       ) : pairs.length === 0 ? (
         <QuietLine>All services up to date.</QuietLine>
       ) : (

@@ -23,6 +23,7 @@ function fakeBridge() {
     requestNotificationPermission: async () => "unavailable",
     openNotificationSettings: async () => {},
     scheduleMaintenanceReminders,
+    cancelMaintenanceReminders: async () => {},
   };
   return { bridge, scheduleMaintenanceReminders };
 }
@@ -31,7 +32,7 @@ function setup(handlers: FakeHandlers) {
   const api = createFakeApiClient({
     getInventoryAlerts: async () => ({ total: 0 }),
     listGroupBuys: async () => [],
-    listMaintenanceLogs: async () => [],
+    listRecentMaintenanceLogs: async () => [],
     listScheduleItems: async () => [],
     ...handlers,
   });
@@ -55,9 +56,10 @@ const counterValues = () =>
   ["Total Assets", "Upcoming Services", "Low Inventory Items", "Active Group Buys"].map(counterValue);
 const panel = (name: string) => within(screen.getByRole("region", { name }));
 
-const log = (id: number, performed_at: string, log_type = "oil_change"): MaintenanceLog =>
+const log = (id: number, asset_id: number, performed_at: string, log_type = "oil_change"): MaintenanceLog =>
   offContract<MaintenanceLog>({
     id,
+    asset_id,
     log_type,
     performed_at,
   });
@@ -81,7 +83,6 @@ const groupBuy = (id: number, overrides: OffContract<GroupBuy> = {}): GroupBuy =
     status: "open",
     ...overrides,
   });
-
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
@@ -119,7 +120,13 @@ describe("DashboardScreen", () => {
       listAssets: async () => assets,
       getInventoryAlerts: async () => ({ total: 2 }),
       listGroupBuys: () => firstWave.promise,
-      listMaintenanceLogs: async (id) => [log(Number(id) * 10, `2026-0${id}-05T12:00:00`, "brake_service")],
+      // The fleet's newest work, here on the fourth asset too, which no longer stays out.
+      listRecentMaintenanceLogs: async () => [
+        log(40, 4, "2026-04-05T12:00:00", "transmission_service"),
+        log(30, 3, "2026-03-05T12:00:00", "brake_service"),
+        log(20, 2, "2026-02-05T12:00:00", "brake_service"),
+        log(10, 1, "2026-01-05T12:00:00", "brake_service"),
+      ],
       listScheduleItems: async (id) => schedules[Number(id)] ?? [],
     });
 
@@ -139,7 +146,7 @@ describe("DashboardScreen", () => {
     ]);
     await waitFor(() => expect(counterValues()).toEqual(["4", "2", "2", "4"]));
     expect(counter("Low Inventory Items").querySelector("[data-testid=tile]")).toHaveClass("bg-red-600");
-    expect(api.callsOf("listMaintenanceLogs")).toEqual([[1], [2], [3]]);
+    expect(api.callsOf("listRecentMaintenanceLogs")).toEqual([[8]]);
     expect(api.callsOf("listScheduleItems")).toEqual([[1], [2], [3], [4]]);
 
     const rows = panel("Recent Maintenance Activity").getAllByRole("row").slice(1);
@@ -150,6 +157,7 @@ describe("DashboardScreen", () => {
           .map((cell) => cell.textContent),
       ),
     ).toEqual([
+      ["Mower D", "transmission service", "Apr 5, 2026"],
       ["Tractor C", "brake service", "Mar 5, 2026"],
       ["Saw B", "brake service", "Feb 5, 2026"],
       ["Truck A", "brake service", "Jan 5, 2026"],
@@ -202,8 +210,37 @@ describe("DashboardScreen", () => {
     expect(panel("Upcoming Services").getByText("All services up to date.")).toBeInTheDocument();
     expect(panel("Fleet Snapshot").getByText("No assets yet.")).toBeInTheDocument();
     expect(api.callsOf("listScheduleItems")).toEqual([]);
-    expect(api.callsOf("listMaintenanceLogs")).toEqual([]);
+    expect(api.callsOf("listRecentMaintenanceLogs")).toEqual([]);
     await waitFor(() => expect(scheduleMaintenanceReminders).toHaveBeenCalledWith([]));
+  });
+
+  it("with assets but no task, offers the first asset's schedule instead of calling everything up to date", async () => {
+    setup({
+      listAssets: async () => [makeAsset({ id: 5, name: "Loader" }), makeAsset({ id: 6 })],
+      listScheduleItems: async () => [],
+    });
+    await screen.findByRole("heading", { name: "Dashboard" });
+    const upcoming = panel("Upcoming Services");
+    expect(await upcoming.findByText("No maintenance tasks yet.")).toBeInTheDocument();
+    expect(upcoming.getByRole("link", { name: "Add your first task →" })).toHaveAttribute(
+      "href",
+      "/fleet/detail?id=5",
+    );
+    expect(upcoming.queryByText("All services up to date.")).not.toBeInTheDocument();
+    // With assets, there is no first asset to add any more.
+    const activity = panel("Recent Maintenance Activity");
+    expect(activity.getByText("No maintenance logs yet.")).toBeInTheDocument();
+    expect(activity.queryByRole("link", { name: "Add your first asset →" })).not.toBeInTheDocument();
+  });
+
+  it("with tasks none of which is due, everything is up to date", async () => {
+    setup({
+      listAssets: async () => [makeAsset({ id: 5 })],
+      listScheduleItems: async () => [task(1, { status: "ok" })],
+    });
+    await screen.findByRole("heading", { name: "Dashboard" });
+    expect(await panel("Upcoming Services").findByText("All services up to date.")).toBeInTheDocument();
+    expect(panel("Upcoming Services").queryByText("No maintenance tasks yet.")).not.toBeInTheDocument();
   });
 
   it("keeps the first wave when the second fails: counters shown, lists empty, no reminders", async () => {
@@ -212,7 +249,7 @@ describe("DashboardScreen", () => {
       listAssets: async () => [makeAsset({ id: 1 }), makeAsset({ id: 2, name: "Second" })],
       getInventoryAlerts: async () => ({ total: 1 }),
       listGroupBuys: async () => [groupBuy(1)],
-      listMaintenanceLogs: async () => [log(1, "2026-01-01T10:00:00Z")],
+      listRecentMaintenanceLogs: async () => [log(1, 1, "2026-01-01T10:00:00Z")],
       listScheduleItems: async (id) => {
         if (id === 2) throw failure;
         return [task(1, { status: "overdue" })];

@@ -42,6 +42,8 @@ export function DashboardScreen() {
   const [groupBuys, setGroupBuys] = useState<GroupBuy[]>([]);
   const [activity, setActivity] = useState<ActivityEntry[]>([]);
   const [upcoming, setUpcoming] = useState<UpcomingPair[]>([]);
+  // Unknown until the second wave is in; a failed load keeps the plain empty text.
+  const [taskCount, setTaskCount] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
 
   // The route's loader started the load; this screen shows its waves while it is open. A failure is
@@ -63,6 +65,7 @@ export function DashboardScreen() {
           if (!alive) return;
           setActivity(loaded.recentActivity);
           setUpcoming(loaded.upcoming);
+          setTaskCount(loaded.taskCount);
         },
         () => {},
       )
@@ -111,10 +114,15 @@ export function DashboardScreen() {
         />
       </div>
 
-      <div className="grid grid-cols-1 gap-6 xl:grid-cols-3">
-        <ActivityPanel loading={loading} entries={activity} />
-        <div className="space-y-6 xl:col-span-2">
-          <UpcomingPanel loading={loading} pairs={upcoming} />
+      {/* The activity column never gets narrower than its title needs on one line. */}
+      <div className="grid grid-cols-1 gap-6 xl:grid-cols-[minmax(22rem,1fr)_minmax(0,2fr)]">
+        <ActivityPanel loading={loading} entries={activity} fleetEmpty={assets.length === 0} />
+        <div className="space-y-6">
+          <UpcomingPanel
+            loading={loading}
+            pairs={upcoming}
+            firstAsset={taskCount === 0 ? assets[0] : undefined}
+          />
           <SnapshotPanel loading={loading} assets={assets} />
           <GroupBuysPanel buys={groupBuys} />
         </div>

@@ -36,6 +36,9 @@ describe("remainingText", () => {
     ],
     ["zero days counts as left", { days_remaining: 0, interval_days: 30 }, "0 days left"],
     ["days overdue", { days_remaining: -4, interval_days: 30 }, "4 days overdue"],
+    ["one day left", { days_remaining: 1, interval_days: 30 }, "1 day left"],
+    ["one day overdue", { days_remaining: -1, interval_days: 30 }, "1 day overdue"],
+    ["one hour left", { hours_remaining: 1, interval_hours: 100 }, "1 hr left"],
     ["days plain, never grouped", { days_remaining: 1500, interval_days: 3650 }, "1500 days left"],
     [
       "days without an interval fall through to hours",

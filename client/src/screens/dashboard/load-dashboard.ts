@@ -3,17 +3,18 @@ import type { GroupBuy } from "@torqvane/contract/group-buy";
 import type { AssetSchedule, NativeBridge } from "../../bridge/native-bridge";
 import type { ApiClient } from "../../service/api-client";
 import {
-  ACTIVITY_ASSETS,
+  ACTIVITY_ROWS,
   type ActivityEntry,
   openGroupBuys,
   recentActivity,
+  taskCount,
   type UpcomingPair,
   upcomingPairs,
 } from "./dashboard-order";
 
 export type DashboardApi = Pick<
   ApiClient,
-  "listAssets" | "getInventoryAlerts" | "listGroupBuys" | "listMaintenanceLogs" | "listScheduleItems"
+  "listAssets" | "getInventoryAlerts" | "listGroupBuys" | "listRecentMaintenanceLogs" | "listScheduleItems"
 >;
 
 export interface FleetOverview {
@@ -25,6 +26,8 @@ export interface FleetOverview {
 export interface FleetActivity {
   recentActivity: ActivityEntry[];
   upcoming: UpcomingPair[];
+  /** Tasks of the whole fleet, due or not. */
+  taskCount: number;
   /** Every asset with all of its schedule items, for the reminders. */
   schedules: AssetSchedule[];
 }
@@ -46,20 +49,22 @@ async function firstWave(api: DashboardApi): Promise<FleetOverview> {
 }
 
 async function secondWave(api: DashboardApi, assets: readonly Asset[]): Promise<FleetActivity> {
+  // Without assets there can be no logs: the request is saved.
   const [logs, schedules] = await Promise.all([
-    Promise.all(
-      assets
-        .slice(0, ACTIVITY_ASSETS)
-        .map(async (asset) => ({ asset, logs: await api.listMaintenanceLogs(asset.id) })),
-    ),
+    assets.length > 0 ? api.listRecentMaintenanceLogs(ACTIVITY_ROWS) : [],
     Promise.all(assets.map(async (asset) => ({ asset, items: await api.listScheduleItems(asset.id) }))),
   ]);
-  return { recentActivity: recentActivity(logs), upcoming: upcomingPairs(schedules), schedules };
+  return {
+    recentActivity: recentActivity(logs, assets),
+    upcoming: upcomingPairs(schedules),
+    taskCount: taskCount(schedules),
+    schedules,
+  };
 }
 
 /**
- * Starts both waves: the asset list, the stock alerts and the group buys all at once, then the logs of the
- * first assets with every asset's schedule all at once. The load finishes on its own whether or not a
+ * Starts both waves: the asset list, the stock alerts and the group buys all at once, then the fleet's
+ * newest logs (one request) with every asset's schedule all at once. The load finishes on its own whether or not a
  * screen still shows it: a complete load hands every schedule to the reminders, a failed one is logged.
  */
 export function startDashboardLoad(

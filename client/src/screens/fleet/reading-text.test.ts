@@ -55,6 +55,10 @@ describe("hoursText", () => {
       { current_hours: 250.5, assumed_hours_rate: 0 },
       { text: "250.5 hrs", estimated: false },
     ],
+    [
+      { current_hours: 1, assumed_hours_rate: 0 },
+      { text: "1 hr", estimated: false },
+    ],
     // 365.25 a year over 10 days adds 10 hours; 1234 + 10 = 1244 shows without grouping or ".0".
     [
       { current_hours: 1234, assumed_hours_rate: 365.25 },

@@ -1,5 +1,5 @@
 import type { Asset } from "@torqvane/contract/asset";
-import { formatGrouped, formatLocaleNumber, formatPlain } from "../../lib/format";
+import { countText, formatGrouped, formatLocaleNumber, formatPlain } from "../../lib/format";
 import { estimateReading } from "../../service/estimate-reading";
 
 export interface ReadingText {
@@ -32,9 +32,12 @@ export function mileageText(asset: Asset, now?: number): ReadingText | undefined
   const miles = asset.current_mileage ?? 0;
   if (!(miles > 0)) return undefined;
   if ((asset.assumed_mileage_rate ?? 0) > 0) {
-    return { text: `~${formatGrouped(estimatedMiles(asset, now))} miles`, estimated: true };
+    return {
+      text: `~${countText(formatGrouped(estimatedMiles(asset, now)), "mile", "miles")}`,
+      estimated: true,
+    };
   }
-  return { text: `${formatLocaleNumber(miles)} miles`, estimated: false };
+  return { text: countText(formatLocaleNumber(miles), "mile", "miles"), estimated: false };
 }
 
 /** The card's hours line; an estimate is a plain number in tenths. */
@@ -42,9 +45,12 @@ export function hoursText(asset: Asset, now?: number): ReadingText | undefined {
   const hours = asset.current_hours ?? 0;
   if (!(hours > 0)) return undefined;
   if ((asset.assumed_hours_rate ?? 0) > 0) {
-    return { text: `~${formatPlain(estimatedHours(asset, now), 1)} hrs`, estimated: true };
+    return {
+      text: `~${countText(formatPlain(estimatedHours(asset, now), 1), "hr", "hrs")}`,
+      estimated: true,
+    };
   }
-  return { text: `${formatLocaleNumber(hours)} hrs`, estimated: false };
+  return { text: countText(formatLocaleNumber(hours), "hr", "hrs"), estimated: false };
 }
 
 /** The quick update label's estimate suffix, or "" without a rate. */

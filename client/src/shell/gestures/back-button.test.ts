@@ -4,6 +4,14 @@ import { createBackButtonController } from "./back-button";
 function setUp(path = "/") {
   const actions = {
     path,
+    /** Overlays open, newest last; each press closes one of them before anything else. */
+    overlays: [] as string[],
+    closed: [] as string[],
+    closeOverlay: () => {
+      const newest = actions.overlays.pop();
+      if (newest !== undefined) actions.closed.push(newest);
+      return newest !== undefined;
+    },
     currentPath: () => actions.path,
     goBack: vi.fn(),
     goHome: vi.fn(),
@@ -75,4 +83,21 @@ it("uses the route current at each press", () => {
   controller.press({ canGoBack: true });
   expect(actions.goBack).toHaveBeenCalledTimes(1);
   expect(actions.exit).toHaveBeenCalledTimes(1);
+});
+
+describe.each(["/", "/fleet/detail"])("with a dialog over the drawer open on %s", (path) => {
+  it("closes the dialog, then the drawer, and only then acts on the route", () => {
+    const { actions, controller } = setUp(path);
+    actions.overlays.push("drawer", "dialog");
+    controller.press({ canGoBack: true });
+    expect(actions.closed).toEqual(["dialog"]);
+    controller.press({ canGoBack: true });
+    expect(actions.closed).toEqual(["dialog", "drawer"]);
+    expect(actions.goBack).not.toHaveBeenCalled();
+    expect(actions.hints).toEqual([]);
+    controller.press({ canGoBack: true });
+    if (path === "/") expect(actions.hints).toEqual([true]);
+    else expect(actions.goBack).toHaveBeenCalledOnce();
+    expect(actions.exit).not.toHaveBeenCalled();
+  });
 });

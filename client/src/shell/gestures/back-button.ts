@@ -1,9 +1,11 @@
-// The hardware back button: back through the screens, and on "/" a second press within the exit
-// window closes the application.
+// The hardware back button: it closes an open dialog or the drawer first; otherwise back through the
+// screens, and on "/" a second press within the exit window closes the application.
 
 export const EXIT_WINDOW_MS = 2000;
 
 export interface BackButtonActions {
+  /** Closes the newest open dialog or drawer; false when none is open. */
+  closeOverlay(): boolean;
   /** The route current at the moment of the press. */
   currentPath(): string;
   goBack(): void;
@@ -44,6 +46,7 @@ export function createBackButtonController(
 
   return {
     press({ canGoBack }) {
+      if (actions.closeOverlay()) return;
       if (actions.currentPath() !== "/") {
         if (canGoBack) actions.goBack();
         else actions.goHome();

@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import type { PhoneShell } from "../../bridge/phone-shell";
 import { runsNatively } from "../../bridge/phone-shell";
+import { closeNewestOverlay } from "../../lib/open-overlays";
 import { type BackButtonController, createBackButtonController } from "./back-button";
 
 /**
  * The phone's hardware back button, in the phone build only: one handler for the whole shell, reading
- * the route current at each press. Returns whether the "Tap again to exit" hint is shown.
+ * the route current at each press. An open dialog or drawer is closed first. Returns whether the "Tap again to exit" hint is shown.
  */
 export function useBackButton(shell: PhoneShell, pathname: string): boolean {
   const [hintShown, setHintShown] = useState(false);
@@ -20,6 +21,7 @@ export function useBackButton(shell: PhoneShell, pathname: string): boolean {
   useEffect(() => {
     if (!runsNatively(shell)) return;
     const controller = createBackButtonController({
+      closeOverlay: closeNewestOverlay,
       currentPath: () => pathRef.current,
       goBack: () => void navigateRef.current(-1),
       goHome: () => void navigateRef.current("/"),

@@ -1,16 +1,28 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { browserPhoneShell, type PhoneShell } from "../../bridge/phone-shell";
+import { registerOverlay } from "../../lib/open-overlays";
 import { usePullToRefresh } from "./use-pull-to-refresh";
 
 const nativeShell: PhoneShell = { ...browserPhoneShell, isNativePlatform: () => true };
 
-function touch(type: string, clientY?: number) {
-  const event = new Event(type);
+/** A touch event at `clientY`, sent from `target` (the window when none) and bubbling up to the window. */
+function touch(type: string, clientY?: number, target: EventTarget = window) {
+  const event = new Event(type, { bubbles: true });
   Object.defineProperty(event, "touches", { value: clientY === undefined ? [] : [{ clientY }] });
   act(() => {
-    window.dispatchEvent(event);
+    target.dispatchEvent(event);
   });
+}
+
+/** A box of the page scrolled `scrollTop` px down, with a line inside it to put the finger on. */
+function scrolledBox(scrollTop: number) {
+  const box = document.createElement("div");
+  const line = document.createElement("p");
+  box.append(line);
+  document.body.append(box);
+  Object.defineProperty(box, "scrollTop", { value: scrollTop });
+  return { line, remove: () => box.remove() };
 }
 
 function pullBy(travel: number) {
@@ -82,5 +94,39 @@ describe("usePullToRefresh", () => {
     expect(result.current.distance).toBe(50);
     rerender({ route: "/fleet" });
     expect(result.current.distance).toBe(0);
+  });
+
+  it("never starts while a dialog or the drawer is open, and starts again once it is closed", () => {
+    const reload = vi.fn();
+    const { result } = renderHook(() => usePullToRefresh(nativeShell, reload, "/"));
+    const close = registerOverlay(() => {});
+    touch("touchstart", 100);
+    touch("touchmove", 300);
+    expect(result.current.distance).toBe(0);
+    touch("touchend");
+    vi.advanceTimersByTime(1000);
+    expect(reload).not.toHaveBeenCalled();
+    close();
+    touch("touchstart", 100);
+    touch("touchmove", 260);
+    expect(result.current).toMatchObject({ distance: 80, armed: true });
+  });
+
+  it.each([
+    [0, 80],
+    [4, 80],
+    [5, 0],
+    [200, 0],
+  ])("inside a box scrolled %i px from its top, a pull gives %i px", (scrollTop, distance) => {
+    const reload = vi.fn();
+    const { result } = renderHook(() => usePullToRefresh(nativeShell, reload, "/"));
+    const box = scrolledBox(scrollTop);
+    touch("touchstart", 100, box.line);
+    touch("touchmove", 260, box.line);
+    expect(result.current.distance).toBe(distance);
+    touch("touchend", undefined, box.line);
+    vi.advanceTimersByTime(1000);
+    expect(reload).toHaveBeenCalledTimes(distance > 0 ? 1 : 0);
+    box.remove();
   });
 });

@@ -1,14 +1,28 @@
 import { useEffect, useRef, useState } from "react";
 import type { PhoneShell } from "../../bridge/phone-shell";
 import { runsNatively } from "../../bridge/phone-shell";
+import { hasOpenOverlay } from "../../lib/open-overlays";
 import {
   IDLE_PULL,
   PULL_RELOAD_DELAY_MS,
+  PULL_TOP_TOLERANCE_PX,
   type PullState,
   pullEnd,
   pullMove,
   pullStart,
 } from "./pull-gesture";
+
+/**
+ * Whether a finger put down on `target` pulls the page itself: not while a dialog or the drawer is
+ * open, and not inside a box of its own that is scrolled away from its top (that pull scrolls the box).
+ */
+export function touchPullsPage(target: EventTarget | null): boolean {
+  if (hasOpenOverlay()) return false;
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    if (node.scrollTop > PULL_TOP_TOLERANCE_PX) return false;
+  }
+  return true;
+}
 
 /**
  * Pulling down from the top of the page reloads the application, in the phone build only. The
@@ -28,7 +42,8 @@ export function usePullToRefresh(shell: PhoneShell, reload: () => void, routeKey
     };
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (touch) update(pullStart(current.current, window.scrollY, touch.clientY));
+      if (!touch || !touchPullsPage(event.target)) return;
+      update(pullStart(current.current, window.scrollY, touch.clientY));
     };
     const onMove = (event: TouchEvent) => {
       const touch = event.touches[0];

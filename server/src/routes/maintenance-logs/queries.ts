@@ -20,3 +20,11 @@ export interface LogListRow {
   operating_conditions: Record<string, unknown> | null;
   components: UsedPartRow[] | null;
 }
+
+// Logs of deactivated assets stay out, as they do from the asset's own list.
+export const recentLogsQueryText = `SELECT l.id, l.asset_id, l.log_type, l.performed_at, l.mileage, l.hours, l.notes,
+    l.performed_by, l.operating_conditions, l.components
+  FROM maintenance_logs l JOIN assets a ON a.id = l.asset_id
+  WHERE a.owner_id = $1 AND a.is_active
+  ORDER BY l.performed_at DESC, l.id DESC
+  LIMIT $2`;

@@ -132,6 +132,68 @@ describe("maintenance logs", () => {
   });
 });
 
+describe("the newest logs over the whole fleet", () => {
+  it("gives the user's newest logs of every active asset, newest first, ties by the later id", async () => {
+    const user = await createUser(t);
+    const client = fleetClient(t, user);
+    const [truck, saw, sold] = [
+      await client.createAsset({ name: "Truck" }),
+      await client.createAsset({ name: "Saw", asset_type: "chainsaw" }),
+      await client.createAsset({ name: "Sold" }),
+    ];
+    const log = async (assetId: number, performed_at: string) =>
+      (await client.post(`/api/v1/assets/${assetId}/maintenance-logs`, { log_type: "general", performed_at }))
+        .body.id as number;
+    const sameMoment = "2026-03-01T10:00:00.000Z";
+    const old = await log(truck.id, "2025-01-01T10:00:00.000Z");
+    const tieFirst = await log(saw.id, sameMoment);
+    const tieSecond = await log(truck.id, sameMoment);
+    const newest = await log(saw.id, "2026-06-01T10:00:00.000Z");
+    await log(sold.id, "2026-12-01T10:00:00.000Z");
+    expect((await client.delete(`/api/v1/assets/${sold.id}`)).status).toBe(200);
+    // Another user's work never shows.
+    const theirs = await other.createAsset();
+    await other.post(`/api/v1/assets/${theirs.id}/maintenance-logs`, {
+      log_type: "general",
+      performed_at: "2027-01-01T10:00:00.000Z",
+    });
+
+    const all = await client.get("/api/v1/maintenance-logs");
+    expect(all.status).toBe(200);
+    expect(all.body.map((entry: { id: number }) => entry.id)).toEqual([newest, tieSecond, tieFirst, old]);
+    expect(all.body[0]).toMatchObject({ asset_id: saw.id, log_type: "general" });
+
+    const two = await client.get("/api/v1/maintenance-logs?limit=2");
+    expect(two.body.map((entry: { id: number }) => entry.id)).toEqual([newest, tieSecond]);
+  });
+
+  it("gives 8 by default and at most 50", async () => {
+    const user = await createUser(t);
+    const client = fleetClient(t, user);
+    const asset = await client.createAsset();
+    for (let day = 0; day < 51; day++) {
+      await client.post(`/api/v1/assets/${asset.id}/maintenance-logs`, {
+        log_type: "general",
+        performed_at: daysAgo(day + 1),
+      });
+    }
+    expect((await client.get("/api/v1/maintenance-logs")).body).toHaveLength(8);
+    expect((await client.get("/api/v1/maintenance-logs?limit=1")).body).toHaveLength(1);
+    expect((await client.get("/api/v1/maintenance-logs?limit=50")).body).toHaveLength(50);
+  });
+
+  it.each(["0", "51", "-1", "2.5", "abc", "", "1e1"])("refuses the limit %j with 422", async (limit) => {
+    const res = await owner.get(`/api/v1/maintenance-logs?limit=${encodeURIComponent(limit)}`);
+    expect(res.status).toBe(422);
+    expect(res.body.detail[0].loc).toEqual(["query", "limit"]);
+  });
+
+  it("gives an empty list to a user without logs", async () => {
+    const client = fleetClient(t, await createUser(t));
+    expect((await client.get("/api/v1/maintenance-logs")).body).toEqual([]);
+  });
+});
+
 describe("inventory deductions", () => {
   it("takes each quantity from stock with the log", async () => {
     const asset = await owner.createAsset();

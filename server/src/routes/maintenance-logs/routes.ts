@@ -8,16 +8,18 @@ import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
 import { failures, idParams, security } from "../shared-schemas";
+import { recentLogsQuery } from "./schemas";
 import {
   createMaintenanceLog,
   listMaintenanceLogRecords,
+  listRecentMaintenanceLogs,
   toMaintenanceLogRecord,
   updateMaintenanceLog,
 } from "./service";
 
 const tags = ["maintenance logs"];
 
-/** The maintenance history of an asset. */
+/** The maintenance history of an asset, and the newest work over the whole fleet. */
 export async function maintenanceLogRoutes(app: FastifyInstance): Promise<void> {
   const routes = app.withTypeProvider<ZodTypeProvider>();
   routes.addHook("onRequest", requireUser);
@@ -35,6 +37,20 @@ export async function maintenanceLogRoutes(app: FastifyInstance): Promise<void> 
       },
     },
     async (request) => listMaintenanceLogRecords(app.ctx.pool, signedInUser(request).id, request.params.id),
+  );
+
+  routes.get(
+    "/maintenance-logs",
+    {
+      schema: {
+        tags,
+        summary: "The signed-in user's newest logs over all of their assets, newest first",
+        security,
+        querystring: recentLogsQuery,
+        response: { 200: maintenanceLogList, ...failures(401, 422) },
+      },
+    },
+    async (request) => listRecentMaintenanceLogs(app.ctx.pool, signedInUser(request).id, request.query.limit),
   );
 
   routes.post(

@@ -11,7 +11,7 @@ import { maintenanceLogs } from "../../db/schema/maintenance-logs";
 import { notFound } from "../../http/http-error";
 import { assetNotFound, ownedAsset, ownedChild } from "../assets/owned-asset";
 import { applyDeductions } from "../inventory/service";
-import { type LogListRow, listLogsQuery } from "./queries";
+import { type LogListRow, listLogsQuery, recentLogsQueryText } from "./queries";
 
 type LogRow = typeof maintenanceLogs.$inferSelect;
 
@@ -61,20 +61,38 @@ export async function listMaintenanceLogRecords(
   const records: MaintenanceLog[] = [];
   for (const row of rows) {
     if (row.id === null) continue;
-    records.push({
-      id: row.id,
-      asset_id: row.asset_id,
-      log_type: row.log_type,
-      performed_at: row.performed_at.toISOString(),
-      mileage: row.mileage,
-      hours: row.hours,
-      notes: row.notes,
-      performed_by: row.performed_by,
-      operating_conditions: row.operating_conditions,
-      components: row.components,
-    });
+    records.push(listRowRecord({ ...row, id: row.id }));
   }
   return records;
+}
+
+function listRowRecord(row: LogListRow & { id: number }): MaintenanceLog {
+  return {
+    id: row.id,
+    asset_id: row.asset_id,
+    log_type: row.log_type,
+    performed_at: row.performed_at.toISOString(),
+    mileage: row.mileage,
+    hours: row.hours,
+    notes: row.notes,
+    performed_by: row.performed_by,
+    operating_conditions: row.operating_conditions,
+    components: row.components,
+  };
+}
+
+/** The user's newest logs over all of their assets, newest first; ties by the later id. */
+export async function listRecentMaintenanceLogs(
+  pool: pg.Pool,
+  ownerId: number,
+  limit: number,
+): Promise<MaintenanceLog[]> {
+  const { rows } = await pool.query<LogListRow & { id: number }>({
+    name: "list-recent-maintenance-logs",
+    text: recentLogsQueryText,
+    values: [ownerId, limit],
+  });
+  return rows.map(listRowRecord);
 }
 
 /** Writes the log and takes its parts from stock: all of it, or nothing. */

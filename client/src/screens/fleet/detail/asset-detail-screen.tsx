@@ -9,6 +9,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { AssetTypeIcon } from "../../../lib/asset-type-icon";
 import { useIsWide } from "../../../lib/breakpoint";
+import { unitFor } from "../../../lib/format";
 import { readinessStatusClass } from "../../../lib/readiness-colors";
 import { useApiClient } from "../../../service/api-client-context";
 import { sortByUrgency } from "../../../service/schedule-urgency";
@@ -24,6 +25,7 @@ import { OilAnalysisTab } from "./oil-analysis-tab";
 import { ReadinessTab } from "./readiness-tab";
 import { ScheduleItemDialog } from "./schedule-item-dialog";
 import { ScheduleTab } from "./schedule-tab";
+import { TabRow } from "./tab-row";
 import { TuningTab } from "./tuning-tab";
 
 const byUrgency = (items: readonly ScheduleItem[]) => sortByUrgency(items, (item) => item.status);
@@ -207,11 +209,7 @@ function AssetDetail({ assetId }: { assetId: number }) {
 
       <AssetHeader asset={asset} readiness={readiness} />
 
-      <div
-        role="tablist"
-        aria-label="Asset details"
-        className="mb-6 flex gap-1 overflow-x-auto border-b border-slate-800"
-      >
+      <TabRow label="Asset details">
         {DETAIL_TABS.map(({ key }) => (
           <button
             key={key}
@@ -230,7 +228,7 @@ function AssetDetail({ assetId }: { assetId: number }) {
             {tabLabel(key, { items, partCount: parts.length, wide })}
           </button>
         ))}
-      </div>
+      </TabRow>
 
       <div role="tabpanel" id={panelId} aria-labelledby={`${panelId}-${tab}`}>
         {tab === "schedule" ? (
@@ -323,8 +321,15 @@ function AssetHeader({ asset, readiness }: { asset: Asset; readiness: ReadinessR
         </div>
       </div>
       <div className="flex flex-wrap gap-x-6 gap-y-3 wide:shrink-0 wide:flex-nowrap">
-        {mileage > 0 ? <Reading value={groupedFigure(mileage)} caption="miles" /> : null}
-        {hours > 0 ? <Reading value={groupedFigure(hours)} caption="hours" /> : null}
+        {mileage > 0 ? (
+          <Reading
+            value={groupedFigure(mileage)}
+            caption={unitFor(groupedFigure(mileage), "mile", "miles")}
+          />
+        ) : null}
+        {hours > 0 ? (
+          <Reading value={groupedFigure(hours)} caption={unitFor(groupedFigure(hours), "hour", "hours")} />
+        ) : null}
         {readiness ? (
           <Reading
             value={readiness.readiness_score}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dueMark, tabLabel } from "./detail-tabs";
+import { clippedEdges, dueMark, tabLabel } from "./detail-tabs";
 
 const withStatuses = (...statuses: (string | undefined)[]) => statuses.map((status) => ({ status }));
 
@@ -30,5 +30,17 @@ describe("tabLabel", () => {
     ["oil-analysis", false, withStatuses("overdue"), 0, "Oil"],
   ] as const)("%s (wide %s, %j, %d parts) reads %j", (key, wide, items, partCount, label) => {
     expect(tabLabel(key, { items, partCount, wide })).toBe(label);
+  });
+});
+
+describe("clippedEdges", () => {
+  it.each([
+    ["a row that fits", 0, 358, 358, { start: false, end: false }],
+    ["at the start of a wider row", 0, 300, 420, { start: false, end: true }],
+    ["in the middle", 60, 300, 420, { start: true, end: true }],
+    ["at the end", 120, 300, 420, { start: true, end: false }],
+    ["a fraction short of the end", 119.5, 300, 420, { start: true, end: false }],
+  ])("%s", (_name, scrollLeft, clientWidth, scrollWidth, expected) => {
+    expect(clippedEdges(scrollLeft, clientWidth, scrollWidth)).toEqual(expected);
   });
 });

@@ -30,3 +30,14 @@ export function tabLabel(key: DetailTabKey, { items, partCount, wide }: TabLabel
   if (key === "parts" && wide && partCount > 0) return `${base} (${partCount})`;
   return base;
 }
+
+/** Below this many pixels from an edge, the row counts as scrolled to it; rounding leaves a fraction. */
+const EDGE_SLACK_PX = 1;
+
+/** Which ends of a horizontally scrolled row hide tabs: the fades go where there is more to see. */
+export function clippedEdges(scrollLeft: number, clientWidth: number, scrollWidth: number) {
+  return {
+    start: scrollLeft > EDGE_SLACK_PX,
+    end: scrollLeft + clientWidth < scrollWidth - EDGE_SLACK_PX,
+  };
+}

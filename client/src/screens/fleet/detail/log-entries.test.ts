@@ -173,6 +173,7 @@ describe("history texts", () => {
     [87000, 1200, "87,000 mi"],
     [0, 1234.5, "1234.5 hrs"],
     [null, 12, "12 hrs"],
+    [null, 1, "1 hr"],
     [0, 0, undefined],
     [null, null, undefined],
     [undefined, undefined, undefined],

@@ -1,5 +1,5 @@
 import type { MaintenanceLog, UsedPart } from "@torqvane/contract/maintenance-log";
-import { capitalizeWords } from "../../../lib/format";
+import { capitalizeWords, countText } from "../../../lib/format";
 import { groupedFigure, plainFigure } from "./figures";
 
 /** The dialog's per-type text inputs; `filterBrand` and `partNumber` serve every type that has one. */
@@ -128,6 +128,6 @@ export function componentLabel(entry: UsedPart): string {
 /** The reading at the service: the mileage when non-zero, else the hours when non-zero, else none. */
 export function logReadingText(log: Pick<MaintenanceLog, "mileage" | "hours">): string | undefined {
   if (log.mileage) return `${groupedFigure(log.mileage)} mi`;
-  if (log.hours) return `${plainFigure(log.hours)} hrs`;
+  if (log.hours) return countText(plainFigure(log.hours), "hr", "hrs");
   return undefined;
 }

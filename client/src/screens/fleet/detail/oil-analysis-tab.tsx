@@ -1,5 +1,5 @@
 import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
-import { formatShortDate } from "../../../lib/format";
+import { countText, formatShortDate } from "../../../lib/format";
 import { CARD_CLASS, EMPTY_TEXT_CLASS, SECTION_HEADING_CLASS } from "./detail-styles";
 import { groupedFigure } from "./figures";
 
@@ -31,7 +31,9 @@ function OilReportCard({ report }: { report: OilAnalysisReport }) {
       <h3 className="font-semibold text-white">{title}</h3>
       <p className="mt-0.5 text-sm text-slate-400">
         {formatShortDate(report.sample_date)}
-        {report.mileage_on_oil ? ` — ${groupedFigure(report.mileage_on_oil)} miles on oil` : ""}
+        {report.mileage_on_oil
+          ? ` — ${countText(groupedFigure(report.mileage_on_oil), "mile", "miles")} on oil`
+          : ""}
       </p>
       {shown.length > 0 ? (
         <div className="mt-3 grid grid-cols-2 gap-3 wide:grid-cols-4">

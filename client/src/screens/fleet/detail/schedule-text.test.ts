@@ -26,6 +26,10 @@ describe("remainingText", () => {
     ["days", 1500, { text: "1500 days left", overdue: false }],
     ["days", -3, { text: "3 days overdue", overdue: true }],
     ["days", null, { text: "—", overdue: false }],
+    ["days", 1, { text: "1 day left", overdue: false }],
+    ["days", -1, { text: "1 day overdue", overdue: true }],
+    ["hours", 1, { text: "1 hr left", overdue: false }],
+    ["miles", 1, { text: "1 mi left", overdue: false }],
   ])("%s %j reads %j", (dimension, remaining, expected) => {
     expect(remainingText(dimension, remaining)).toEqual(expected);
   });
@@ -42,6 +46,7 @@ describe("formatIntervalText", () => {
     [{ interval_days: 29 }, "Every 29d"],
     [{ interval_days: 14 }, "Every 14d"],
     [{ interval_hours: 1250.5 }, "Every 1250.5 hrs"],
+    [{ interval_hours: 1 }, "Every 1 hr"],
     [
       { interval_miles: 100, interval_hours: 50, interval_days: 730 },
       "Every 100 mi · Every 50 hrs · Every 2yr",

@@ -1,5 +1,5 @@
 import type { ScheduleItem } from "@torqvane/contract/schedule";
-import { formatShortDate, roundHalfUp } from "../../../lib/format";
+import { countText, formatShortDate, roundHalfUp } from "../../../lib/format";
 import { groupedFigure, plainFigure } from "./figures";
 
 export type Dimension = "miles" | "hours" | "days";
@@ -9,18 +9,19 @@ export interface RemainingText {
   overdue: boolean;
 }
 
-const UNITS: Record<Dimension, { unit: string; format: (value: number) => string }> = {
-  miles: { unit: "mi", format: groupedFigure },
-  hours: { unit: "hrs", format: plainFigure },
-  days: { unit: "days", format: plainFigure },
+const UNITS: Record<Dimension, { singular: string; plural: string; format: (value: number) => string }> = {
+  miles: { singular: "mi", plural: "mi", format: groupedFigure },
+  hours: { singular: "hr", plural: "hrs", format: plainFigure },
+  days: { singular: "day", plural: "days", format: plainFigure },
 };
 
 /** What is left of one dimension, as the service computed it; a negative amount is overdue. */
 export function remainingText(dimension: Dimension, remaining: number | null | undefined): RemainingText {
   if (remaining == null) return { text: "—", overdue: false };
-  const { unit, format } = UNITS[dimension];
-  if (remaining < 0) return { text: `${format(-remaining)} ${unit} overdue`, overdue: true };
-  return { text: `${format(remaining)} ${unit} left`, overdue: false };
+  const { singular, plural, format } = UNITS[dimension];
+  if (remaining < 0)
+    return { text: `${countText(format(-remaining), singular, plural)} overdue`, overdue: true };
+  return { text: `${countText(format(remaining), singular, plural)} left`, overdue: false };
 }
 
 const present = (value: number | null | undefined): value is number => value != null && value !== 0;
@@ -37,7 +38,8 @@ export function formatIntervalText(
 ): string {
   const pieces: string[] = [];
   if (present(item.interval_miles)) pieces.push(`Every ${groupedFigure(item.interval_miles)} mi`);
-  if (present(item.interval_hours)) pieces.push(`Every ${plainFigure(item.interval_hours)} hrs`);
+  if (present(item.interval_hours))
+    pieces.push(`Every ${countText(plainFigure(item.interval_hours), "hr", "hrs")}`);
   if (present(item.interval_days)) pieces.push(daysPiece(item.interval_days));
   return pieces.length > 0 ? pieces.join(" · ") : "No interval set";
 }
@@ -54,7 +56,7 @@ export function formatLastDone(item: LastDone): string {
   const pieces: string[] = [];
   if (item.last_done_at) pieces.push(formatShortDate(item.last_done_at));
   if (present(item.last_done_miles)) pieces.push(`${groupedFigure(item.last_done_miles)} mi`);
-  if (present(item.last_done_hours)) pieces.push(`${plainFigure(item.last_done_hours)} hrs`);
+  if (present(item.last_done_hours)) pieces.push(countText(plainFigure(item.last_done_hours), "hr", "hrs"));
   return pieces.join(" · ");
 }
 
