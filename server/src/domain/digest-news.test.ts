@@ -13,10 +13,25 @@ describe("newsOf", () => {
   it.each([
     { why: "newly overdue", task: task("overdue"), notice: undefined, news: "overdue" },
     { why: "newly due soon", task: task("due_soon"), notice: undefined, news: "due_soon" },
-    { why: "due soon, then overdue", task: task("overdue"), notice: told("due_soon", "2027-01-09"), news: "overdue" },
+    {
+      why: "due soon, then overdue",
+      task: task("overdue"),
+      notice: told("due_soon", "2027-01-09"),
+      news: "overdue",
+    },
     { why: "still due soon", task: task("due_soon"), notice: told("due_soon", "2027-01-03"), news: null },
-    { why: "still overdue, told yesterday", task: task("overdue"), notice: told("overdue", "2027-01-09"), news: null },
-    { why: "still overdue, told 6 days ago", task: task("overdue"), notice: told("overdue", "2027-01-04"), news: null },
+    {
+      why: "still overdue, told yesterday",
+      task: task("overdue"),
+      notice: told("overdue", "2027-01-09"),
+      news: null,
+    },
+    {
+      why: "still overdue, told 6 days ago",
+      task: task("overdue"),
+      notice: told("overdue", "2027-01-04"),
+      news: null,
+    },
     {
       why: "still overdue, told a week ago",
       task: task("overdue"),
@@ -41,7 +56,12 @@ describe("newsOf", () => {
       notice: told("due_soon", "2027-01-08"),
       news: "due_soon",
     },
-    { why: "done since and fine now", task: task("ok", "done-2"), notice: told("overdue", "2027-01-08"), news: null },
+    {
+      why: "done since and fine now",
+      task: task("ok", "done-2"),
+      notice: told("overdue", "2027-01-08"),
+      news: null,
+    },
     { why: "never done", task: task("never_done"), notice: undefined, news: null },
     { why: "fine", task: task("ok"), notice: undefined, news: null },
   ])("$why: $news", ({ task: today, notice, news }) => {

@@ -29,9 +29,11 @@ export function doneMarker(item: {
   last_done_miles: number | null;
   last_done_hours: number | null;
 }): string {
-  return [item.last_done_at?.toISOString() ?? "", item.last_done_miles ?? "", item.last_done_hours ?? ""].join(
-    "|",
-  );
+  return [
+    item.last_done_at?.toISOString() ?? "",
+    item.last_done_miles ?? "",
+    item.last_done_hours ?? "",
+  ].join("|");
 }
 
 /**

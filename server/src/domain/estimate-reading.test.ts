@@ -16,12 +16,22 @@ describe("estimateReading", () => {
   });
 
   it.each([
-    { since: daysAgo(10), fallback: daysAgo(400), expected: 510, why: "both present: the fallback is ignored" },
+    {
+      since: daysAgo(10),
+      fallback: daysAgo(400),
+      expected: 510,
+      why: "both present: the fallback is ignored",
+    },
     { since: null, fallback: daysAgo(20), expected: 520, why: "never confirmed: runs from the fallback" },
     { since: daysAgo(0), fallback: daysAgo(400), expected: 500, why: "confirmed this moment" },
     { since: daysAgo(0.5), fallback: undefined, expected: 500.5, why: "a fraction of a day counts" },
     { since: daysAgo(-4), fallback: daysAgo(400), expected: 496, why: "a future reference goes below" },
-    { since: new Date(Number.NaN), fallback: daysAgo(3), expected: 500, why: "an invalid date gives the reading" },
+    {
+      since: new Date(Number.NaN),
+      fallback: daysAgo(3),
+      expected: 500,
+      why: "an invalid date gives the reading",
+    },
     { since: null, fallback: null, expected: 500, why: "no date at all gives the reading" },
   ])("$why", ({ since, fallback, expected }) => {
     expect(estimateReading(500, 365.25, since, fallback, NOW)).toBeCloseTo(expected, 9);

@@ -46,7 +46,12 @@ describe("projectedDueAt", () => {
     },
     {
       why: "the earliest of several intervals",
-      item: { interval_days: 365, last_done_at: day("2027-01-01"), interval_miles: 200, last_done_miles: 10_000 },
+      item: {
+        interval_days: 365,
+        last_done_at: day("2027-01-01"),
+        interval_miles: 200,
+        last_done_miles: 10_000,
+      },
       asset,
       due: "2027-01-21",
     },

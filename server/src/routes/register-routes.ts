@@ -3,11 +3,23 @@ import { adminRoutes } from "./admin/admin-routes";
 import { assetRoutes } from "./assets/asset-routes";
 import { accountRoutes } from "./auth/account-routes";
 import { authRoutes } from "./auth/auth-routes";
+import {
+  calendarFeedRoutes,
+  calendarFeedRoutesPrefix,
+  calendarRoutes,
+  calendarRoutesPrefix,
+} from "./calendar/routes";
 import { engineFamilyRoutes } from "./engine-families/engine-family-routes";
 import { groupBuyRoutes } from "./group-buys/group-buy-routes";
 import { inventoryRoutes } from "./inventory/inventory-routes";
 import { maintenanceLogRoutes } from "./maintenance-logs/maintenance-log-routes";
 import { oilAnalysisRoutes } from "./oil-analysis/oil-analysis-routes";
+import {
+  preferenceRoutes,
+  preferenceRoutesPrefix,
+  unsubscribeRoutes,
+  unsubscribeRoutesPrefix,
+} from "./preferences/routes";
 import { scheduleRoutes } from "./schedules/schedule-routes";
 import { tuningProfileRoutes } from "./tuning-profiles/tuning-profile-routes";
 import { vehicleRoutes } from "./vehicles/vehicle-routes";
@@ -27,4 +39,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(inventoryRoutes);
   await app.register(oilAnalysisRoutes);
   await app.register(tuningProfileRoutes);
+  await app.register(preferenceRoutes, { prefix: preferenceRoutesPrefix });
+  await app.register(unsubscribeRoutes, { prefix: unsubscribeRoutesPrefix });
+  await app.register(calendarRoutes, { prefix: calendarRoutesPrefix });
+  await app.register(calendarFeedRoutes, { prefix: calendarFeedRoutesPrefix });
 }
