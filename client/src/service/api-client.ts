@@ -19,6 +19,7 @@ import type {
 } from "./records/maintenance-log";
 import type { OilAnalysisReport } from "./records/oil-analysis";
 import type { PasswordResetResult } from "./records/password-reset";
+import type { CalendarAddress, Preferences, PreferencesUpdate } from "./records/preferences";
 import type { MarkDoneRequest, ScheduleItem, ScheduleItemInput, SchedulePreset } from "./records/schedule";
 import type { TotpSetup } from "./records/totp";
 import type { TuningProfile } from "./records/tuning-profile";
@@ -45,6 +46,10 @@ export interface ApiClient {
   getTotpSetup(): Promise<TotpSetup>;
   enableTotp(secret: string, code: string): Promise<unknown>;
   disableTotp(password: string, code: string): Promise<unknown>;
+  getPreferences(): Promise<Preferences>;
+  updatePreferences(changes: PreferencesUpdate): Promise<Preferences>;
+  getCalendarAddress(): Promise<CalendarAddress>;
+  rotateCalendarAddress(): Promise<CalendarAddress>;
 
   listAssets(): Promise<Asset[]>;
   getAsset(id: Id): Promise<Asset>;
@@ -228,6 +233,10 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     getTotpSetup: () => request("GET", "/auth/totp/setup"),
     enableTotp: (secret, code) => request("POST", "/auth/totp/enable", { body: { secret, code } }),
     disableTotp: (password, code) => request("POST", "/auth/totp/disable", { body: { password, code } }),
+    getPreferences: () => request("GET", "/api/v1/account/preferences"),
+    updatePreferences: (changes) => request("PUT", "/api/v1/account/preferences", { body: changes }),
+    getCalendarAddress: () => request("GET", "/api/v1/account/calendar"),
+    rotateCalendarAddress: () => request("POST", "/api/v1/account/calendar/rotate"),
 
     listAssets: () => request("GET", "/api/v1/assets"),
     getAsset: (id) => request("GET", `/api/v1/assets/${segment(id)}`),
