@@ -45,7 +45,7 @@ describe("RemindersPanel", () => {
     await address();
     await user.click(screen.getByRole("checkbox", { name: /Daily e-mail/ }));
     await user.selectOptions(screen.getByRole("combobox", { name: "Send at" }), "18:00");
-    await user.click(screen.getByRole("button", { name: "Save reminders" }));
+    await user.click(screen.getByRole("button", { name: "Update reminders" }));
     expect(await screen.findByRole("status")).toHaveTextContent("Reminder settings saved.");
     expect(api.callsOf("updatePreferences")).toEqual([
       [{ email_digest: false, digest_hour: 18, time_zone: "UTC" }],
@@ -59,7 +59,7 @@ describe("RemindersPanel", () => {
       },
     });
     await address();
-    await user.click(screen.getByRole("button", { name: "Save reminders" }));
+    await user.click(screen.getByRole("button", { name: "Update reminders" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Unknown time zone");
   });
 

@@ -167,7 +167,7 @@ export function RemindersPanel() {
           </label>
         </div>
         <button type="submit" className={PRIMARY_BUTTON_CLASS} disabled={busy}>
-          {busy ? "Saving…" : "Save reminders"}
+          {busy ? "Saving…" : "Update reminders"}
         </button>
       </form>
 
