@@ -53,6 +53,7 @@ async function main(): Promise<void> {
         { pool: database.pool, mailer, publicUrl: config.publicUrl, secret },
         (message) => log(message),
       );
+      log("Reminder digests are checked every 15 minutes");
     }
   } catch (error) {
     console.error(`[torqvane] Failed to start: ${error instanceof Error ? error.message : String(error)}`);

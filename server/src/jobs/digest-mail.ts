@@ -67,7 +67,7 @@ export function digestMail(
       "<ul>",
       ...group.map(
         (e) =>
-          `<li><strong>${escapeHtml(e.taskName)}</strong>: ${escapeHtml(label[e.news])}${e.remaining ? ` (${escapeHtml(e.remaining)})` : ""}</li>`,
+          `<li><a href="${escapeHtml(assetPageUrl(options.publicUrl, e.assetId))}"><strong>${escapeHtml(e.taskName)}</strong></a>: ${escapeHtml(label[e.news])}${e.remaining ? ` (${escapeHtml(e.remaining)})` : ""}</li>`,
       ),
       "</ul>",
     ]),

@@ -105,3 +105,14 @@ export async function replaceNotices(db: Db, userId: number, notices: Map<number
     ],
   );
 }
+
+/** Claims older than this are of no use: a pass only ever looks at today's. */
+const KEEP_CLAIMS_DAYS = 35;
+
+/** Drops old claims, so the table holds about a month of days per user. */
+export async function pruneDigestRuns(db: Db, now: Date): Promise<void> {
+  await db.query("DELETE FROM digest_runs WHERE local_date < $1::timestamptz::date - $2::int", [
+    now.toISOString(),
+    KEEP_CLAIMS_DAYS,
+  ]);
+}

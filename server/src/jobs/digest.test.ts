@@ -165,6 +165,17 @@ describe("the digest pass", () => {
     expect(outcomes.sort()).toEqual(["already-made", "sent"]);
   });
 
+  it("drops claims older than a month", async () => {
+    const user = await createUser(t);
+    await t.ctx.db.insert(digestRuns).values([
+      { userId: user.id, localDate: "2026-11-01" },
+      { userId: user.id, localDate: "2026-12-20" },
+    ]);
+    await runDigestPass(deps, NOW);
+    const kept = await t.ctx.db.select().from(digestRuns).where(eq(digestRuns.userId, user.id));
+    expect(kept.map((row) => row.localDate).sort()).toEqual(["2026-12-20", "2027-01-05"]);
+  });
+
   it("makes nothing on a dry run", async () => {
     const user = await createUser(t);
     await (await fleetOf(user)).task({ intervalDays: 30, lastDoneAt: daysBefore(40) });

@@ -14,6 +14,7 @@ import {
   digestMade,
   dueRecipients,
   noticesOf,
+  pruneDigestRuns,
   type Recipient,
   recordMentioned,
   replaceNotices,
@@ -160,6 +161,7 @@ export async function runDigestPass(
 ): Promise<{ results: DigestResult[]; failures: DigestError[] }> {
   const results: DigestResult[] = [];
   const failures: DigestError[] = [];
+  if (!options.dryRun) await pruneDigestRuns(deps.pool, now);
   for (const recipient of await dueRecipients(deps.pool, now)) {
     try {
       results.push(await sendDigest(deps, recipient, now, options));

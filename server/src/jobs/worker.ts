@@ -1,6 +1,6 @@
 import { Logger, type Runner, run, type TaskList } from "graphile-worker";
 import { type DigestDeps, DigestError, sendDigest } from "./digest";
-import { dueRecipients, type Recipient } from "./digest-queries";
+import { dueRecipients, pruneDigestRuns, type Recipient } from "./digest-queries";
 
 /** Every quarter of an hour; a tick missed within the last hour (a restart) runs at start. */
 const crontab = "*/15 * * * * digest-pass ?fill=1h&max=1";
@@ -23,7 +23,9 @@ export function digestTasks(deps: DigestDeps, log: (message: string) => void): T
     // Finds the users whose hour has come and queues one send each; the job key keeps a user's
     // day to one queued job, and a send waiting out its back-off keeps its time.
     "digest-pass": async (_payload, helpers) => {
-      for (const recipient of await dueRecipients(deps.pool, new Date())) {
+      const now = new Date();
+      await pruneDigestRuns(deps.pool, now);
+      for (const recipient of await dueRecipients(deps.pool, now)) {
         await helpers.addJob("send-digest", recipient, {
           jobKey: `digest:${recipient.userId}:${recipient.localDate}`,
           jobKeyMode: "preserve_run_at",
