@@ -1,6 +1,7 @@
 import { eq, sql } from "drizzle-orm";
 import type { Database } from "../../db/open-database";
 import { userPreferences } from "../../db/schema/reminders";
+import { users } from "../../db/schema/users";
 
 export type PreferencesRow = typeof userPreferences.$inferSelect;
 export type PreferencesChanges = Partial<
@@ -30,4 +31,9 @@ export async function savePreferences(
 export async function databaseKnowsTimeZone(db: Database, name: string): Promise<boolean> {
   const result = await db.execute(sql`SELECT 1 FROM pg_timezone_names WHERE name = ${name}`);
   return result.rows.length > 0;
+}
+
+export async function userExists(db: Database, userId: number): Promise<boolean> {
+  const [user] = await db.select({ id: users.id }).from(users).where(eq(users.id, userId));
+  return user !== undefined;
 }

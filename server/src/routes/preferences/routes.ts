@@ -1,16 +1,21 @@
-import { eq } from "drizzle-orm";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
-import { unsubscribeTokenUser } from "../../auth/unsubscribe-token";
-import { users } from "../../db/schema/users";
 import { failures } from "../auth/api-schemas";
 import { security } from "../shared-schemas";
 import { preferencesRecord, preferencesUpdate, unsubscribeQuery } from "./schemas";
-import { readPreferences, turnDigestOff, updatePreferences } from "./service";
+import { readPreferences, turnDigestOff, unsubscribingUser, updatePreferences } from "./service";
 import { confirmPage, donePage, invalidLinkPage } from "./unsubscribe-page";
 
 const tags = ["preferences"];
+
+export const preferenceRoutesPrefix = "/api/v1/account/preferences";
+export const unsubscribeRoutesPrefix = "/api/v1/digest";
+const unsubscribePath = `${unsubscribeRoutesPrefix}/unsubscribe`;
+
+/** The link of a digest that turns it off for `token`'s user. */
+export const unsubscribeUrl = (publicUrl: string, token: string) =>
+  `${publicUrl}${unsubscribePath}?token=${encodeURIComponent(token)}`;
 
 /** The signed-in user's preferences: the digest, its hour and time zone, statistics sharing. */
 export async function preferenceRoutes(app: FastifyInstance): Promise<void> {
@@ -45,7 +50,6 @@ export async function preferenceRoutes(app: FastifyInstance): Promise<void> {
     async (request) => updatePreferences(db, signedInUser(request).id, request.body),
   );
 }
-export const preferenceRoutesPrefix = "/api/v1/account/preferences";
 
 function html(reply: FastifyReply, status: number, body: string) {
   return reply
@@ -68,12 +72,7 @@ export async function unsubscribeRoutes(app: FastifyInstance): Promise<void> {
     done(null, undefined),
   );
 
-  const userOf = async (token: string): Promise<number | undefined> => {
-    const userId = unsubscribeTokenUser(secret, token);
-    if (userId === undefined) return undefined;
-    const [user] = await db.select({ id: users.id }).from(users).where(eq(users.id, userId));
-    return user?.id;
-  };
+  const userOf = (token: string) => unsubscribingUser(db, secret, token);
 
   routes.get(
     "/unsubscribe",
@@ -87,7 +86,7 @@ export async function unsubscribeRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       if ((await userOf(request.query.token)) === undefined) return html(reply, 404, invalidLinkPage());
-      const action = `${preferenceUnsubscribePath}?token=${encodeURIComponent(request.query.token)}`;
+      const action = `${unsubscribePath}?token=${encodeURIComponent(request.query.token)}`;
       return html(reply, 200, confirmPage(action));
     },
   );
@@ -110,9 +109,3 @@ export async function unsubscribeRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 }
-export const unsubscribeRoutesPrefix = "/api/v1/digest";
-export const preferenceUnsubscribePath = `${unsubscribeRoutesPrefix}/unsubscribe`;
-
-/** The link of a digest that turns it off for `token`'s user. */
-export const unsubscribeUrl = (publicUrl: string, token: string) =>
-  `${publicUrl}${preferenceUnsubscribePath}?token=${encodeURIComponent(token)}`;

@@ -1,6 +1,13 @@
+import { unsubscribeTokenUser } from "../../auth/unsubscribe-token";
 import type { Database } from "../../db/open-database";
 import { FieldError } from "../../http/http-error";
-import { databaseKnowsTimeZone, type PreferencesRow, preferencesOf, savePreferences } from "./queries";
+import {
+  databaseKnowsTimeZone,
+  type PreferencesRow,
+  preferencesOf,
+  savePreferences,
+  userExists,
+} from "./queries";
 import type { PreferencesRecord, PreferencesUpdate } from "./schemas";
 
 export const defaultPreferences: PreferencesRecord = {
@@ -45,4 +52,14 @@ export async function updatePreferences(
 /** The digest's unsubscribe link: turns the digest off without signing in. */
 export async function turnDigestOff(db: Database, userId: number): Promise<void> {
   await savePreferences(db, userId, { emailDigest: false });
+}
+
+/** The user of an unsubscribe link's token, while that account exists. */
+export async function unsubscribingUser(
+  db: Database,
+  secret: Uint8Array,
+  token: string,
+): Promise<number | undefined> {
+  const userId = unsubscribeTokenUser(secret, token);
+  return userId !== undefined && (await userExists(db, userId)) ? userId : undefined;
 }
