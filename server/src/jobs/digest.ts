@@ -5,7 +5,7 @@ import { dueState } from "../domain/due-status";
 import { projectedReadings } from "../domain/estimate-reading";
 import { remainingText } from "../domain/remaining-text";
 import type { Mailer } from "../mail/mailer";
-import { visibleTasks } from "../routes/assets/visible-tasks";
+import { type VisibleTask, visibleTasks } from "../routes/assets/visible-tasks";
 import { unsubscribeUrl } from "../routes/preferences/routes";
 import { type DigestEntry, digestMail } from "./digest-mail";
 import {
@@ -60,12 +60,7 @@ export class DigestError extends Error {
 }
 
 /** Today's entries and the notices to keep, judged at `now` with projected readings. */
-function evaluate(
-  tasks: Awaited<ReturnType<typeof visibleTasks>>,
-  notices: Map<number, Notice>,
-  today: string,
-  now: Date,
-) {
+function evaluate(tasks: VisibleTask[], notices: Map<number, Notice>, today: string, now: Date) {
   const entries: DigestEntry[] = [];
   const kept = new Map<number, Notice>();
   for (const task of tasks) {
