@@ -68,6 +68,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PUBLIC_URL: baseUrl,
       AUTH_RATE_LIMIT: "1000",
       LOG_LEVEL: "warn",
+      // Digests would land in the outbox at any quarter hour; a test runs a pass itself when it needs one.
+      REMINDER_JOBS: "false",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

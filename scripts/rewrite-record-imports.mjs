@@ -36,6 +36,11 @@ const home = {
     MaintenanceLogInput: "maintenance-log",
     MaintenanceLogCreateInput: "maintenance-log",
   },
+  preferences: {
+    Preferences: "preferences",
+    PreferencesUpdate: "preferences",
+    CalendarAddress: "preferences",
+  },
   "oil-analysis": { OilAnalysisReport: "oil-analysis" },
   "password-reset": { PasswordResetResult: "account" },
   schedule: {

@@ -42,6 +42,11 @@ export function resetFromOutbox(dataDir: string, email: string, timeoutMs = 15_0
   return linkFromOutbox(dataDir, email, "/reset-password", timeoutMs);
 }
 
+/** Path and query of the unsubscribe link in the newest mail to `email` (a digest), waiting for it. */
+export function unsubscribeFromOutbox(dataDir: string, email: string, timeoutMs = 15_000): Promise<string> {
+  return linkFromOutbox(dataDir, email, "/api/v1/digest/unsubscribe", timeoutMs);
+}
+
 async function linkFromOutbox(
   dataDir: string,
   email: string,

@@ -15,6 +15,10 @@ import { docsContentSecurityPolicy, installSecurityHeaders } from "./http/securi
 import { compiledSerializerCompiler } from "./http/serializer";
 import { registerRoutes } from "./routes/register-routes";
 
+/** A calendar feed's address is its key: the log keeps only the route. */
+export const loggedPath = (url: string) =>
+  url.split("?")[0].replace(/^(\/api\/v1\/calendar-feeds\/)[^/]+/i, "$1…");
+
 export interface BuildOptions {
   /** false in tests; otherwise one line per request goes to standard output. */
   logRequests?: boolean;
@@ -50,7 +54,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   // Method, path without its query (which may hold a token), status and time; nothing else.
   app.addHook("onResponse", async (request, reply) => {
     request.log.info(
-      `${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+      `${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
     );
   });
 

@@ -21,6 +21,8 @@ export interface Config {
   /** log2 of scrypt's cost N for new password hashes. */
   scryptLogN: number;
   logLevel: string;
+  /** Whether this instance runs the scheduled work (the daily digest); off when cron runs it. */
+  reminderJobs: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -100,5 +102,6 @@ export function loadConfig(env: Env = process.env): Config {
     clientDir: text(env, "CLIENT_DIR") ? path.resolve(text(env, "CLIENT_DIR")!) : undefined,
     scryptLogN: integer(env, "SCRYPT_LOG_N", 17, 10, 20),
     logLevel: text(env, "LOG_LEVEL") ?? "info",
+    reminderJobs: text(env, "REMINDER_JOBS") === undefined ? true : flag(env, "REMINDER_JOBS"),
   };
 }

@@ -119,6 +119,22 @@ describe("request shape", () => {
       { password: "pw", code: "123456" },
     ],
     ["updateProfile", (c) => c.updateProfile({ zipcode: "59715" }), "PUT", "/auth/me", { zipcode: "59715" }],
+    ["getPreferences", (c) => c.getPreferences(), "GET", "/api/v1/account/preferences", undefined],
+    [
+      "updatePreferences sends only the members given",
+      (c) => c.updatePreferences({ digest_hour: 6 }),
+      "PUT",
+      "/api/v1/account/preferences",
+      { digest_hour: 6 },
+    ],
+    ["getCalendarAddress", (c) => c.getCalendarAddress(), "GET", "/api/v1/account/calendar", undefined],
+    [
+      "rotateCalendarAddress sends no body",
+      (c) => c.rotateCalendarAddress(),
+      "POST",
+      "/api/v1/account/calendar/rotate",
+      undefined,
+    ],
     [
       "joinGroupBuy defaults qty to 1",
       (c) => c.joinGroupBuy(3),

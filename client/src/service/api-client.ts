@@ -17,6 +17,7 @@ import type {
   MaintenanceLogInput,
 } from "@torqvane/contract/maintenance-log";
 import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
+import type { CalendarAddress, Preferences, PreferencesUpdate } from "@torqvane/contract/preferences";
 import type {
   MarkDoneRequest,
   ScheduleItem,
@@ -48,6 +49,10 @@ export interface ApiClient {
   getTotpSetup(): Promise<TotpSetup>;
   enableTotp(secret: string, code: string): Promise<unknown>;
   disableTotp(password: string, code: string): Promise<unknown>;
+  getPreferences(): Promise<Preferences>;
+  updatePreferences(changes: PreferencesUpdate): Promise<Preferences>;
+  getCalendarAddress(): Promise<CalendarAddress>;
+  rotateCalendarAddress(): Promise<CalendarAddress>;
 
   listAssets(): Promise<Asset[]>;
   getAsset(id: Id): Promise<Asset>;
@@ -233,6 +238,10 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     getTotpSetup: () => request("GET", "/auth/totp/setup"),
     enableTotp: (secret, code) => request("POST", "/auth/totp/enable", { body: { secret, code } }),
     disableTotp: (password, code) => request("POST", "/auth/totp/disable", { body: { password, code } }),
+    getPreferences: () => request("GET", "/api/v1/account/preferences"),
+    updatePreferences: (changes) => request("PUT", "/api/v1/account/preferences", { body: changes }),
+    getCalendarAddress: () => request("GET", "/api/v1/account/calendar"),
+    rotateCalendarAddress: () => request("POST", "/api/v1/account/calendar/rotate"),
 
     listAssets: () => request("GET", "/api/v1/assets"),
     getAsset: (id) => request("GET", `/api/v1/assets/${segment(id)}`),

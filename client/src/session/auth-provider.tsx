@@ -4,6 +4,7 @@ import { useLocation, useNavigate } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
 import { useApiClient } from "../service/api-client-context";
 import { ApiError } from "../service/api-error";
+import { adoptDeviceTimeZone } from "../service/device-time-zone";
 import type { TokenStore } from "../service/token-store";
 import { pageIsUnloading } from "./page-unloading";
 import { isPublicPath } from "./public-routes";
@@ -94,6 +95,7 @@ export function AuthProvider({ tokenStore, bridge, unauthorized, children }: Aut
         // The token stays in use; the shell copes without a user.
       }
       void bridge.saveTokenForBackground(newToken);
+      void adoptDeviceTimeZone(api);
     },
     [api, tokenStore, bridge],
   );

@@ -26,6 +26,8 @@ export function connect(url: string, max = 20): OpenDatabase {
   const pool = new pg.Pool({ connectionString: url, max, connectionTimeoutMillis: 5000 });
   // An idle client losing its connection must not take the process down.
   pool.on("error", () => {});
+  // Nor one in use: its query fails on its own, and the job worker wants every client covered.
+  pool.on("connect", (client) => client.on("error", () => {}));
   const db = drizzle(pool);
   return { db, pool, url, close: () => pool.end() };
 }

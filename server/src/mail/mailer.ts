@@ -8,6 +8,8 @@ export interface MailMessage {
   subject: string;
   text: string;
   html?: string;
+  /** Extra header fields, such as List-Unsubscribe. */
+  headers?: Record<string, string>;
 }
 
 export interface Mailer {
@@ -45,16 +47,37 @@ export function createMailer(options: {
 /** Plain 8-bit text, so that links in the file stay on one line and can be copied as they are. */
 function outboxMessage(from: string, message: MailMessage): string {
   const header = (value: string) => value.replace(/[\r\n]+/g, " ");
-  return [
+  const extra = Object.entries(message.headers ?? {})
+    .filter(([name]) => /^[A-Za-z][A-Za-z0-9-]*$/.test(name))
+    .map(([name, value]) => `${name}: ${header(value)}`);
+  const head = [
     `From: ${header(from)}`,
     `To: ${header(message.to)}`,
     `Subject: ${header(message.subject)}`,
     `Date: ${new Date().toUTCString()}`,
+    ...extra,
     "MIME-Version: 1.0",
+  ];
+  const textPart = [
     "Content-Type: text/plain; charset=utf-8",
     "Content-Transfer-Encoding: 8bit",
     "",
     message.text,
+  ];
+  if (message.html === undefined) return [...head, ...textPart, ""].join("\r\n");
+  const boundary = `torqvane-${randomUUID()}`;
+  return [
+    ...head,
+    `Content-Type: multipart/alternative; boundary="${boundary}"`,
+    "",
+    `--${boundary}`,
+    ...textPart,
+    `--${boundary}`,
+    "Content-Type: text/html; charset=utf-8",
+    "Content-Transfer-Encoding: 8bit",
+    "",
+    message.html,
+    `--${boundary}--`,
     "",
   ].join("\r\n");
 }

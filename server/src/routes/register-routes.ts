@@ -3,11 +3,23 @@ import { adminRoutes } from "./admin/routes";
 import { assetRoutes } from "./assets/routes";
 import { accountRoutes } from "./auth/account-routes";
 import { authRoutes } from "./auth/auth-routes";
+import {
+  calendarFeedRoutes,
+  calendarFeedRoutesPrefix,
+  calendarRoutes,
+  calendarRoutesPrefix,
+} from "./calendar/routes";
 import { engineFamilyRoutes } from "./engine-families/routes";
 import { groupBuyRoutes } from "./group-buys/routes";
 import { inventoryRoutes } from "./inventory/routes";
 import { maintenanceLogRoutes } from "./maintenance-logs/routes";
 import { oilAnalysisRoutes } from "./oil-analysis/routes";
+import {
+  preferenceRoutes,
+  preferenceRoutesPrefix,
+  unsubscribeRoutes,
+  unsubscribeRoutesPrefix,
+} from "./preferences/routes";
 import { scheduleRoutes } from "./schedules/routes";
 import { tuningProfileRoutes } from "./tuning-profiles/routes";
 import { vehicleRoutes } from "./vehicles/routes";
@@ -34,4 +46,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(groupBuyRoutes, { prefix: `${API}/group-buys` });
   await app.register(engineFamilyRoutes, { prefix: `${API}/engine-families` });
   await app.register(vehicleRoutes, { prefix: `${API}/vehicles` });
+  await app.register(preferenceRoutes, { prefix: preferenceRoutesPrefix });
+  await app.register(unsubscribeRoutes, { prefix: unsubscribeRoutesPrefix });
+  await app.register(calendarRoutes, { prefix: calendarRoutesPrefix });
+  await app.register(calendarFeedRoutes, { prefix: calendarFeedRoutesPrefix });
 }

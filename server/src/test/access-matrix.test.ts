@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { unsubscribeToken } from "../auth/unsubscribe-token";
 import { createTestApp, createUser, type TestApp, type TestUser } from "./test-app";
 
 /**
@@ -40,6 +41,15 @@ const adminOnly = (ok: number) => ({ none: 401, other: 403, admin: ok, owner: 40
 const assetBody = () => ({ name: "Matrix Truck", asset_type: "truck" });
 const itemBody = () => ({ task_name: "Oil Change", interval_miles: 5000 });
 const partBody = () => ({ name: "Oil Filter", quantity: 2 });
+
+/** The owner's calendar feed: its secret address is the only key, so every caller reads it. */
+async function calendarFeedUrl(f: Fixtures): Promise<string> {
+  const res = await f.as("owner", "GET", "/api/v1/account/calendar");
+  return new URL((res.body as { url: string }).url).pathname;
+}
+const unsubscribeUrl = (f: Fixtures) =>
+  `/api/v1/digest/unsubscribe?token=${unsubscribeToken(f.t.ctx.secret, f.users.owner.id)}`;
+const everyone = (status: number) => ({ none: status, other: status, admin: status, owner: status });
 
 const groupBuyBody = () => ({ part_name: "Matrix Oil", min_participants: 2, max_participants: 10 });
 /** A listing of the owner's, made afresh for each call. */
@@ -211,6 +221,20 @@ const rows: MatrixRow[] = [
     body: () => ({ token: "not-a-mailed-token", password: "long enough" }),
     expect: { none: 400, other: 400, admin: 400, owner: 400 },
   },
+  // Reminders: the user's own preferences and calendar address; the feed and the unsubscribe
+  // link are reached without signing in, by the secret they carry.
+  { method: "GET", route: "/api/v1/account/preferences", expect: anyUser(200) },
+  {
+    method: "PUT",
+    route: "/api/v1/account/preferences",
+    body: () => ({ digest_hour: 8 }),
+    expect: anyUser(200),
+  },
+  { method: "GET", route: "/api/v1/account/calendar", expect: anyUser(200) },
+  { method: "POST", route: "/api/v1/account/calendar/rotate", expect: anyUser(200) },
+  { method: "GET", route: "/api/v1/calendar-feeds/:feed", url: calendarFeedUrl, expect: everyone(200) },
+  { method: "GET", route: "/api/v1/digest/unsubscribe", url: unsubscribeUrl, expect: everyone(200) },
+  { method: "POST", route: "/api/v1/digest/unsubscribe", url: unsubscribeUrl, expect: everyone(200) },
   { method: "GET", route: "/api/v1/admin/users", expect: adminOnly(200) },
   {
     method: "PUT",
@@ -257,7 +281,9 @@ async function seed(t: TestApp): Promise<Fixtures> {
   const as: Fixtures["as"] = async (role, method, url, payload) => {
     const headers = role === "none" ? {} : users[role].headers;
     const res = await t.app.inject({ method, url, headers, payload });
-    return { status: res.statusCode, body: res.body ? res.json() : undefined };
+    // A calendar feed or an HTML page is not JSON.
+    const json = String(res.headers["content-type"]).includes("json");
+    return { status: res.statusCode, body: res.body && json ? res.json() : res.body || undefined };
   };
   const make = async (url: string, payload: object) => {
     const res = await as("owner", "POST", url, payload);

@@ -17,6 +17,14 @@ function setup(initial: User, handlers: FakeHandlers = {}) {
   const state = { current: initial };
   const api = createFakeApiClient({
     getCurrentUser: async () => state.current,
+    // The reminders panel loads beside the others; its own tests are in reminders-panel.test.tsx.
+    getPreferences: async () => ({
+      email_digest: true,
+      digest_hour: 7,
+      time_zone: "UTC",
+      share_statistics: false,
+    }),
+    getCalendarAddress: async () => ({ url: "http://localhost/api/v1/calendar-feeds/x.ics" }),
     ...handlers,
   });
   renderWithSession({

@@ -5,6 +5,7 @@ import { Panel, ScreenHeader } from "../../lib/panel";
 import { useApiClient } from "../../service/api-client-context";
 import { useAuth } from "../../session/use-auth";
 import { canSaveZip, coordinatesLine, zipText } from "./account-values";
+import { RemindersPanel } from "./reminders-panel";
 import { INPUT_CLASS, type Message, messageClass, PRIMARY_BUTTON_CLASS, SECTION_CLASS } from "./styles";
 import { TwoFactorPanel } from "./two-factor-panel";
 
@@ -28,6 +29,7 @@ export function AccountScreen() {
 
       <ProfileSection user={user} />
       <LocationSection user={user} />
+      <RemindersPanel />
       <section aria-label="Two-Factor Authentication" className={SECTION_CLASS}>
         <TwoFactorPanel user={user} onMessage={setPageMessage} />
       </section>
