@@ -1,5 +1,6 @@
 // `npm test`: type check, lint, client and service tests (the service's on the embedded
 // PostgreSQL and, when TEST_DATABASE_URL is set, again on that server), then the browser suite.
+import "./supported-node.mjs";
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
