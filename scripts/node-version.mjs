@@ -9,11 +9,3 @@ export function unsupportedNodeMessage(version) {
   if (match && Number(match[1]) >= minimumNodeMajor) return undefined;
   return `Torqvane needs Node.js ${minimumNodeMajor} or newer; this is ${version}`;
 }
-
-/** Stops the command at once on a Node.js too old for it. */
-export function requireSupportedNode() {
-  const message = unsupportedNodeMessage(process.version);
-  if (message === undefined) return;
-  console.error(message);
-  process.exit(1);
-}
