@@ -1,22 +1,17 @@
-// The native projects' configuration, read by the Capacitor command-line tools (`npx cap add android`,
-// `npx cap sync`) on a machine that has them; the web assets come from `npm run build:phone`.
+// The native projects' configuration, read by the Capacitor command-line tools (`npx cap sync`,
+// `npx cap open android`); the web assets come from `npm run build:phone`, which ends with `cap sync`.
 
-/** The members of Capacitor's own configuration type that this application sets. */
-interface PhoneAppConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins?: Record<string, Record<string, unknown>>;
-}
+import type { CapacitorConfig } from "@capacitor/cli";
 
 const config = {
   appId: "com.torqvane.app",
   appName: "Torqvane",
-  webDir: "dist",
+  // build:phone names the folder when it was told to build elsewhere (`-- --outDir dist-phone`).
+  webDir: process.env.TORQVANE_PHONE_WEB_DIR || "dist",
   plugins: {
-    // Every reminder names this drawable; the Android project must ship it (res/drawable).
+    // Every reminder names this drawable: android/app/src/main/res/drawable/ic_stat_icon_config_sample.xml.
     LocalNotifications: { smallIcon: "ic_stat_icon_config_sample" },
   },
-} satisfies PhoneAppConfig;
+} satisfies CapacitorConfig;
 
 export default config;

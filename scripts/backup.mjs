@@ -1,4 +1,5 @@
 // `npm run backup` and `npm run restore -- FILE [--yes]`: see server/src/db/backup-cli.ts.
+import "./supported-node.mjs";
 import { ensureInstalled, root, run } from "./workspace.mjs";
 
 await ensureInstalled();

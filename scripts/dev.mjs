@@ -1,4 +1,5 @@
 // `npm run dev`: the service on :8000 and Vite's dev server with hot reload, which proxies the API to it.
+import "./supported-node.mjs";
 import { spawn } from "node:child_process";
 import { ensureInstalled, root } from "./workspace.mjs";
 

@@ -1,5 +1,6 @@
 // `npm start`: install if needed, build the client, then migrate and serve (the service migrates on start).
 
+import "./supported-node.mjs";
 import { spawn } from "node:child_process";
 import { ensureInstalled, npmRun, root } from "./workspace.mjs";
 

@@ -1,12 +1,18 @@
-// `npm test`: type check, lint, client and service tests (the service's on the embedded
-// PostgreSQL and, when TEST_DATABASE_URL is set, again on that server), then the browser suite.
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+// `npm test`: the root commands' own checks, type check, lint, client and service tests (the service's
+// on the embedded PostgreSQL and, when TEST_DATABASE_URL is set, again on that server), the phone
+// projects against `cap sync`, then the browser suite.
+// `npm test -- --unit-only`: the root commands' checks and the client and service tests alone (CI runs
+// them so on a second Node.js version).
+import "./supported-node.mjs";
+import { execFileSync, spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { ensureInstalled, run } from "./workspace.mjs";
+import { ensureInstalled, root, run } from "./workspace.mjs";
 
 await ensureInstalled();
+
+const unitOnly = process.argv.includes("--unit-only");
 
 const reports = mkdtempSync(path.join(os.tmpdir(), "torqvane-test-reports-"));
 const failures = [];
@@ -37,6 +43,42 @@ function countPlaywright(file) {
   totals.passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   totals.failed += stats.unexpected ?? 0;
   totals.skipped += stats.skipped ?? 0;
+}
+
+function countNodeTest(file) {
+  if (!existsSync(file)) return;
+  const tap = readFileSync(file, "utf8");
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, "m").exec(tap)?.[1] ?? 0);
+  totals.passed += count("pass");
+  totals.failed += count("fail") + count("cancelled");
+  totals.skipped += count("skipped") + count("todo");
+}
+
+/** What differs from the last commit under these paths; undefined outside a git checkout. */
+function gitChanges(paths) {
+  const inside = spawnSync("git", ["rev-parse", "--is-inside-work-tree"], { cwd: root, encoding: "utf8" });
+  if (inside.status !== 0 || inside.stdout.trim() !== "true") return undefined;
+  const status = spawnSync("git", ["status", "--porcelain", "--", ...paths], { cwd: root, encoding: "utf8" });
+  return status.status === 0 ? status.stdout.trim() : undefined;
+}
+
+/** The committed native projects must be what `cap sync` (run by build:phone) makes of them. */
+function checkPhoneProjects() {
+  const label = "Phone projects unchanged by cap sync";
+  console.log(`\n▶ ${label}`);
+  const projects = ["client/android", "client/ios"];
+  const changes = gitChanges(projects);
+  if (changes === undefined) {
+    console.log("  (not a git checkout: the check of the phone projects against cap sync is skipped)");
+    return;
+  }
+  if (changes === "") {
+    console.log("  client/android and client/ios are as committed");
+    return;
+  }
+  console.error(`✗ After cap sync these files differ from the commit:\n${changes}`);
+  console.error("  Run `npm run build:phone -w client` and commit what it changed, or undo the stray edit.");
+  failures.push(label);
 }
 
 function chromiumPath() {
@@ -74,8 +116,20 @@ const vitest = (workspace, name) => [
   `--outputFile.json=${path.join(reports, `${name}.json`)}`,
 ];
 
-await stage("Type check", "npm", ["run", "typecheck", "--workspaces", "--if-present"]);
-await stage("Lint", "npx", ["biome", "check", "."]);
+const nodeTestReport = path.join(reports, "scripts.tap");
+// Node's own runner: these need nothing installed. Spec for the reader, TAP for the counts.
+await stage("Checks of the root commands", process.execPath, [
+  "--test",
+  "--test-reporter=spec",
+  "--test-reporter-destination=stdout",
+  "--test-reporter=tap",
+  `--test-reporter-destination=${nodeTestReport}`,
+  "scripts/*.test.mjs",
+]);
+if (!unitOnly) {
+  await stage("Type check", "npm", ["run", "typecheck", "--workspaces", "--if-present"]);
+  await stage("Lint", "npx", ["biome", "check", "."]);
+}
 await stage("Client tests", "npm", vitest("client", "client"));
 
 const { TEST_DATABASE_URL, ...withoutExternalDatabase } = process.env;
@@ -91,6 +145,7 @@ if (TEST_DATABASE_URL) {
 }
 
 const clientBuilt =
+  !unitOnly &&
   (await stage("Building the client for the browser tests", "npm", ["run", "build", "-w", "client"])) &&
   // The phone bundle, for the tests that run it inside a stand-in for the native shell.
   (await stage(
@@ -100,6 +155,7 @@ const clientBuilt =
     { VITE_API_BASE_URL: "https://localhost" },
   ));
 if (clientBuilt) {
+  checkPhoneProjects();
   if (await ensureChromium()) {
     await stage("Browser tests", "npm", ["test", "-w", "e2e", "--", "--reporter=list,json"], {
       CHROMIUM_PATH: chromiumPath(),
@@ -113,9 +169,14 @@ if (clientBuilt) {
 for (const name of ["client", "server-embedded", "server-external"])
   countVitest(path.join(reports, `${name}.json`));
 countPlaywright(path.join(reports, "e2e.json"));
+countNodeTest(nodeTestReport);
 rmSync(reports, { recursive: true, force: true });
 
 console.log("");
 if (failures.length > 0) console.log(`Failed stages: ${failures.join(", ")}`);
 console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+// For a caller that runs the suites more than once and reports one sum (.ci/run).
+if (process.env.TORQVANE_TEST_TOTALS) {
+  writeFileSync(process.env.TORQVANE_TEST_TOTALS, JSON.stringify({ ...totals, failures }));
+}
 process.exit(failures.length > 0 || totals.failed > 0 ? 1 : 0);

@@ -95,21 +95,31 @@ const clientErrors: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, "Request timed out"],
 };
 
+/** How long a refused client has to read the answer before its connection is cut for good. */
+export const refusedConnectionLingerMs = 1000;
+
 /**
  * Requests Node's HTTP parser refuses never reach Fastify; they are answered on the socket
  * itself, in the same shape as every other failure.
  */
 export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === "ECONNRESET" || socket.destroyed) return;
+  // Answered already: the parser keeps failing on the rest of the refused request while it drains.
+  if (socket.writableEnded) return;
+  if (!socket.writable) {
+    socket.destroy(error);
+    return;
+  }
   const [status, detail] = clientErrors[error.code ?? ""] ?? [400, "Bad Request"];
   const body = JSON.stringify({ detail });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
+  // end(), not destroy(): closing a socket whose input is still unread makes the kernel send a
+  // reset, and since Node 24 that reset overtakes the answer. The input is read and dropped until
+  // the client closes, or the linger runs out.
+  socket.end(
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+  setTimeout(() => socket.destroy(), refusedConnectionLingerMs).unref();
 }
 
 /**

@@ -2,7 +2,8 @@ import fs from "node:fs/promises";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { refusedConnectionLingerMs } from "../http/error-handler";
 import { type FleetClient, fleetClient } from "./fleet-test-fixtures";
 import { createTestApp, createUser, type TestApp } from "./test-app";
 
@@ -153,22 +154,52 @@ describe("answers in the API's own shape", () => {
     expect(largest.json().urls[0]).toHaveLength(2048);
   });
 
-  it("answers headers too large for the HTTP parser in the same shape", async () => {
-    const address = await t.app.listen({ port: 0, host: "127.0.0.1" });
-    const { port } = new URL(address);
-    const answer = await new Promise<string>((resolve, reject) => {
-      const socket = net.connect(Number(port), "127.0.0.1");
+  let listening: Promise<string> | undefined;
+  /** Sends raw bytes to the listening service; resolves with all it answered once the connection closed. */
+  async function rawExchange(request: string, options: { holdOpen?: boolean } = {}): Promise<string> {
+    listening ??= t.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = new URL(await listening);
+    return new Promise<string>((resolve, reject) => {
+      const socket = net.connect({ port: Number(port), host: "127.0.0.1", allowHalfOpen: options.holdOpen });
       let received = "";
       socket.on("data", (chunk) => {
         received += chunk.toString();
       });
-      socket.on("close", () => resolve(received));
+      // A reset (ECONNRESET) fails the test: the answer must arrive whole and the close be orderly.
       socket.on("error", reject);
-      socket.write(`GET /api/v1/health HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(64 * 1024)}\r\n\r\n`);
+      socket.on(options.holdOpen ? "end" : "close", () => resolve(received));
+      socket.write(request);
     });
+  }
+
+  it.each([
+    ["just over the parser's limit", 17 * 1024],
+    ["far over it, with most of the request still unread", 1024 * 1024],
+  ])("answers headers too large for the HTTP parser in the same shape: %s", async (_case, size) => {
+    const answer = await rawExchange(
+      `GET /api/v1/health HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(size)}\r\n\r\n`,
+    );
     const [head, body] = answer.split("\r\n\r\n");
     expect(head).toMatch(/^HTTP\/1\.1 431 /);
     expect(head).toMatch(/content-type: application\/json/i);
     expect(JSON.parse(body)).toEqual({ detail: "Request headers too large" });
+  });
+
+  it("cuts a refused connection that the client keeps open", async () => {
+    const answer = await rawExchange(
+      `GET /api/v1/health HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(32 * 1024)}`,
+      {
+        holdOpen: true,
+      },
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 431 /);
+    const openConnections = () =>
+      new Promise<number>((resolve, reject) =>
+        t.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      );
+    await vi.waitFor(async () => expect(await openConnections()).toBe(0), {
+      timeout: refusedConnectionLingerMs * 3,
+      interval: 100,
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { cleanup, render, screen } from "@testing-library/react";
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { DescriptionRenderer } from "./description-renderer";
 
