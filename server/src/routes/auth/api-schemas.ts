@@ -30,3 +30,14 @@ export function failures(...statuses: FailureStatus[]) {
 }
 
 export const messageBody = z.object({ message: z.string() });
+
+export const newPassword = z
+  .string()
+  .min(8, { error: "Password must be at least 8 characters" })
+  .max(1024, { error: "Password must be at most 1024 characters" });
+
+export const recoveryCodesBody = z.object({
+  recovery_codes: z
+    .array(z.string())
+    .describe("One-time codes that stand in for an authenticator code; shown only in this answer"),
+});

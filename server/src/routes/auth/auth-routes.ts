@@ -4,7 +4,7 @@ import { z } from "zod";
 import { toUserRecord, userRecord } from "../../auth/user-record";
 import { authAttemptLimit } from "../../http/rate-limit";
 import { NUL_MESSAGE, noNul } from "../shared-schemas";
-import { detailBody, failures, messageBody } from "./api-schemas";
+import { detailBody, failures, messageBody, newPassword } from "./api-schemas";
 import {
   confirmPasswordReset,
   PASSWORD_CHANGED,
@@ -12,14 +12,12 @@ import {
   requestPasswordReset,
   resetMailsDelivered,
 } from "./password-reset";
-import { registerAccount, verifyEmail } from "./registration";
+import { passwordResetLinkValid } from "./password-reset-check";
+import { ALREADY_VERIFIED, registerAccount, verifyEmail } from "./registration";
 import { completeTotpSignIn, dummyHash, signIn } from "./sign-in";
+import { resendMailsDelivered, resendVerification, VERIFICATION_RESENT } from "./verification-resend";
 
 const emailAddress = z.email({ error: "Enter a valid email address" }).max(254);
-const newPassword = z
-  .string()
-  .min(8, { error: "Password must be at least 8 characters" })
-  .max(1024, { error: "Password must be at most 1024 characters" });
 
 const registration = z.object({
   email: emailAddress,
@@ -47,6 +45,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     await dummyHash(app.ctx.config.scryptLogN);
   });
   app.addHook("onClose", resetMailsDelivered);
+  app.addHook("onClose", resendMailsDelivered);
 
   routes.post(
     "/auth/register",
@@ -77,8 +76,28 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      await verifyEmail(app, request.query.token);
-      return { message: "Email verified successfully." };
+      const outcome = await verifyEmail(app, request.query.token);
+      return { message: outcome === "verified" ? "Email verified successfully." : ALREADY_VERIFIED };
+    },
+  );
+
+  routes.post(
+    "/auth/verify-email/resend",
+    {
+      config: { rateLimit: authAttemptLimit(app) },
+      schema: {
+        tags: ["auth"],
+        summary: "Mail new verification links to an address that is waiting for its confirmation",
+        description:
+          "Answers the same whether or not an account uses the address and whether or not it is " +
+          "confirmed. Limited per client and per address, and an address gets at most 3 such mails an hour.",
+        body: z.object({ email: emailAddress }),
+        response: { 202: detailBody, ...failures(422, 429) },
+      },
+    },
+    async (request, reply) => {
+      await resendVerification(app, request.body);
+      return reply.status(202).send({ detail: VERIFICATION_RESENT });
     },
   );
 
@@ -136,6 +155,24 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       await requestPasswordReset(app, request.body);
       return reply.status(202).send({ detail: RESET_REQUESTED });
+    },
+  );
+
+  routes.post(
+    "/auth/password-reset/check",
+    {
+      config: { rateLimit: authAttemptLimit(app) },
+      schema: {
+        tags: ["auth"],
+        summary: "Whether the token of a reset link can still set a password",
+        description: "Tells nothing else: not the address, nor whether the link was used or expired.",
+        body: z.object({ token: z.string().max(200) }),
+        response: { 200: z.object({ valid: z.boolean() }), ...failures(422, 429) },
+      },
+    },
+    async (request, reply) => {
+      reply.header("Cache-Control", "no-store");
+      return { valid: await passwordResetLinkValid(app, request.body.token) };
     },
   );
 

@@ -18,6 +18,8 @@ const codeFor = (secret: string, offsetSteps = 0) =>
     timestamp: Date.now() + offsetSteps * 30_000,
   });
 
+const JUST_USED = "That code was just used. Wait for the next one.";
+
 let counter = 0;
 async function signedInUser() {
   const email = `twofactor${++counter}@example.com`;
@@ -137,7 +139,19 @@ describe("sign-in with two-factor", () => {
 
     const replay = await verifyCode(await partialToken(user), code);
     expect(replay.statusCode).toBe(400);
-    expect(replay.json()).toEqual({ detail: "Invalid authentication code" });
+    expect(replay.json()).toEqual({ detail: JUST_USED });
+  });
+
+  it.each([
+    ["the code that enabled two-factor", (u: { enableCode: string }) => u.enableCode, JUST_USED],
+    // A code a step behind the one accepted is refused as spent too: only the next one helps.
+    ["an older code than the last one accepted", (u: { secret: string }) => codeFor(u.secret, -1), JUST_USED],
+    ["a wrong code", () => "000000", "Invalid authentication code"],
+  ])("tells %s apart from a wrong one", async (_name, code, detail) => {
+    const user = await enabledUser();
+    const res = await verifyCode(await partialToken(user), code(user));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ detail });
   });
 
   it("accepts a code only once when two attempts race", async () => {
@@ -200,6 +214,13 @@ describe("turning two-factor off", () => {
     expect(login.json()).toEqual({ access_token: expect.any(String), token_type: "bearer" });
     const again = await call(user, "POST", "/auth/totp/disable", { password: user.password, code: "123456" });
     expect(again.statusCode).toBe(400);
+  });
+
+  it("refuses the code that was just used with its own reason", async () => {
+    const user = await enabledUser();
+    const res = await call(user, "POST", "/auth/totp/disable", { password: user.password, code: user.enableCode });
+    expect(res.json()).toEqual({ detail: JUST_USED });
+    expect((await row(user.id)).totpEnabled).toBe(true);
   });
 });
 
