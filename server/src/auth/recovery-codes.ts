@@ -14,11 +14,7 @@ export function newRecoveryCode(): string {
 
 /** The code as typed, in the one form that is hashed; undefined when it cannot be a recovery code. */
 export function normalizeRecoveryCode(typed: string): string | undefined {
-  const code = typed
-    .toLowerCase()
-    .replace(/[\s-]/g, "")
-    .replace(/[il]/g, "1")
-    .replace(/o/g, "0");
+  const code = typed.toLowerCase().replace(/[\s-]/g, "").replace(/[il]/g, "1").replace(/o/g, "0");
   if (code.length !== CODE_LENGTH) return undefined;
   for (const char of code) if (!ALPHABET.includes(char)) return undefined;
   return code;

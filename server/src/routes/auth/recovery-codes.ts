@@ -26,9 +26,11 @@ export async function replaceRecoveryCodes(
 ): Promise<string[]> {
   const codes = Array.from({ length: RECOVERY_CODE_COUNT }, newRecoveryCode);
   await db.delete(totpRecoveryCodes).where(eq(totpRecoveryCodes.userId, userId));
-  await db.insert(totpRecoveryCodes).values(
-    codes.map((code) => ({ userId, codeHash: hashRecoveryCode(secret, normalizeRecoveryCode(code)!) })),
-  );
+  await db
+    .insert(totpRecoveryCodes)
+    .values(
+      codes.map((code) => ({ userId, codeHash: hashRecoveryCode(secret, normalizeRecoveryCode(code)!) })),
+    );
   return codes;
 }
 

@@ -318,6 +318,11 @@ describe("API document", () => {
       ["get", "/auth/totp/setup", "auth", true],
       ["post", "/auth/totp/enable", "auth", true],
       ["post", "/auth/totp/disable", "auth", true],
+      ["post", "/auth/totp/recovery-codes", "auth", true],
+      ["get", "/auth/totp/recovery-codes", "auth", true],
+      ["post", "/auth/me/password", "auth", true],
+      ["post", "/auth/verify-email/resend", "auth", false],
+      ["post", "/auth/password-reset/check", "auth", false],
       ["get", "/api/v1/admin/users", "admin", true],
       ["put", "/api/v1/admin/users/{id}/admin", "admin", true],
     ];

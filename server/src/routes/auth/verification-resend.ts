@@ -84,7 +84,9 @@ async function storeAndMail(app: FastifyInstance, user: { id: number; email: str
       ? `Open this link to confirm your email address:\n${url(links[0].token)}\n\n`
       : "Someone signed up more than once with this address. Each link sets the password of the " +
         "sign-up it was sent for, so open only the link of the sign-up you made yourself:\n\n" +
-        links.map(({ signUp, token }) => `Signed up ${signedUpAt(signUp.expiresAt)}:\n${url(token)}\n\n`).join("");
+        links
+          .map(({ signUp, token }) => `Signed up ${signedUpAt(signUp.expiresAt)}:\n${url(token)}\n\n`)
+          .join("");
   await app.ctx.mailer.send({
     to: user.email,
     subject: "Verify your Torqvane account",
