@@ -18,11 +18,17 @@ import type {
   MaintenanceLogInput,
 } from "./records/maintenance-log";
 import type { OilAnalysisReport } from "./records/oil-analysis";
-import type { PasswordResetResult } from "./records/password-reset";
+import type { PasswordResetCheck, PasswordResetResult } from "./records/password-reset";
 import type { MarkDoneRequest, ScheduleItem, ScheduleItemInput, SchedulePreset } from "./records/schedule";
-import type { TotpSetup } from "./records/totp";
+import type {
+  RecoveryCodeProof,
+  RecoveryCodes,
+  RecoveryCodesLeft,
+  TotpEnableResult,
+  TotpSetup,
+} from "./records/totp";
 import type { TuningProfile } from "./records/tuning-profile";
-import type { MessageResult, ProfileUpdate, User } from "./records/user";
+import type { MessageResult, ProfileUpdate, User, VerificationResendResult } from "./records/user";
 import type { TokenStore } from "./token-store";
 
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -38,13 +44,18 @@ export interface ApiClient {
   updateProfile(changes: ProfileUpdate): Promise<unknown>;
   register(email: string, password: string, fullName?: string): Promise<unknown>;
   verifyEmail(token: string): Promise<MessageResult>;
+  resendVerification(email: string): Promise<VerificationResendResult>;
   requestLogin(email: string, password: string): Promise<LoginResult>;
   verifyTotpLogin(partialToken: string, code: string): Promise<TotpLoginResult>;
   requestPasswordReset(email: string): Promise<PasswordResetResult>;
+  checkPasswordReset(token: string): Promise<PasswordResetCheck>;
   confirmPasswordReset(token: string, password: string): Promise<PasswordResetResult>;
+  changePassword(currentPassword: string, newPassword: string): Promise<MessageResult>;
   getTotpSetup(): Promise<TotpSetup>;
-  enableTotp(secret: string, code: string): Promise<unknown>;
+  enableTotp(secret: string, code: string): Promise<TotpEnableResult>;
   disableTotp(password: string, code: string): Promise<unknown>;
+  getRecoveryCodesLeft(): Promise<RecoveryCodesLeft>;
+  regenerateRecoveryCodes(proof: RecoveryCodeProof): Promise<RecoveryCodes>;
 
   listAssets(): Promise<Asset[]>;
   getAsset(id: Id): Promise<Asset>;
@@ -219,15 +230,23 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         body: fullName ? { email, password, full_name: fullName } : { email, password },
       }),
     verifyEmail: (token) => request("POST", "/auth/verify-email", { query: { token } }),
+    resendVerification: (email) => request("POST", "/auth/verify-email/resend", { body: { email } }),
     requestLogin: (email, password) => request("POST", "/auth/login", { body: { email, password } }),
     verifyTotpLogin: (partialToken, code) =>
       request("POST", "/auth/totp/verify", { body: { partial_token: partialToken, code } }),
     requestPasswordReset: (email) => request("POST", "/auth/password-reset/request", { body: { email } }),
+    checkPasswordReset: (token) => request("POST", "/auth/password-reset/check", { body: { token } }),
     confirmPasswordReset: (token, password) =>
       request("POST", "/auth/password-reset/confirm", { body: { token, password } }),
+    changePassword: (currentPassword, newPassword) =>
+      request("POST", "/auth/me/password", {
+        body: { current_password: currentPassword, new_password: newPassword },
+      }),
     getTotpSetup: () => request("GET", "/auth/totp/setup"),
     enableTotp: (secret, code) => request("POST", "/auth/totp/enable", { body: { secret, code } }),
     disableTotp: (password, code) => request("POST", "/auth/totp/disable", { body: { password, code } }),
+    getRecoveryCodesLeft: () => request("GET", "/auth/totp/recovery-codes"),
+    regenerateRecoveryCodes: (proof) => request("POST", "/auth/totp/recovery-codes", { body: proof }),
 
     listAssets: () => request("GET", "/api/v1/assets"),
     getAsset: (id) => request("GET", `/api/v1/assets/${segment(id)}`),

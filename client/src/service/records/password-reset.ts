@@ -2,3 +2,8 @@
 export interface PasswordResetResult {
   detail?: string;
 }
+
+/** Whether a reset link can still set a password; the service tells nothing else. */
+export interface PasswordResetCheck {
+  valid: boolean;
+}

@@ -12,10 +12,8 @@ export interface User {
   totp_enabled: boolean;
 }
 
-/** The one member a user changes on the account: the ZIP code (the empty text clears it). */
-export interface ProfileUpdate {
-  zipcode: string;
-}
+/** The members a user changes on the account, one at a time: the empty text clears either. */
+export type ProfileUpdate = { zipcode: string } | { full_name: string };
 
 export interface RegisterRequest {
   email: string;
@@ -25,4 +23,9 @@ export interface RegisterRequest {
 
 export interface MessageResult {
   message?: string;
+}
+
+/** The answer to a request for a new verification link: the text to show, the same for every address. */
+export interface VerificationResendResult {
+  detail?: string;
 }
