@@ -5,6 +5,8 @@ import { useApiClient } from "../../service/api-client-context";
 import type { User } from "../../service/records/user";
 import { useAuth } from "../../session/use-auth";
 import { canSaveZip, coordinatesLine, zipText } from "./account-values";
+import { NameEditor } from "./name-editor";
+import { PasswordSection } from "./password-section";
 import { INPUT_CLASS, type Message, messageClass, PRIMARY_BUTTON_CLASS, SECTION_CLASS } from "./styles";
 import { TwoFactorPanel } from "./two-factor-panel";
 
@@ -28,6 +30,7 @@ export function AccountScreen() {
 
       <ProfileSection user={user} />
       <LocationSection user={user} />
+      <PasswordSection />
       <section aria-label="Two-Factor Authentication" className={SECTION_CLASS}>
         <TwoFactorPanel user={user} onMessage={setPageMessage} />
       </section>
@@ -53,6 +56,7 @@ function ProfileSection({ user }: { user: User }) {
           {Number.isNaN(memberSince.getTime()) ? "" : memberSince.toLocaleDateString()}
         </ProfileRow>
       </dl>
+      <NameEditor user={user} />
     </Panel>
   );
 }

@@ -184,7 +184,8 @@ describe("an address still waiting for its confirmation", () => {
 
   it("is not offered for a wrong password", async () => {
     renderLogin({
-      requestLogin: () => Promise.reject(new ApiError({ status: 401, detail: "Incorrect email or password" })),
+      requestLogin: () =>
+        Promise.reject(new ApiError({ status: 401, detail: "Incorrect email or password" })),
     });
     await enterCredentials();
     await screen.findByRole("alert");
@@ -197,12 +198,16 @@ describe("codes refused in the code step", () => {
     renderLogin({
       requestLogin: twoFactor,
       verifyTotpLogin: () =>
-        Promise.reject(new ApiError({ status: 400, detail: "That code was just used. Wait for the next one." })),
+        Promise.reject(
+          new ApiError({ status: 400, detail: "That code was just used. Wait for the next one." }),
+        ),
     });
     await enterCredentials();
     await userEvent.type(await screen.findByLabelText("Authenticator Code"), "123456");
     await userEvent.click(screen.getByRole("button", { name: "Verify" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent("That code was just used. Wait for the next one.");
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "That code was just used. Wait for the next one.",
+    );
   });
 });
 
@@ -213,7 +218,9 @@ describe("a recovery code in place of the authenticator code", () => {
       verifyTotpLogin: async () => ({ access_token: "tok-r" }),
     });
     await enterCredentials();
-    await userEvent.click(await screen.findByRole("button", { name: "Lost your phone? Use a recovery code" }));
+    await userEvent.click(
+      await screen.findByRole("button", { name: "Lost your phone? Use a recovery code" }),
+    );
     const field = screen.getByLabelText("Recovery code");
     await waitFor(() => expect(field).toHaveFocus());
     await userEvent.type(field, "7k2mq-x9d4a ");
@@ -225,7 +232,9 @@ describe("a recovery code in place of the authenticator code", () => {
   it("switches back to the authenticator code with an empty field", async () => {
     renderLogin({ requestLogin: twoFactor });
     await enterCredentials();
-    await userEvent.click(await screen.findByRole("button", { name: "Lost your phone? Use a recovery code" }));
+    await userEvent.click(
+      await screen.findByRole("button", { name: "Lost your phone? Use a recovery code" }),
+    );
     await userEvent.type(screen.getByLabelText("Recovery code"), "abc");
     await userEvent.click(screen.getByRole("button", { name: "Use the authenticator code instead" }));
     expect(screen.getByLabelText("Authenticator Code")).toHaveValue("");

@@ -114,8 +114,8 @@ export function LoginScreen() {
               aria-describedby="login-recovery-hint"
             >
               <p id="login-recovery-hint" className="mt-2 text-xs text-slate-400">
-                One of the recovery codes you saved when you turned on two-factor authentication. Each
-                code works once.
+                One of the recovery codes you saved when you turned on two-factor authentication. Each code
+                works once.
               </p>
             </LabelledInput>
           ) : codeStep ? (

@@ -84,7 +84,8 @@ describe("registration", () => {
 
 describe("an address already registered", () => {
   it("offers to resend the verification link to it", async () => {
-    const RESENT = "If that address is waiting for its confirmation, we have sent it a new verification link.";
+    const RESENT =
+      "If that address is waiting for its confirmation, we have sent it a new verification link.";
     const api = renderRegister({
       register: () => Promise.reject(new ApiError({ status: 409, detail: "Email already registered" })),
       resendVerification: async () => ({ detail: RESENT }),

@@ -1,6 +1,7 @@
 import { type FormEvent, useState } from "react";
 import { Link } from "react-router";
 import { LabelledInput } from "../../lib/labelled-input";
+import { MIN_PASSWORD_LENGTH } from "../../lib/password-rules";
 import { useApiClient } from "../../service/api-client-context";
 import { ApiError, errorText } from "../../service/api-error";
 import {
@@ -12,7 +13,6 @@ import {
   primaryButtonClass,
 } from "./form-styles";
 import { OutcomeHeading } from "./outcome-heading";
-import { MIN_PASSWORD_LENGTH } from "./password-rules";
 import { ResendVerification } from "./resend-verification";
 
 export function RegisterScreen() {

@@ -2,7 +2,8 @@ import { useState } from "react";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
 
-const SENT_FALLBACK = "If that address is waiting for its confirmation, we have sent it a new verification link.";
+const SENT_FALLBACK =
+  "If that address is waiting for its confirmation, we have sent it a new verification link.";
 
 type Outcome = { kind: "sent" | "failed"; text: string } | null;
 
@@ -39,10 +40,7 @@ export function ResendVerification({ email }: { email: string }) {
         {busy ? "Sending…" : "Resend verification link"}
       </button>
       {outcome && (
-        <p
-          role="status"
-          className={outcome.kind === "sent" ? "text-green-300" : "text-red-300"}
-        >
+        <p role="status" className={outcome.kind === "sent" ? "text-green-300" : "text-red-300"}>
           {outcome.text}
         </p>
       )}

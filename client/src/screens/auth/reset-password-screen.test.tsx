@@ -59,7 +59,10 @@ describe("reset password", () => {
     expect(screen.queryByLabelText("New password")).toBeNull();
     answer.resolve({ valid: false });
     expect(await screen.findByText(INVALID)).toBeInTheDocument();
-    expect(screen.getByRole("link", { name: "Ask for a new link" })).toHaveAttribute("href", "/forgot-password");
+    expect(screen.getByRole("link", { name: "Ask for a new link" })).toHaveAttribute(
+      "href",
+      "/forgot-password",
+    );
     expect(screen.queryByLabelText("New password")).toBeNull();
     expect(api.callsOf("checkPasswordReset")).toEqual([["spent"]]);
   });

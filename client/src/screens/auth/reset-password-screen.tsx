@@ -1,6 +1,7 @@
 import { type FormEvent, useEffect, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { LabelledInput } from "../../lib/labelled-input";
+import { MIN_PASSWORD_LENGTH, newPasswordProblem } from "../../lib/password-rules";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
 import {
@@ -12,7 +13,6 @@ import {
   primaryButtonClass,
 } from "./form-styles";
 import { OutcomeHeading } from "./outcome-heading";
-import { MIN_PASSWORD_LENGTH, newPasswordProblem } from "./password-rules";
 
 const INVALID_LINK = "This reset link is invalid or has expired.";
 const CHANGED_TEXT = "Your password has been changed. You can sign in now.";

@@ -12,8 +12,11 @@ export interface User {
   totp_enabled: boolean;
 }
 
-/** The members a user changes on the account, one at a time: the empty text clears either. */
-export type ProfileUpdate = { zipcode: string } | { full_name: string };
+/** The members a user changes on the account; a member left out stays, the empty text clears it. */
+export interface ProfileUpdate {
+  zipcode?: string;
+  full_name?: string;
+}
 
 export interface RegisterRequest {
   email: string;
