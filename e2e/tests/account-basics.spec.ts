@@ -67,7 +67,7 @@ test("registering an address again offers a new verification link, answered as f
   await expect(page.getByRole("status")).toHaveText(RESENT);
 });
 
-test("a reset link that was used says so before the form, with a way to ask for a new one", async ({
+test("a reset link the service does not know says so before the form, with a way to ask for a new one", async ({
   page,
 }) => {
   await page.goto("/reset-password?token=not-a-mailed-token");

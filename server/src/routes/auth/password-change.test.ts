@@ -47,6 +47,9 @@ describe("changing the password while signed in", () => {
     expect((await me(user.elsewhere)).statusCode).toBe(401);
     expect((await login(user.email, user.password)).statusCode).toBe(401);
     expect((await login(user.email, "a brand new one")).statusCode).toBe(200);
+    const [notice] = t.mails.filter((mail) => mail.to === user.email);
+    expect(notice.subject).toBe("Your Torqvane password was changed");
+    expect(notice.text).not.toContain("a brand new one");
   });
 
   it("refuses a wrong current password and changes nothing", async () => {

@@ -46,4 +46,14 @@ export async function changePassword(
   if (!changed) throw badRequest("Your current password is not correct");
   // The change notice reaches this instance a moment later; old tokens must fail at once.
   app.userCache?.invalidate(user.id);
+  // Whoever changed it may not be the owner; the mailbox hears of it either way.
+  await app.ctx.mailer
+    .send({
+      to: user.email,
+      subject: "Your Torqvane password was changed",
+      text:
+        "The password of your Torqvane account was just changed, and every other session was signed out.\n\n" +
+        `If that was not you, choose a new password at once:\n${app.ctx.config.publicUrl}/forgot-password\n`,
+    })
+    .catch((error: unknown) => app.log.error({ err: error }, "password change notice could not be sent"));
 }

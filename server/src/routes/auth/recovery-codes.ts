@@ -93,3 +93,18 @@ export async function recoveryCodesLeft(app: FastifyInstance, userId: number): P
     .where(and(eq(totpRecoveryCodes.userId, userId), isNull(totpRecoveryCodes.usedAt)));
   return row?.count ?? 0;
 }
+
+/** Tells the mailbox that a recovery code signed in, and how many are left. */
+export async function noticeRecoveryCodeUsed(app: FastifyInstance, user: { id: number; email: string }) {
+  const left = await recoveryCodesLeft(app, user.id);
+  await app.ctx.mailer
+    .send({
+      to: user.email,
+      subject: "A recovery code was used to sign in to Torqvane",
+      text:
+        "Someone signed in to your Torqvane account with one of its recovery codes. " +
+        `${left} unused ${left === 1 ? "code is" : "codes are"} left; you can make new ones on the account page.\n\n` +
+        `If that was not you, choose a new password at once:\n${app.ctx.config.publicUrl}/forgot-password\n`,
+    })
+    .catch((error: unknown) => app.log.error({ err: error }, "recovery code notice could not be sent"));
+}

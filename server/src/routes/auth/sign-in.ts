@@ -18,7 +18,7 @@ import {
   type FailureLimit,
   refuseWhenSpent,
 } from "../../http/rate-limit";
-import { invalidRecoveryCode, spendRecoveryCode } from "./recovery-codes";
+import { invalidRecoveryCode, noticeRecoveryCodeUsed, spendRecoveryCode } from "./recovery-codes";
 
 export type LoginResult =
   { access_token: string; token_type: "bearer" } | { totp_required: true; partial_token: string };
@@ -190,6 +190,7 @@ export async function completeTotpSignIn(
   const recoveryCode = normalizeRecoveryCode(input.code);
   if (recoveryCode !== undefined) {
     if (!(await spendRecoveryCode(app, user.id, recoveryCode))) throw invalidRecoveryCode();
+    await noticeRecoveryCodeUsed(app, user);
     return accessResult(app, user);
   }
   const secret = openTotpSecret(app.ctx.secret, user.id, user.totpSecret);

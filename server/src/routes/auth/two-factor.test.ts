@@ -393,6 +393,13 @@ describe("recovery codes", () => {
     expect(again.json()).toEqual({ detail: "That recovery code is not valid or was already used." });
     expect((await verifyCode(await partialToken(user), second)).statusCode).toBe(200);
     expect((await call(user, "GET", "/auth/totp/recovery-codes")).json()).toEqual({ remaining: 8 });
+    // The mailbox hears of each use, with what is left.
+    const notices = t.mails.filter((mail) => mail.to === user.email);
+    expect(notices.map((mail) => mail.subject)).toEqual([
+      "A recovery code was used to sign in to Torqvane",
+      "A recovery code was used to sign in to Torqvane",
+    ]);
+    expect(notices[1].text).toMatch(/8 unused codes are left/);
   });
 
   it("of one user do not sign in another", async () => {
