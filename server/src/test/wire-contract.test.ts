@@ -25,15 +25,21 @@ import type {
   UsedPart,
 } from "../../../client/src/service/records/maintenance-log";
 import type { OilAnalysisReport } from "../../../client/src/service/records/oil-analysis";
+import type { PasswordResetCheck } from "../../../client/src/service/records/password-reset";
 import type {
   MarkDoneRequest,
   ScheduleItem,
   ScheduleItemInput,
   SchedulePreset,
 } from "../../../client/src/service/records/schedule";
-import type { TotpSetup } from "../../../client/src/service/records/totp";
+import type {
+  RecoveryCodes,
+  RecoveryCodesLeft,
+  TotpEnableResult,
+  TotpSetup,
+} from "../../../client/src/service/records/totp";
 import type { TuningProfile } from "../../../client/src/service/records/tuning-profile";
-import type { MessageResult, User } from "../../../client/src/service/records/user";
+import type { MessageResult, User, VerificationResendResult } from "../../../client/src/service/records/user";
 import { createTestApp, createUser, type TestApp, type TestUser } from "./test-app";
 
 /**
@@ -440,6 +446,63 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 describe("wire records the client reads", () => {
+  it("account basics: a new link, a reset link check, the name, the password and recovery codes", async () => {
+    const email = "contract-basics@example.com";
+    const password = "long enough password";
+    await call(null, "POST", "/auth/register", { email, password });
+    expectRecord<VerificationResendResult>(
+      (await call(null, "POST", "/auth/verify-email/resend", { email })).body,
+      { detail: or(text, "absent") },
+      "verify-email/resend",
+    );
+    const token = /token=([^\s&"]+)/.exec(t.mails.at(-1)?.text ?? "")?.[1];
+    await call(null, "POST", `/auth/verify-email?token=${token}`);
+    expectRecord<PasswordResetCheck>(
+      (await call(null, "POST", "/auth/password-reset/check", { token: "not-a-mailed-token" })).body,
+      { valid: flag },
+      "password-reset/check",
+    );
+
+    const login = (await call(null, "POST", "/auth/login", { email, password })).body as LoginResult;
+    const driver: TestUser = {
+      id: 0,
+      email,
+      token: login.access_token ?? "",
+      headers: { authorization: `Bearer ${login.access_token}` },
+    };
+    const named = (await call(driver, "PUT", "/auth/me", { full_name: "Basil Basics" })).body;
+    expect(expectRecord<User>(named, userTable, "User").full_name).toBe("Basil Basics");
+    expectRecord<MessageResult>(
+      (
+        await call(driver, "POST", "/auth/me/password", {
+          current_password: password,
+          new_password: password,
+        })
+      ).body,
+      { message: or(text, "absent") },
+      "me/password",
+    );
+
+    const setup = (await call(driver, "GET", "/auth/totp/setup")).body as TotpSetup;
+    const codes = listOf(text);
+    expectRecord<TotpEnableResult>(
+      (await call(driver, "POST", "/auth/totp/enable", { secret: setup.secret, code: codeFor(setup.secret) }))
+        .body,
+      { message: or(text, "absent"), recovery_codes: codes },
+      "totp/enable",
+    );
+    expectRecord<RecoveryCodesLeft>(
+      (await call(driver, "GET", "/auth/totp/recovery-codes")).body,
+      { remaining: integer },
+      "RecoveryCodesLeft",
+    );
+    expectRecord<RecoveryCodes>(
+      (await call(driver, "POST", "/auth/totp/recovery-codes", { password })).body,
+      { recovery_codes: codes },
+      "RecoveryCodes",
+    );
+  });
+
   it("accounts: registration, sign-in in two steps, profile and the user list", async () => {
     const email = "contract-driver@example.com";
     const password = "long enough password";

@@ -94,7 +94,13 @@ export function LoginScreen() {
 
   return (
     <>
-      <p className={captionClass}>{codeStep ? "Enter your authenticator code" : "Sign in to your account"}</p>
+      <p className={captionClass}>
+        {!codeStep
+          ? "Sign in to your account"
+          : useRecovery
+            ? "Enter one of your recovery codes"
+            : "Enter your authenticator code"}
+      </p>
       <div className={cardClass}>
         <form className="space-y-4" onSubmit={submit}>
           {codeStep && useRecovery ? (
