@@ -221,6 +221,7 @@ describe("a recovery code in place of the authenticator code", () => {
     await userEvent.click(
       await screen.findByRole("button", { name: "Lost your phone? Use a recovery code" }),
     );
+    expect(screen.getByText("Enter one of your recovery codes")).toBeInTheDocument();
     const field = screen.getByLabelText("Recovery code");
     await waitFor(() => expect(field).toHaveFocus());
     await userEvent.type(field, "7k2mq-x9d4a ");
