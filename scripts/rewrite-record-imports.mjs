@@ -42,7 +42,7 @@ const home = {
     CalendarAddress: "preferences",
   },
   "oil-analysis": { OilAnalysisReport: "oil-analysis" },
-  "password-reset": { PasswordResetResult: "account" },
+  "password-reset": { PasswordResetResult: "account", PasswordResetCheck: "account" },
   schedule: {
     SCHEDULE_STATUSES: "rules/schedule-status",
     ScheduleStatus: "rules/schedule-status",
@@ -51,9 +51,21 @@ const home = {
     SchedulePreset: "schedule",
     MarkDoneRequest: "schedule",
   },
-  totp: { TotpSetup: "account" },
+  totp: {
+    TotpSetup: "account",
+    TotpEnableResult: "account",
+    RecoveryCodes: "account",
+    RecoveryCodeProof: "account",
+    RecoveryCodesLeft: "account",
+  },
   "tuning-profile": { TuningProfile: "tuning-profile" },
-  user: { User: "account", ProfileUpdate: "account", RegisterRequest: "account", MessageResult: "errors" },
+  user: {
+    User: "account",
+    ProfileUpdate: "account",
+    RegisterRequest: "account",
+    MessageResult: "errors",
+    VerificationResendResult: "account",
+  },
   analytics: Object.fromEntries(
     [
       "IntervalPoint",

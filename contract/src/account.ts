@@ -59,8 +59,9 @@ export const profileUpdate = z.object({
     .string()
     .regex(/^(\d{5})?$/, { error: "ZIP code must be five digits" })
     .nullish(),
+  full_name: z.string().max(200).refine(noNul, { message: NUL_MESSAGE }).nullish(),
 });
-/** The one member a user changes on the account: the ZIP code (the empty text clears it). */
+/** The members a user changes on the account; a member left out stays, the empty text clears it. */
 export type ProfileUpdate = z.input<typeof profileUpdate>;
 
 export const totpSetupRecord = z.object({
@@ -76,3 +77,37 @@ export const passwordResetRequest = z.object({ email: emailAddress });
 export const passwordResetConfirm = z.object({ token: z.string().max(200), password: newPassword });
 /** The answer to both steps of a password reset: the text to show the user. */
 export type PasswordResetResult = Partial<z.infer<typeof detailBody>>;
+
+/** Whether a reset link can still set a password; the service tells nothing else. */
+export const passwordResetCheckRequest = z.object({ token: z.string().max(200) });
+export const passwordResetCheck = z.object({ valid: z.boolean() });
+export type PasswordResetCheck = z.infer<typeof passwordResetCheck>;
+
+export const verificationResendRequest = z.object({ email: emailAddress });
+/** The answer to a request for a new verification link: the text to show, the same for every address. */
+export type VerificationResendResult = Partial<z.infer<typeof detailBody>>;
+
+export const passwordChange = z.object({ current_password: z.string().max(1024), new_password: newPassword });
+
+export const recoveryCodesBody = z.object({
+  recovery_codes: z
+    .array(z.string())
+    .describe("One-time codes that stand in for an authenticator code; shown only in this answer"),
+});
+export type RecoveryCodes = z.infer<typeof recoveryCodesBody>;
+
+/** The answer to enabling two-factor: the recovery codes, shown once and never again. */
+export interface TotpEnableResult {
+  message?: string;
+  recovery_codes: string[];
+}
+
+/** What the user must give to get new recovery codes: the password or a current code. */
+export const recoveryCodeProof = z.object({
+  password: z.string().max(1024).optional(),
+  code: z.string().max(20).optional(),
+});
+export type RecoveryCodeProof = z.infer<typeof recoveryCodeProof>;
+
+export const recoveryCodesLeftRecord = z.object({ remaining: z.number().int() });
+export type RecoveryCodesLeft = z.infer<typeof recoveryCodesLeftRecord>;

@@ -66,7 +66,7 @@ test("a user saves a ZIP code, then turns two-factor sign-in on, uses it and tur
 
     await page.goto("/account");
     await page.getByRole("button", { name: "Disable 2FA" }).click();
-    await page.getByLabel("Password").fill(account.password);
+    await page.getByLabel("Password", { exact: true }).fill(account.password);
     const disableCode = await nextCode(totp, signInCode.step);
     await page.getByLabel("Authenticator code").fill(disableCode.code);
     await page.getByRole("button", { name: "Disable 2FA" }).click();

@@ -39,13 +39,11 @@ test("a user who forgot the password chooses a new one from the mailed link and 
   await signIn(page, { email: account.email, password: newPassword });
   await expect(page).toHaveTitle("Torqvane Dashboard");
 
-  // The link worked once; following it again is refused.
+  // The link worked once; following it again says so before any form is filled.
   await page.evaluate(() => localStorage.clear());
   await page.goto(link);
-  await page.getByLabel("New password", { exact: true }).fill("yet another password");
-  await page.getByLabel("Confirm new password").fill("yet another password");
-  await page.getByRole("button", { name: "Change password" }).click();
-  await expect(page.getByRole("alert")).toHaveText("This reset link is invalid or has expired.");
+  await expect(page.getByText("This reset link is invalid or has expired.")).toBeVisible();
+  await expect(page.getByLabel("New password", { exact: true })).toHaveCount(0);
   await expect(page.getByRole("link", { name: "Ask for a new link" })).toHaveAttribute(
     "href",
     "/forgot-password",
@@ -60,8 +58,18 @@ test("the password reset screens have no serious accessibility violations", asyn
     await expect(page.getByRole("button", { name: "Send reset link" })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
 
-    await page.goto("/reset-password?token=not-a-mailed-token");
+    const account = newAccount();
+    await signUp(page, account);
+    await verifyEmail(page, account);
+    await page.goto("/forgot-password");
+    await page.getByLabel("Email").fill(account.email);
+    await page.getByRole("button", { name: "Send reset link" }).click();
+    await page.goto(await resetFromOutbox(dataDir(), account.email));
     await expect(page.getByRole("button", { name: "Change password" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.goto("/reset-password?token=not-a-mailed-token");
+    await expect(page.getByText("This reset link is invalid or has expired.")).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.goto("/reset-password");

@@ -1,10 +1,16 @@
 import type {
   LoginResult,
+  PasswordResetCheck,
   PasswordResetResult,
   ProfileUpdate,
+  RecoveryCodeProof,
+  RecoveryCodes,
+  RecoveryCodesLeft,
+  TotpEnableResult,
   TotpLoginResult,
   TotpSetup,
   User,
+  VerificationResendResult,
 } from "@torqvane/contract/account";
 import type { Asset, AssetInput, ReadinessReport } from "@torqvane/contract/asset";
 import type { EngineFamily, EngineFamilyInput } from "@torqvane/contract/engine-family";
@@ -42,17 +48,22 @@ export interface ApiClient {
   updateProfile(changes: ProfileUpdate): Promise<unknown>;
   register(email: string, password: string, fullName?: string): Promise<unknown>;
   verifyEmail(token: string): Promise<MessageResult>;
+  resendVerification(email: string): Promise<VerificationResendResult>;
   requestLogin(email: string, password: string): Promise<LoginResult>;
   verifyTotpLogin(partialToken: string, code: string): Promise<TotpLoginResult>;
   requestPasswordReset(email: string): Promise<PasswordResetResult>;
+  checkPasswordReset(token: string): Promise<PasswordResetCheck>;
   confirmPasswordReset(token: string, password: string): Promise<PasswordResetResult>;
+  changePassword(currentPassword: string, newPassword: string): Promise<MessageResult>;
   getTotpSetup(): Promise<TotpSetup>;
-  enableTotp(secret: string, code: string): Promise<unknown>;
+  enableTotp(secret: string, code: string): Promise<TotpEnableResult>;
   disableTotp(password: string, code: string): Promise<unknown>;
   getPreferences(): Promise<Preferences>;
   updatePreferences(changes: PreferencesUpdate): Promise<Preferences>;
   getCalendarAddress(): Promise<CalendarAddress>;
   rotateCalendarAddress(): Promise<CalendarAddress>;
+  getRecoveryCodesLeft(): Promise<RecoveryCodesLeft>;
+  regenerateRecoveryCodes(proof: RecoveryCodeProof): Promise<RecoveryCodes>;
 
   listAssets(): Promise<Asset[]>;
   getAsset(id: Id): Promise<Asset>;
@@ -229,12 +240,18 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         body: fullName ? { email, password, full_name: fullName } : { email, password },
       }),
     verifyEmail: (token) => request("POST", "/auth/verify-email", { query: { token } }),
+    resendVerification: (email) => request("POST", "/auth/verify-email/resend", { body: { email } }),
     requestLogin: (email, password) => request("POST", "/auth/login", { body: { email, password } }),
     verifyTotpLogin: (partialToken, code) =>
       request("POST", "/auth/totp/verify", { body: { partial_token: partialToken, code } }),
     requestPasswordReset: (email) => request("POST", "/auth/password-reset/request", { body: { email } }),
+    checkPasswordReset: (token) => request("POST", "/auth/password-reset/check", { body: { token } }),
     confirmPasswordReset: (token, password) =>
       request("POST", "/auth/password-reset/confirm", { body: { token, password } }),
+    changePassword: (currentPassword, newPassword) =>
+      request("POST", "/auth/me/password", {
+        body: { current_password: currentPassword, new_password: newPassword },
+      }),
     getTotpSetup: () => request("GET", "/auth/totp/setup"),
     enableTotp: (secret, code) => request("POST", "/auth/totp/enable", { body: { secret, code } }),
     disableTotp: (password, code) => request("POST", "/auth/totp/disable", { body: { password, code } }),
@@ -242,6 +259,8 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     updatePreferences: (changes) => request("PUT", "/api/v1/account/preferences", { body: changes }),
     getCalendarAddress: () => request("GET", "/api/v1/account/calendar"),
     rotateCalendarAddress: () => request("POST", "/api/v1/account/calendar/rotate"),
+    getRecoveryCodesLeft: () => request("GET", "/auth/totp/recovery-codes"),
+    regenerateRecoveryCodes: (proof) => request("POST", "/auth/totp/recovery-codes", { body: proof }),
 
     listAssets: () => request("GET", "/api/v1/assets"),
     getAsset: (id) => request("GET", `/api/v1/assets/${segment(id)}`),

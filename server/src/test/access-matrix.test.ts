@@ -208,10 +208,36 @@ const rows: MatrixRow[] = [
   { method: "GET", route: "/auth/me", expect: anyUser(200) },
   { method: "PUT", route: "/auth/me", body: () => ({ zipcode: "59715" }), expect: anyUser(200) },
   { method: "GET", route: "/auth/totp/setup", expect: anyUser(200) },
+  { method: "GET", route: "/auth/totp/recovery-codes", expect: anyUser(200) },
+  // The matrix's users have no password that matches and no two-factor, so a signed-in caller is refused.
+  {
+    method: "POST",
+    route: "/auth/totp/recovery-codes",
+    body: () => ({ password: "not theirs" }),
+    expect: anyUser(400),
+  },
+  {
+    method: "POST",
+    route: "/auth/me/password",
+    body: () => ({ current_password: "not theirs", new_password: "long enough" }),
+    expect: anyUser(400),
+  },
   // Reachable without a token, and the same for every caller.
   {
     method: "POST",
     route: "/auth/password-reset/request",
+    body: () => ({ email: "matrix-nobody@example.com" }),
+    expect: { none: 202, other: 202, admin: 202, owner: 202 },
+  },
+  {
+    method: "POST",
+    route: "/auth/password-reset/check",
+    body: () => ({ token: "not-a-mailed-token" }),
+    expect: { none: 200, other: 200, admin: 200, owner: 200 },
+  },
+  {
+    method: "POST",
+    route: "/auth/verify-email/resend",
     body: () => ({ email: "matrix-nobody@example.com" }),
     expect: { none: 202, other: 202, admin: 202, owner: 202 },
   },

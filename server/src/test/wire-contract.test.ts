@@ -2,12 +2,15 @@ import {
   accessGranted,
   type LoginResult,
   loginResult,
+  passwordResetCheck,
+  recoveryCodesBody,
+  recoveryCodesLeftRecord,
   totpSetupRecord,
   userRecord,
 } from "@torqvane/contract/account";
 import { type AssetInput, assetRecord, readinessRecord } from "@torqvane/contract/asset";
 import { type EngineFamilyInput, engineFamilyRecord } from "@torqvane/contract/engine-family";
-import { messageBody } from "@torqvane/contract/errors";
+import { detailBody, messageBody } from "@torqvane/contract/errors";
 import { type GroupBuyInput, groupBuyRecord } from "@torqvane/contract/group-buy";
 import { type InventoryItemInput, inventoryAlerts, inventoryRecord } from "@torqvane/contract/inventory";
 import {
@@ -26,7 +29,9 @@ import { tuningProfileRecord } from "@torqvane/contract/tuning-profile";
 import { vehicleMake, vehicleModel, vinDecodeResult } from "@torqvane/contract/vehicle";
 import { Secret, TOTP } from "otpauth";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { z } from "zod";
+
 import { createTestApp, createUser, type TestApp, type TestUser } from "./test-app";
 
 /**
@@ -87,6 +92,53 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 describe("wire records the client reads", () => {
+  it("account basics: a new link, a reset link check, the name, the password and recovery codes", async () => {
+    const email = "contract-basics@example.com";
+    const password = "long enough password";
+    await call(null, "POST", "/auth/register", { email, password });
+    expectRecord(
+      (await call(null, "POST", "/auth/verify-email/resend", { email })).body,
+      detailBody.partial(),
+    );
+    const token = /token=([^\s&"]+)/.exec(t.mails.at(-1)?.text ?? "")?.[1];
+    await call(null, "POST", `/auth/verify-email?token=${token}`);
+    expectRecord(
+      (await call(null, "POST", "/auth/password-reset/check", { token: "not-a-mailed-token" })).body,
+      passwordResetCheck,
+    );
+
+    const login = (await call(null, "POST", "/auth/login", { email, password })).body as LoginResult;
+    const driver: TestUser = {
+      id: 0,
+      email,
+      token: login.access_token ?? "",
+      headers: { authorization: `Bearer ${login.access_token}` },
+    };
+    const named = (await call(driver, "PUT", "/auth/me", { full_name: "Basil Basics" })).body;
+    expect(expectRecord(named, userRecord).full_name).toBe("Basil Basics");
+    expectRecord(
+      (
+        await call(driver, "POST", "/auth/me/password", {
+          current_password: password,
+          new_password: password,
+        })
+      ).body,
+      messageBody,
+    );
+
+    const setup = expectRecord((await call(driver, "GET", "/auth/totp/setup")).body, totpSetupRecord);
+    expectRecord(
+      (await call(driver, "POST", "/auth/totp/enable", { secret: setup.secret, code: codeFor(setup.secret) }))
+        .body,
+      messageBody.extend(recoveryCodesBody.shape),
+    );
+    expectRecord((await call(driver, "GET", "/auth/totp/recovery-codes")).body, recoveryCodesLeftRecord);
+    expectRecord(
+      (await call(driver, "POST", "/auth/totp/recovery-codes", { password })).body,
+      recoveryCodesBody,
+    );
+  });
+
   it("accounts: registration, sign-in in two steps, profile and the user list", async () => {
     const email = "contract-driver@example.com";
     const password = "long enough password";

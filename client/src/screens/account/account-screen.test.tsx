@@ -10,6 +10,8 @@ import { makeUser } from "../../test/make-user";
 import { renderWithSession } from "../../test/render-with-session";
 import { AccountScreen } from "./account-screen";
 
+const CODES = Array.from({ length: 10 }, (_, i) => `code${i}-abcde`);
+
 const QR = '<svg xmlns="http://www.w3.org/2000/svg" data-testid="raw-qr"><rect width="1" height="1"/></svg>';
 
 /** The session's user is whatever `current` holds when the screen asks again. */
@@ -167,7 +169,7 @@ describe("TwoFactorPanel", () => {
       getTotpSetup: async () => ({ secret: "SECRETKEY", qr_svg: QR }),
       enableTotp: async () => {
         state.current = makeUser({ totp_enabled: true });
-        return {};
+        return { recovery_codes: CODES };
       },
     });
     await openSetup(user);
@@ -267,5 +269,168 @@ describe("TwoFactorPanel", () => {
     );
     expect(api.callsOf("disableTotp")).toEqual([["secret", "123456"]]);
     expect(screen.getByRole("button", { name: "Set up 2FA" })).toBeInTheDocument();
+  });
+});
+
+describe("recovery codes", () => {
+  async function enableWith(handlers: FakeHandlers = {}) {
+    const view = setup(makeUser(), {
+      getTotpSetup: async () => ({ secret: "SECRETKEY", qr_svg: QR }),
+      enableTotp: async () => {
+        view.state.current = makeUser({ totp_enabled: true });
+        return { recovery_codes: CODES };
+      },
+      getRecoveryCodesLeft: async () => ({ remaining: 10 }),
+      ...handlers,
+    });
+    await view.user.click(await screen.findByRole("button", { name: "Set up 2FA" }));
+    fireEvent.change(await screen.findByRole("textbox", { name: /Step 2:/ }), {
+      target: { value: "654321" },
+    });
+    await view.user.click(screen.getByRole("button", { name: "Enable 2FA" }));
+    return view;
+  }
+
+  it("are shown once after enabling, until the user says they are saved", async () => {
+    const { user } = await enableWith();
+    const list = within(await screen.findByRole("region", { name: "Your recovery codes" }));
+    expect(list.getAllByRole("listitem").map((item) => item.textContent)).toEqual(CODES);
+    expect(list.getByText(/They are shown only now/)).toBeInTheDocument();
+    await user.click(list.getByRole("button", { name: "I have saved them" }));
+    expect(screen.queryByRole("region", { name: "Your recovery codes" })).not.toBeInTheDocument();
+    expect(screen.queryByText(CODES[0])).not.toBeInTheDocument();
+    expect(await screen.findByText("You have 10 unused recovery codes.")).toBeInTheDocument();
+  });
+
+  it("are made anew with the password alone and shown once", async () => {
+    const fresh = CODES.map((code) => `new-${code}`);
+    const { api, user } = setup(makeUser({ totp_enabled: true }), {
+      getRecoveryCodesLeft: async () => ({ remaining: 3 }),
+      regenerateRecoveryCodes: async () => ({ recovery_codes: fresh }),
+    });
+    expect(await screen.findByText("You have 3 unused recovery codes.")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Make new recovery codes" }));
+    const submit = screen.getByRole("button", { name: "Make new codes" });
+    expect(submit).toBeDisabled();
+    await user.type(screen.getByLabelText("Password"), "secret");
+    await user.click(submit);
+    const list = within(await screen.findByRole("region", { name: "Your recovery codes" }));
+    expect(list.getAllByRole("listitem")).toHaveLength(10);
+    expect(api.callsOf("regenerateRecoveryCodes")).toEqual([[{ password: "secret" }]]);
+  });
+
+  it("are made anew with a six-digit code alone", async () => {
+    const { api, user } = setup(makeUser({ totp_enabled: true }), {
+      regenerateRecoveryCodes: async () => ({ recovery_codes: CODES }),
+    });
+    await user.click(await screen.findByRole("button", { name: "Make new recovery codes" }));
+    await user.type(screen.getByLabelText("Or authenticator code"), "12345");
+    expect(screen.getByRole("button", { name: "Make new codes" })).toBeDisabled();
+    await user.type(screen.getByLabelText("Or authenticator code"), "6");
+    await user.click(screen.getByRole("button", { name: "Make new codes" }));
+    await screen.findByRole("region", { name: "Your recovery codes" });
+    expect(api.callsOf("regenerateRecoveryCodes")).toEqual([[{ code: "123456" }]]);
+  });
+
+  it("show the service's reason when new ones are refused", async () => {
+    const { user } = setup(makeUser({ totp_enabled: true }), {
+      regenerateRecoveryCodes: () =>
+        Promise.reject(new ApiError({ status: 400, detail: "Incorrect password" })),
+    });
+    await user.click(await screen.findByRole("button", { name: "Make new recovery codes" }));
+    await user.type(screen.getByLabelText("Password"), "wrong");
+    await user.click(screen.getByRole("button", { name: "Make new codes" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Incorrect password");
+    expect(screen.getByLabelText("Password")).toHaveValue("wrong");
+  });
+
+  it("can turn two-factor off in place of the authenticator code", async () => {
+    const { api, state, user } = setup(makeUser({ totp_enabled: true }), {
+      disableTotp: async () => {
+        state.current = makeUser({ totp_enabled: false });
+        return {};
+      },
+    });
+    await user.click(await screen.findByRole("button", { name: "Disable 2FA" }));
+    await user.click(screen.getByRole("button", { name: "Lost your phone? Use a recovery code" }));
+    await user.type(screen.getByLabelText("Password"), "secret");
+    await user.type(screen.getByLabelText("Recovery code"), "7k2mq-x9d4a");
+    await user.click(screen.getByRole("button", { name: "Disable 2FA" }));
+    expect(await screen.findByRole("status")).toHaveTextContent(
+      "Two-factor authentication has been disabled.",
+    );
+    expect(api.callsOf("disableTotp")).toEqual([["secret", "7k2mq-x9d4a"]]);
+  });
+});
+
+describe("the full name", () => {
+  it("is changed from the profile, and the row follows the reloaded user", async () => {
+    const { api, state, user } = setup(makeUser({ full_name: "" }), {
+      updateProfile: async (changes) => {
+        state.current = makeUser({ full_name: changes.full_name });
+        return {};
+      },
+    });
+    await user.click(await screen.findByRole("button", { name: "Change name" }));
+    await user.type(screen.getByLabelText("Full name"), "  Ann Hauler ");
+    await user.click(screen.getByRole("button", { name: "Save name" }));
+    expect(await screen.findByText("Name saved.")).toBeInTheDocument();
+    expect(api.callsOf("updateProfile")).toEqual([[{ full_name: "Ann Hauler" }]]);
+    expect(profile().getByText("Ann Hauler")).toBeInTheDocument();
+    expect(screen.queryByLabelText("Full name")).not.toBeInTheDocument();
+  });
+
+  it("keeps the field and shows the reason when it is refused", async () => {
+    const { user } = setup(makeUser({ full_name: "Ann" }), {
+      updateProfile: () => Promise.reject(new ApiError({})),
+    });
+    await user.click(await screen.findByRole("button", { name: "Change name" }));
+    expect(screen.getByLabelText("Full name")).toHaveValue("Ann");
+    await user.click(screen.getByRole("button", { name: "Save name" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Could not save the name. Try again.");
+    expect(screen.getByLabelText("Full name")).toHaveValue("Ann");
+  });
+});
+
+describe("changing the password", () => {
+  const passwords = () => within(screen.getByRole("region", { name: "Account password" }));
+
+  async function fill(user: ReturnType<typeof userEvent.setup>, current: string, next: string, again = next) {
+    await user.click(await screen.findByRole("button", { name: "Change password" }));
+    await user.type(passwords().getByLabelText("Current password"), current);
+    await user.type(passwords().getByLabelText("New password"), next);
+    await user.type(passwords().getByLabelText("Confirm new password"), again);
+    await user.click(passwords().getByRole("button", { name: "Change password" }));
+  }
+
+  it("sends the current and the new password and says the other sessions ended", async () => {
+    const { api, user } = setup(makeUser(), {
+      changePassword: async () => ({
+        message: "Your password has been changed. You were signed out everywhere else.",
+      }),
+    });
+    await fill(user, "old password", "new password");
+    expect(await passwords().findByRole("status")).toHaveTextContent(
+      "Your password has been changed. You were signed out everywhere else.",
+    );
+    expect(api.callsOf("changePassword")).toEqual([["old password", "new password"]]);
+    expect(passwords().queryByLabelText("Current password")).not.toBeInTheDocument();
+  });
+
+  it("stops two different new passwords before they are sent", async () => {
+    const { api, user } = setup(makeUser(), { changePassword: async () => ({}) });
+    await fill(user, "old password", "new password", "new passwort");
+    expect(await passwords().findByRole("alert")).toHaveTextContent("Passwords do not match");
+    expect(api.callsOf("changePassword")).toEqual([]);
+  });
+
+  it("shows the service's reason and keeps the form", async () => {
+    const { user } = setup(makeUser(), {
+      changePassword: () =>
+        Promise.reject(new ApiError({ status: 400, detail: "Your current password is not correct" })),
+    });
+    await fill(user, "wrong", "new password");
+    expect(await passwords().findByRole("alert")).toHaveTextContent("Your current password is not correct");
+    expect(passwords().getByLabelText("Current password")).toHaveValue("wrong");
   });
 });

@@ -5,6 +5,8 @@ import { Panel, ScreenHeader } from "../../lib/panel";
 import { useApiClient } from "../../service/api-client-context";
 import { useAuth } from "../../session/use-auth";
 import { canSaveZip, coordinatesLine, zipText } from "./account-values";
+import { NameEditor } from "./name-editor";
+import { PasswordSection } from "./password-section";
 import { RemindersPanel } from "./reminders-panel";
 import { INPUT_CLASS, type Message, messageClass, PRIMARY_BUTTON_CLASS, SECTION_CLASS } from "./styles";
 import { TwoFactorPanel } from "./two-factor-panel";
@@ -29,6 +31,7 @@ export function AccountScreen() {
 
       <ProfileSection user={user} />
       <LocationSection user={user} />
+      <PasswordSection />
       <RemindersPanel />
       <section aria-label="Two-Factor Authentication" className={SECTION_CLASS}>
         <TwoFactorPanel user={user} onMessage={setPageMessage} />
@@ -55,6 +58,7 @@ function ProfileSection({ user }: { user: User }) {
           {Number.isNaN(memberSince.getTime()) ? "" : memberSince.toLocaleDateString()}
         </ProfileRow>
       </dl>
+      <NameEditor user={user} />
     </Panel>
   );
 }

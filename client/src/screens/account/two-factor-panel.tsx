@@ -6,6 +6,7 @@ import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
 import { useAuth } from "../../session/use-auth";
 import { codeText, svgDataUrl } from "./account-values";
+import { RecoveryCodeList, RecoveryCodesControls } from "./recovery-codes";
 import { INPUT_CLASS, type Message, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "./styles";
 
 type Mode = "idle" | "setup" | "disable";
@@ -44,7 +45,10 @@ export function TwoFactorPanel({ user, onMessage }: TwoFactorPanelProps) {
   const [enableCode, setEnableCode] = useState("");
   const [password, setPassword] = useState("");
   const [disableCode, setDisableCode] = useState("");
+  // A recovery code typed in place of the authenticator code, for a lost phone.
+  const [disableWithRecovery, setDisableWithRecovery] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [freshCodes, setFreshCodes] = useState<string[] | null>(null);
   const ids = useId();
   const enabled = user.totp_enabled;
   const Shield = enabled ? ShieldCheck : ShieldAlert;
@@ -75,9 +79,10 @@ export function TwoFactorPanel({ user, onMessage }: TwoFactorPanelProps) {
     onMessage(null);
     setBusy(true);
     try {
-      await api.enableTotp(setup.secret, enableCode);
+      const result = await api.enableTotp(setup.secret, enableCode);
       await refreshUser();
       cancelSetup();
+      setFreshCodes(result?.recovery_codes?.length ? result.recovery_codes : null);
       onMessage({ kind: "success", text: "Two-factor authentication is now enabled." });
     } catch (failure) {
       onMessage({ kind: "error", text: errorText(failure, "Invalid code. Try again.") });
@@ -90,16 +95,20 @@ export function TwoFactorPanel({ user, onMessage }: TwoFactorPanelProps) {
     setMode("idle");
     setPassword("");
     setDisableCode("");
+    setDisableWithRecovery(false);
   }
 
+  const disableCodeReady = disableWithRecovery ? disableCode.trim() !== "" : disableCode.length === 6;
+
   async function disable() {
-    if (busy || !password || disableCode.length !== 6) return;
+    if (busy || !password || !disableCodeReady) return;
     onMessage(null);
     setBusy(true);
     try {
-      await api.disableTotp(password, disableCode);
+      await api.disableTotp(password, disableCode.trim());
       await refreshUser();
       cancelDisable();
+      setFreshCodes(null);
       onMessage({ kind: "success", text: "Two-factor authentication has been disabled." });
     } catch (failure) {
       onMessage({ kind: "error", text: errorText(failure, "Failed to disable 2FA.") });
@@ -131,12 +140,17 @@ export function TwoFactorPanel({ user, onMessage }: TwoFactorPanelProps) {
           className={PRIMARY_BUTTON_CLASS}
           onClick={() => {
             setMode("disable");
+            setFreshCodes(null);
             onMessage(null);
           }}
         >
           Disable 2FA
         </button>
       ) : null}
+
+      {freshCodes ? <RecoveryCodeList codes={freshCodes} onDone={() => setFreshCodes(null)} /> : null}
+
+      {mode === "idle" && enabled && !freshCodes ? <RecoveryCodesControls onCodes={setFreshCodes} /> : null}
 
       {mode === "idle" && !enabled ? (
         <button type="button" className={PRIMARY_BUTTON_CLASS} disabled={busy} onClick={startSetup}>
@@ -191,16 +205,43 @@ export function TwoFactorPanel({ user, onMessage }: TwoFactorPanelProps) {
             value={password}
             onChange={(event) => setPassword(event.target.value)}
           />
-          <LabelledInput
-            id={`${ids}-code`}
-            label="Authenticator code"
-            {...codeField(disableCode, setDisableCode)}
-          />
+          {disableWithRecovery ? (
+            <LabelledInput
+              id={`${ids}-recovery`}
+              label="Recovery code"
+              autoComplete="off"
+              autoCapitalize="none"
+              spellCheck={false}
+              maxLength={20}
+              placeholder="xxxxx-xxxxx"
+              className={`${INPUT_CLASS} max-w-48 font-mono tracking-widest`}
+              value={disableCode}
+              onChange={(event) => setDisableCode(event.target.value)}
+            />
+          ) : (
+            <LabelledInput
+              id={`${ids}-code`}
+              label="Authenticator code"
+              {...codeField(disableCode, setDisableCode)}
+            />
+          )}
+          <button
+            type="button"
+            className="text-sm text-orange-400 hover:text-orange-300"
+            onClick={() => {
+              setDisableWithRecovery(!disableWithRecovery);
+              setDisableCode("");
+            }}
+          >
+            {disableWithRecovery
+              ? "Use the authenticator code instead"
+              : "Lost your phone? Use a recovery code"}
+          </button>
           <div className="flex gap-3">
             <button
               type="submit"
               className={PRIMARY_BUTTON_CLASS}
-              disabled={busy || !password || disableCode.length !== 6}
+              disabled={busy || !password || !disableCodeReady}
             >
               {busy ? "Disabling…" : "Disable 2FA"}
             </button>

@@ -151,3 +151,93 @@ describe("code step", () => {
     expect(await screen.findByLabelText("Authenticator Code")).toHaveValue("");
   });
 });
+
+describe("an address still waiting for its confirmation", () => {
+  const unverified = new ApiError({
+    status: 403,
+    detail: "Please verify your email address before signing in. Check your inbox for the link.",
+  });
+  const RESENT = "If that address is waiting for its confirmation, we have sent it a new verification link.";
+
+  it("offers to resend the link to the address typed, and shows the service's answer", async () => {
+    const { api } = renderLogin({
+      requestLogin: () => Promise.reject(unverified),
+      resendVerification: async () => ({ detail: RESENT }),
+    });
+    await enterCredentials();
+    expect(await screen.findByRole("alert")).toHaveTextContent(/Please verify your email address/);
+    await userEvent.click(screen.getByRole("button", { name: "Resend verification link" }));
+    expect(await screen.findByRole("status")).toHaveTextContent(RESENT);
+    expect(api.callsOf("resendVerification")).toEqual([["ann@example.com"]]);
+  });
+
+  it("says so when the link could not be asked for", async () => {
+    renderLogin({
+      requestLogin: () => Promise.reject(unverified),
+      resendVerification: () => Promise.reject(new ApiError({})),
+    });
+    await enterCredentials();
+    await userEvent.click(await screen.findByRole("button", { name: "Resend verification link" }));
+    expect(await screen.findByRole("status")).toHaveTextContent("Could not send a new link. Try again.");
+  });
+
+  it("is not offered for a wrong password", async () => {
+    renderLogin({
+      requestLogin: () =>
+        Promise.reject(new ApiError({ status: 401, detail: "Incorrect email or password" })),
+    });
+    await enterCredentials();
+    await screen.findByRole("alert");
+    expect(screen.queryByRole("button", { name: "Resend verification link" })).toBeNull();
+  });
+});
+
+describe("codes refused in the code step", () => {
+  it("shows that a code was just used, as the service says", async () => {
+    renderLogin({
+      requestLogin: twoFactor,
+      verifyTotpLogin: () =>
+        Promise.reject(
+          new ApiError({ status: 400, detail: "That code was just used. Wait for the next one." }),
+        ),
+    });
+    await enterCredentials();
+    await userEvent.type(await screen.findByLabelText("Authenticator Code"), "123456");
+    await userEvent.click(screen.getByRole("button", { name: "Verify" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "That code was just used. Wait for the next one.",
+    );
+  });
+});
+
+describe("a recovery code in place of the authenticator code", () => {
+  it("is typed as it stands, letters and dash kept, and signs in", async () => {
+    const { api } = renderLogin({
+      requestLogin: twoFactor,
+      verifyTotpLogin: async () => ({ access_token: "tok-r" }),
+    });
+    await enterCredentials();
+    await userEvent.click(
+      await screen.findByRole("button", { name: "Lost your phone? Use a recovery code" }),
+    );
+    expect(screen.getByText("Enter one of your recovery codes")).toBeInTheDocument();
+    const field = screen.getByLabelText("Recovery code");
+    await waitFor(() => expect(field).toHaveFocus());
+    await userEvent.type(field, "7k2mq-x9d4a ");
+    await userEvent.click(screen.getByRole("button", { name: "Verify" }));
+    await screen.findByText("home");
+    expect(api.callsOf("verifyTotpLogin")).toEqual([["partial-1", "7k2mq-x9d4a"]]);
+  });
+
+  it("switches back to the authenticator code with an empty field", async () => {
+    renderLogin({ requestLogin: twoFactor });
+    await enterCredentials();
+    await userEvent.click(
+      await screen.findByRole("button", { name: "Lost your phone? Use a recovery code" }),
+    );
+    await userEvent.type(screen.getByLabelText("Recovery code"), "abc");
+    await userEvent.click(screen.getByRole("button", { name: "Use the authenticator code instead" }));
+    expect(screen.getByLabelText("Authenticator Code")).toHaveValue("");
+    expect(screen.queryByLabelText("Recovery code")).toBeNull();
+  });
+});

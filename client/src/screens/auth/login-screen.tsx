@@ -2,7 +2,7 @@ import { type FormEvent, useEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { LabelledInput } from "../../lib/labelled-input";
 import { useApiClient } from "../../service/api-client-context";
-import { errorText } from "../../service/api-error";
+import { ApiError, errorText } from "../../service/api-error";
 import { useAuth } from "../../session/use-auth";
 import {
   captionClass,
@@ -12,6 +12,10 @@ import {
   linkClass,
   primaryButtonClass,
 } from "./form-styles";
+import { ResendVerification } from "./resend-verification";
+
+/** The service refuses an address that is not yet confirmed with 403. */
+const isUnverified = (failure: unknown) => failure instanceof ApiError && failure.status === 403;
 
 export function LoginScreen() {
   const api = useApiClient();
@@ -20,15 +24,21 @@ export function LoginScreen() {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [code, setCode] = useState("");
+  // One of the recovery codes typed in place of the authenticator code.
+  const [useRecovery, setUseRecovery] = useState(false);
+  const [recoveryCode, setRecoveryCode] = useState("");
+  const [unverifiedEmail, setUnverifiedEmail] = useState<string | null>(null);
   const [partialToken, setPartialToken] = useState<string | null>(null);
   const [error, setError] = useState("");
   const [busy, setBusy] = useState(false);
   const codeRef = useRef<HTMLInputElement>(null);
+  const recoveryRef = useRef<HTMLInputElement>(null);
   const codeStep = partialToken !== null;
 
   useEffect(() => {
-    if (codeStep) codeRef.current?.focus();
-  }, [codeStep]);
+    if (!codeStep) return;
+    (useRecovery ? recoveryRef : codeRef).current?.focus();
+  }, [codeStep, useRecovery]);
 
   async function finish(accessToken: string | undefined) {
     // A success without a token cannot sign anyone in; it is shown as a failed sign-in.
@@ -41,12 +51,14 @@ export function LoginScreen() {
     event.preventDefault();
     if (busy) return;
     if (!event.currentTarget.checkValidity()) return;
-    if (codeStep && !/^\d{6}$/.test(code)) return;
+    if (codeStep && !useRecovery && !/^\d{6}$/.test(code)) return;
+    if (codeStep && useRecovery && recoveryCode.trim() === "") return;
     setError("");
+    setUnverifiedEmail(null);
     setBusy(true);
     try {
       if (partialToken !== null) {
-        const result = await api.verifyTotpLogin(partialToken, code);
+        const result = await api.verifyTotpLogin(partialToken, useRecovery ? recoveryCode.trim() : code);
         await finish(result.access_token);
         return;
       }
@@ -59,6 +71,7 @@ export function LoginScreen() {
       await finish(result.access_token);
     } catch (failure) {
       setError(errorText(failure, "Login failed"));
+      if (!codeStep && isUnverified(failure)) setUnverifiedEmail(email);
     } finally {
       setBusy(false);
     }
@@ -67,16 +80,51 @@ export function LoginScreen() {
   function backToLogin() {
     setPartialToken(null);
     setCode("");
+    setUseRecovery(false);
+    setRecoveryCode("");
+  }
+
+  function switchCodeKind() {
+    setUseRecovery(!useRecovery);
+    setCode("");
+    setRecoveryCode("");
   }
 
   const submitLabel = busy ? "Signing in…" : codeStep ? "Verify" : "Sign in";
 
   return (
     <>
-      <p className={captionClass}>{codeStep ? "Enter your authenticator code" : "Sign in to your account"}</p>
+      <p className={captionClass}>
+        {!codeStep
+          ? "Sign in to your account"
+          : useRecovery
+            ? "Enter one of your recovery codes"
+            : "Enter your authenticator code"}
+      </p>
       <div className={cardClass}>
         <form className="space-y-4" onSubmit={submit}>
-          {codeStep ? (
+          {codeStep && useRecovery ? (
+            <LabelledInput
+              id="login-recovery-code"
+              label="Recovery code"
+              ref={recoveryRef}
+              className={`${inputClass} text-center font-mono text-lg tracking-widest`}
+              required
+              autoComplete="off"
+              autoCapitalize="none"
+              spellCheck={false}
+              maxLength={20}
+              placeholder="xxxxx-xxxxx"
+              value={recoveryCode}
+              onChange={(e) => setRecoveryCode(e.target.value)}
+              aria-describedby="login-recovery-hint"
+            >
+              <p id="login-recovery-hint" className="mt-2 text-xs text-slate-400">
+                One of the recovery codes you saved when you turned on two-factor authentication. Each code
+                works once.
+              </p>
+            </LabelledInput>
+          ) : codeStep ? (
             <LabelledInput
               id="login-code"
               label="Authenticator Code"
@@ -129,6 +177,7 @@ export function LoginScreen() {
               {error}
             </div>
           )}
+          {unverifiedEmail !== null && !codeStep && <ResendVerification email={unverifiedEmail} />}
           <button type="submit" className={primaryButtonClass} disabled={busy}>
             {submitLabel}
           </button>
@@ -138,6 +187,15 @@ export function LoginScreen() {
                 Forgot password?
               </Link>
             </p>
+          )}
+          {codeStep && (
+            <button
+              type="button"
+              className="w-full rounded-lg px-4 py-2 text-sm text-orange-400 hover:bg-slate-800"
+              onClick={switchCodeKind}
+            >
+              {useRecovery ? "Use the authenticator code instead" : "Lost your phone? Use a recovery code"}
+            </button>
           )}
           {codeStep && (
             <button

@@ -80,3 +80,26 @@ describe("registration", () => {
     expect(screen.getByLabelText("Email")).toHaveValue("ann@example.com");
   });
 });
+
+describe("an address already registered", () => {
+  it("offers to resend the verification link to it", async () => {
+    const RESENT =
+      "If that address is waiting for its confirmation, we have sent it a new verification link.";
+    const api = renderRegister({
+      register: () => Promise.reject(new ApiError({ status: 409, detail: "Email already registered" })),
+      resendVerification: async () => ({ detail: RESENT }),
+    });
+    await fill({ email: "ann@example.com", password: "12345678" });
+    expect(await screen.findByRole("alert")).toHaveTextContent("Email already registered");
+    await userEvent.click(screen.getByRole("button", { name: "Resend verification link" }));
+    expect(await screen.findByRole("status")).toHaveTextContent(RESENT);
+    expect(api.callsOf("resendVerification")).toEqual([["ann@example.com"]]);
+  });
+
+  it("is the only refusal that offers it", async () => {
+    renderRegister({ register: () => Promise.reject(new ApiError({ status: 503, detail: "Try later" })) });
+    await fill({ email: "ann@example.com", password: "12345678" });
+    await screen.findByRole("alert");
+    expect(screen.queryByRole("button", { name: "Resend verification link" })).toBeNull();
+  });
+});

@@ -1,8 +1,9 @@
 import { type FormEvent, useState } from "react";
 import { Link } from "react-router";
 import { LabelledInput } from "../../lib/labelled-input";
+import { MIN_PASSWORD_LENGTH } from "../../lib/password-rules";
 import { useApiClient } from "../../service/api-client-context";
-import { errorText } from "../../service/api-error";
+import { ApiError, errorText } from "../../service/api-error";
 import {
   captionClass,
   cardClass,
@@ -12,7 +13,7 @@ import {
   primaryButtonClass,
 } from "./form-styles";
 import { OutcomeHeading } from "./outcome-heading";
-import { MIN_PASSWORD_LENGTH } from "./password-rules";
+import { ResendVerification } from "./resend-verification";
 
 export function RegisterScreen() {
   const api = useApiClient();
@@ -22,12 +23,15 @@ export function RegisterScreen() {
   const [error, setError] = useState("");
   const [sent, setSent] = useState(false);
   const [busy, setBusy] = useState(false);
+  // The address the service called taken: it may be one still waiting for its confirmation.
+  const [takenEmail, setTakenEmail] = useState<string | null>(null);
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (busy) return;
     if (!event.currentTarget.checkValidity()) return;
     setError("");
+    setTakenEmail(null);
     if (password.length < MIN_PASSWORD_LENGTH) {
       setError("Password must be at least 8 characters");
       return;
@@ -38,6 +42,7 @@ export function RegisterScreen() {
       setSent(true);
     } catch (failure) {
       setError(errorText(failure, "Registration failed"));
+      if (failure instanceof ApiError && failure.status === 409) setTakenEmail(email);
     } finally {
       setBusy(false);
     }
@@ -102,6 +107,14 @@ export function RegisterScreen() {
                 <div role="alert" className={errorBoxClass}>
                   {error}
                 </div>
+              )}
+              {takenEmail !== null && (
+                <>
+                  <p className="text-sm text-slate-400">
+                    Signed up before but never opened the link? Ask for a new one.
+                  </p>
+                  <ResendVerification email={takenEmail} />
+                </>
               )}
               <button type="submit" className={primaryButtonClass} disabled={busy}>
                 {busy ? "Creating account…" : "Create account"}

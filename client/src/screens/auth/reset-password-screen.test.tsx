@@ -12,7 +12,7 @@ const CHANGED = "Your password has been changed. You can sign in now.";
 const INVALID = "This reset link is invalid or has expired.";
 
 function renderReset(path: string, handlers: FakeHandlers = {}) {
-  const api = createFakeApiClient(handlers);
+  const api = createFakeApiClient({ checkPasswordReset: async () => ({ valid: true }), ...handlers });
   renderWithSession({
     path,
     api,
@@ -22,7 +22,7 @@ function renderReset(path: string, handlers: FakeHandlers = {}) {
 }
 
 async function choose(password: string, confirmation = password) {
-  await userEvent.type(screen.getByLabelText("New password"), password);
+  await userEvent.type(await screen.findByLabelText("New password"), password);
   await userEvent.type(screen.getByLabelText("Confirm new password"), confirmation);
   await userEvent.click(screen.getByRole("button", { name: "Change password" }));
 }
@@ -50,6 +50,26 @@ describe("reset password", () => {
       expect(screen.queryByLabelText("New password")).toBeNull();
     },
   );
+
+  it("checks the link first and says a used or expired one is void before any form is shown", async () => {
+    const answer = deferred<{ valid: boolean }>();
+    const api = renderReset("/reset-password?token=spent", { checkPasswordReset: () => answer.promise });
+    expect(screen.getByText("Checking your link…")).toBeInTheDocument();
+    expect(screen.queryByLabelText("New password")).toBeNull();
+    answer.resolve({ valid: false });
+    expect(await screen.findByText(INVALID)).toBeInTheDocument();
+    expect(screen.getByRole("link", { name: "Ask for a new link" })).toHaveAttribute(
+      "href",
+      "/forgot-password",
+    );
+    expect(screen.queryByLabelText("New password")).toBeNull();
+    expect(api.callsOf("checkPasswordReset")).toEqual([["spent"]]);
+  });
+
+  it("shows the form when the check itself cannot be made, leaving the refusal to the confirmation", async () => {
+    renderReset("/reset-password?token=t", { checkPasswordReset: () => Promise.reject(new ApiError({})) });
+    expect(await screen.findByLabelText("New password")).toBeInTheDocument();
+  });
 
   it("sends the token and the new password, then shows the service's answer and a sign-in link", async () => {
     const api = renderReset("/reset-password?token=abc%2B1", {

@@ -1,6 +1,7 @@
-import { type FormEvent, useState } from "react";
+import { type FormEvent, useEffect, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { LabelledInput } from "../../lib/labelled-input";
+import { MIN_PASSWORD_LENGTH, newPasswordProblem } from "../../lib/password-rules";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
 import {
@@ -12,7 +13,6 @@ import {
   primaryButtonClass,
 } from "./form-styles";
 import { OutcomeHeading } from "./outcome-heading";
-import { MIN_PASSWORD_LENGTH, newPasswordProblem } from "./password-rules";
 
 const INVALID_LINK = "This reset link is invalid or has expired.";
 const CHANGED_TEXT = "Your password has been changed. You can sign in now.";
@@ -25,22 +25,65 @@ function AskAgainLink() {
   );
 }
 
+function InvalidLink() {
+  return (
+    <div className={`${cardClass} text-center`}>
+      <OutcomeHeading emoji="❌" title="Link not valid" />
+      <p className="mb-6 text-slate-300">{INVALID_LINK}</p>
+      <AskAgainLink />
+    </div>
+  );
+}
+
+type LinkState = "checking" | "valid" | "invalid";
+
+/**
+ * Asks the service once whether the link can still set a password, so nobody fills in the form
+ * for a link that is used or expired. When the check itself fails the form is shown: the
+ * confirmation then says what is wrong.
+ */
+function useLinkState(token: string | null): LinkState {
+  const api = useApiClient();
+  const [state, setState] = useState<LinkState>(token ? "checking" : "invalid");
+  useEffect(() => {
+    if (!token) {
+      setState("invalid");
+      return;
+    }
+    let alive = true;
+    setState("checking");
+    api.checkPasswordReset(token).then(
+      (result) => {
+        if (alive) setState(result?.valid === false ? "invalid" : "valid");
+      },
+      () => {
+        if (alive) setState("valid");
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [api, token]);
+  return state;
+}
+
 export function ResetPasswordScreen() {
   const api = useApiClient();
   const [params] = useSearchParams();
   const token = params.get("token");
+  const linkState = useLinkState(token);
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const [error, setError] = useState("");
   const [changed, setChanged] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
-  if (!token) {
+  if (!token || (linkState === "invalid" && changed === null)) return <InvalidLink />;
+
+  if (linkState === "checking") {
     return (
       <div className={`${cardClass} text-center`}>
-        <OutcomeHeading emoji="❌" title="Link not valid" />
-        <p className="mb-6 text-slate-300">{INVALID_LINK}</p>
-        <AskAgainLink />
+        <p className="text-slate-300">Checking your link…</p>
       </div>
     );
   }

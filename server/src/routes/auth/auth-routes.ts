@@ -2,11 +2,14 @@ import {
   accessGranted,
   credentials,
   loginResult,
+  passwordResetCheck,
+  passwordResetCheckRequest,
   passwordResetConfirm,
   passwordResetRequest,
   registration,
   totpCode,
   userRecord,
+  verificationResendRequest,
 } from "@torqvane/contract/account";
 import { detailBody, messageBody } from "@torqvane/contract/errors";
 import type { FastifyInstance } from "fastify";
@@ -22,8 +25,10 @@ import {
   requestPasswordReset,
   resetMailsDelivered,
 } from "./password-reset";
-import { registerAccount, verifyEmail } from "./registration";
+import { passwordResetLinkValid } from "./password-reset-check";
+import { ALREADY_VERIFIED, registerAccount, verifyEmail } from "./registration";
 import { completeTotpSignIn, dummyHash, signIn } from "./sign-in";
+import { resendMailsDelivered, resendVerification, VERIFICATION_RESENT } from "./verification-resend";
 
 /** Sign-up, e-mail confirmation, the two sign-in steps and password resets; all reachable without a token. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
@@ -33,6 +38,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     await dummyHash(app.ctx.config.scryptLogN);
   });
   app.addHook("onClose", resetMailsDelivered);
+  app.addHook("onClose", resendMailsDelivered);
 
   routes.post(
     "/auth/register",
@@ -63,8 +69,28 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      await verifyEmail(app, request.query.token);
-      return { message: "Email verified successfully." };
+      const outcome = await verifyEmail(app, request.query.token);
+      return { message: outcome === "verified" ? "Email verified successfully." : ALREADY_VERIFIED };
+    },
+  );
+
+  routes.post(
+    "/auth/verify-email/resend",
+    {
+      config: { rateLimit: authAttemptLimit(app) },
+      schema: {
+        tags: ["auth"],
+        summary: "Mail new verification links to an address that is waiting for its confirmation",
+        description:
+          "Answers the same whether or not an account uses the address and whether or not it is " +
+          "confirmed. Limited per client and per address, and an address gets at most 3 such mails an hour.",
+        body: verificationResendRequest,
+        response: { 202: detailBody, ...failures(422, 429) },
+      },
+    },
+    async (request, reply) => {
+      await resendVerification(app, request.body);
+      return reply.status(202).send({ detail: VERIFICATION_RESENT });
     },
   );
 
@@ -122,6 +148,24 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       await requestPasswordReset(app, request.body);
       return reply.status(202).send({ detail: RESET_REQUESTED });
+    },
+  );
+
+  routes.post(
+    "/auth/password-reset/check",
+    {
+      config: { rateLimit: authAttemptLimit(app) },
+      schema: {
+        tags: ["auth"],
+        summary: "Whether the token of a reset link can still set a password",
+        description: "Tells nothing else: not the address, nor whether the link was used or expired.",
+        body: passwordResetCheckRequest,
+        response: { 200: passwordResetCheck, ...failures(422, 429) },
+      },
+    },
+    async (request, reply) => {
+      reply.header("Cache-Control", "no-store");
+      return { valid: await passwordResetLinkValid(app, request.body.token) };
     },
   );
 

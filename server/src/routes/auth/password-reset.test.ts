@@ -251,7 +251,8 @@ describe("password reset", () => {
       method: "POST",
       url: `/auth/verify-email?token=${new URL(signUpLink).searchParams.get("token")}`,
     });
-    expect(verify.statusCode).toBe(400);
+    // The spent sign-up link only says the address is confirmed; the password stays the new one.
+    expect(verify.json()).toEqual({ message: "Your email is already verified. Sign in." });
     expect((await login(email, "brand new password")).statusCode).toBe(200);
   });
 

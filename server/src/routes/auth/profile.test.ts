@@ -40,7 +40,7 @@ describe("profile", () => {
     expect(me.json().zipcode).toBe("10001");
   });
 
-  it("takes only the ZIP code and ignores every other member", async () => {
+  it("takes only the ZIP code and the full name, and ignores every other member", async () => {
     const res = await put({
       zipcode: "59715",
       is_admin: true,

@@ -9,6 +9,9 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+const VERIFIED = "Email verified successfully.";
+const ALREADY = "Your email is already verified. Sign in.";
+
 let counter = 0;
 const freshEmail = () => `driver${++counter}@example.com`;
 
@@ -115,8 +118,11 @@ describe("registration", () => {
     expect(second).not.toBe(first);
     expect((await verify(second)).statusCode).toBe(200);
     expect((await login(email, "first password")).statusCode).toBe(200);
-    // Once the address is confirmed its other links are spent.
-    expect((await verify(first)).json()).toEqual({ detail: "This verification link has already been used" });
+    // Once the address is confirmed its other links are spent: following one changes nothing.
+    const late = await verify(first);
+    expect(late.statusCode).toBe(200);
+    expect(late.json()).toEqual({ message: "Your email is already verified. Sign in." });
+    expect((await login(email, "first password")).statusCode).toBe(200);
   });
   it.each([
     ["a short password", { email: "short@example.com", password: "1234567" }, ["body", "password"]],
@@ -195,7 +201,7 @@ describe("a stranger who signs up first with someone else's address", () => {
     expect(await accountOf(email)).toMatchObject({ isVerified: true, fullName: "Olga" });
 
     // The stranger's link, followed later by mistake, changes nothing any more.
-    expect((await verify(strangersLink)).statusCode).toBe(400);
+    expect((await verify(strangersLink)).json()).toEqual({ message: ALREADY });
     expect((await login(email, "owner's password")).statusCode).toBe(200);
   });
 
@@ -215,9 +221,10 @@ describe("a stranger who signs up first with someone else's address", () => {
     await register({ email, password: "password two" });
     const two = tokenMailedTo(email);
     const [first, second] = await Promise.all([verify(one), verify(two)]);
-    expect([first.statusCode, second.statusCode].sort()).toEqual([200, 400]);
-    const winner = first.statusCode === 200 ? "password one" : "password two";
-    const loser = first.statusCode === 200 ? "password two" : "password one";
+    const messages = [first.json().message, second.json().message];
+    expect([...messages].sort()).toEqual([VERIFIED, ALREADY]);
+    const winner = messages[0] === VERIFIED ? "password one" : "password two";
+    const loser = messages[0] === VERIFIED ? "password two" : "password one";
     expect((await login(email, winner)).statusCode).toBe(200);
     expect((await login(email, loser)).statusCode).toBe(401);
   });
@@ -266,16 +273,19 @@ describe("e-mail verification", () => {
     return { email, token: tokenMailedTo(email) };
   }
 
-  it("refuses unknown, missing and used tokens with a reason", async () => {
+  it("refuses unknown and missing tokens with a reason", async () => {
     expect((await verify("no-such-token")).json()).toEqual({ detail: "Invalid verification link" });
     const missing = await t.app.inject({ method: "POST", url: "/auth/verify-email" });
     expect(missing.statusCode).toBe(400);
+  });
 
+  it("answers a link followed a second time with the already verified message", async () => {
     const { token } = await registeredToken();
-    expect((await verify(token)).statusCode).toBe(200);
+    const first = await verify(token);
+    expect(first.json()).toEqual({ message: "Email verified successfully." });
     const reused = await verify(token);
-    expect(reused.statusCode).toBe(400);
-    expect(reused.json()).toEqual({ detail: "This verification link has already been used" });
+    expect(reused.statusCode).toBe(200);
+    expect(reused.json()).toEqual({ message: "Your email is already verified. Sign in." });
   });
 
   it("refuses an expired token and leaves the account unverified", async () => {
@@ -291,7 +301,7 @@ describe("e-mail verification", () => {
   it("accepts a token only once when two uses race", async () => {
     const { token } = await registeredToken();
     const results = await Promise.all([verify(token), verify(token), verify(token)]);
-    expect(results.map((r) => r.statusCode).sort()).toEqual([200, 400, 400]);
+    expect(results.map((r) => r.json().message).sort()).toEqual([VERIFIED, ALREADY, ALREADY].sort());
   });
 });
 
@@ -308,6 +318,11 @@ describe("API document", () => {
       ["get", "/auth/totp/setup", "auth", true],
       ["post", "/auth/totp/enable", "auth", true],
       ["post", "/auth/totp/disable", "auth", true],
+      ["post", "/auth/totp/recovery-codes", "auth", true],
+      ["get", "/auth/totp/recovery-codes", "auth", true],
+      ["post", "/auth/me/password", "auth", true],
+      ["post", "/auth/verify-email/resend", "auth", false],
+      ["post", "/auth/password-reset/check", "auth", false],
       ["get", "/api/v1/admin/users", "admin", true],
       ["put", "/api/v1/admin/users/{id}/admin", "admin", true],
     ];

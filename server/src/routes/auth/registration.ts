@@ -137,12 +137,18 @@ export async function registerAccount(app: FastifyInstance, input: RegistrationI
   return outcome.user;
 }
 
+export const ALREADY_VERIFIED = "Your email is already verified. Sign in.";
+
 /**
  * Marks the token used and the user verified with the password of the token's sign-up, in
  * one transaction. Once an address is confirmed its other links are void, so an older mail
- * followed later cannot change the password.
+ * followed later cannot change the password. A link followed again after its address was
+ * confirmed (a second click, a mail client that opened it first) answers "already verified".
  */
-export async function verifyEmail(app: FastifyInstance, token: string | undefined): Promise<void> {
+export async function verifyEmail(
+  app: FastifyInstance,
+  token: string | undefined,
+): Promise<"verified" | "already verified"> {
   if (!token) throw badRequest("Invalid verification link");
   const tokenHash = hashVerificationToken(token);
   const outcome = await app.ctx.db.transaction(async (tx) => {
@@ -180,14 +186,16 @@ export async function verifyEmail(app: FastifyInstance, token: string | undefine
       );
     return "verified";
   });
-  if (outcome === "verified") return;
-  if (outcome === "already verified") throw badRequest("This email address has already been verified");
+  if (outcome !== "refused") return outcome;
 
   const [found] = await app.ctx.db
-    .select({ usedAt: emailVerificationTokens.usedAt })
+    .select({ usedAt: emailVerificationTokens.usedAt, addressVerified: users.isVerified })
     .from(emailVerificationTokens)
+    .innerJoin(users, eq(users.id, emailVerificationTokens.userId))
     .where(eq(emailVerificationTokens.tokenHash, tokenHash));
   if (!found) throw badRequest("Invalid verification link");
+  // Whoever holds a spent link of a confirmed address learns nothing new from being told so.
+  if (found.addressVerified) return "already verified";
   if (found.usedAt) throw badRequest("This verification link has already been used");
   throw badRequest("This verification link has expired. Register again to receive a new one.");
 }

@@ -4,9 +4,11 @@ import type { FastifyInstance } from "fastify";
 import type { UserRow } from "../../auth/authenticate";
 import { normalizeEmail } from "../../auth/email-address";
 import { hashPassword, needsRehash, verifyPassword } from "../../auth/passwords";
+import { normalizeRecoveryCode } from "../../auth/recovery-codes";
 import { signToken, verifiedToken } from "../../auth/tokens";
 import { matchingStep } from "../../auth/totp";
 import { openTotpSecret } from "../../auth/totp-secret-box";
+import type { Database } from "../../db/open-database";
 import { users } from "../../db/schema/users";
 import { badRequest, forbidden, HttpError } from "../../http/http-error";
 import {
@@ -16,12 +18,27 @@ import {
   type FailureLimit,
   refuseWhenSpent,
 } from "../../http/rate-limit";
+import { invalidRecoveryCode, noticeRecoveryCodeUsed, spendRecoveryCode } from "./recovery-codes";
 
 export type LoginResult =
   { access_token: string; token_type: "bearer" } | { totp_required: true; partial_token: string };
 
 const wrongCredentials = () => new HttpError(401, "Incorrect email or password");
 export const invalidCode = () => badRequest("Invalid authentication code");
+export const codeJustUsed = () => badRequest("That code was just used. Wait for the next one.");
+
+/**
+ * The refusal of a code that matched `step` but could not be claimed: when that step or a
+ * later one was accepted already the code was replayed, and the user only has to wait.
+ */
+export async function refusedCode(app: FastifyInstance, userId: number, step: number): Promise<HttpError> {
+  const [row] = await app.ctx.db
+    .select({ lastStep: users.totpLastStep })
+    .from(users)
+    .where(eq(users.id, userId));
+  const lastStep = row?.lastStep;
+  return lastStep !== null && lastStep !== undefined && lastStep >= step ? codeJustUsed() : invalidCode();
+}
 
 /** Hashes of a throwaway password, one per cost, so unknown addresses take as long as known ones. */
 const dummyHashes = new Map<number, Promise<string>>();
@@ -118,9 +135,11 @@ export async function claimTotpStep(
     enabled: boolean;
     checkedSecret?: string;
     changes?: PgUpdateSetSource<typeof users>;
+    /** A transaction to claim in, so what depends on the claim commits with it. */
+    db?: Pick<Database, "update">;
   },
 ): Promise<boolean> {
-  const claimed = await app.ctx.db
+  const claimed = await (options.db ?? app.ctx.db)
     .update(users)
     .set({ totpLastStep: step, ...options.changes })
     .where(
@@ -168,12 +187,17 @@ export async function completeTotpSignIn(
     // Two-factor was switched off meanwhile: the password step already proved enough.
     return accessResult(app, user);
   }
+  const recoveryCode = normalizeRecoveryCode(input.code);
+  if (recoveryCode !== undefined) {
+    if (!(await spendRecoveryCode(app, user.id, recoveryCode))) throw invalidRecoveryCode();
+    await noticeRecoveryCodeUsed(app, user);
+    return accessResult(app, user);
+  }
   const secret = openTotpSecret(app.ctx.secret, user.id, user.totpSecret);
   const step = matchingStep(secret, input.code);
-  if (
-    step === undefined ||
-    !(await claimTotpStep(app, user.id, step, { enabled: true, checkedSecret: user.totpSecret }))
-  )
-    throw invalidCode();
+  if (step === undefined) throw invalidCode();
+  if (!(await claimTotpStep(app, user.id, step, { enabled: true, checkedSecret: user.totpSecret }))) {
+    throw await refusedCode(app, user.id, step);
+  }
   return accessResult(app, user);
 }

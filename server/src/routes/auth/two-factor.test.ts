@@ -3,7 +3,7 @@ import { Secret, TOTP } from "otpauth";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { hashPassword } from "../../auth/passwords";
 import { signToken } from "../../auth/tokens";
-import { users } from "../../db/schema/users";
+import { totpRecoveryCodes, users } from "../../db/schema/users";
 import { createTestApp, type TestApp } from "../../test/test-app";
 
 let t: TestApp;
@@ -17,6 +17,8 @@ const codeFor = (secret: string, offsetSteps = 0) =>
   new TOTP({ secret: Secret.fromBase32(secret), period: 30 }).generate({
     timestamp: Date.now() + offsetSteps * 30_000,
   });
+
+const JUST_USED = "That code was just used. Wait for the next one.";
 
 let counter = 0;
 async function signedInUser() {
@@ -137,7 +139,19 @@ describe("sign-in with two-factor", () => {
 
     const replay = await verifyCode(await partialToken(user), code);
     expect(replay.statusCode).toBe(400);
-    expect(replay.json()).toEqual({ detail: "Invalid authentication code" });
+    expect(replay.json()).toEqual({ detail: JUST_USED });
+  });
+
+  it.each([
+    ["the code that enabled two-factor", (u: { enableCode: string }) => u.enableCode, JUST_USED],
+    // A code a step behind the one accepted is refused as spent too: only the next one helps.
+    ["an older code than the last one accepted", (u: { secret: string }) => codeFor(u.secret, -1), JUST_USED],
+    ["a wrong code", () => "000000", "Invalid authentication code"],
+  ])("tells %s apart from a wrong one", async (_name, code, detail) => {
+    const user = await enabledUser();
+    const res = await verifyCode(await partialToken(user), code(user));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ detail });
   });
 
   it("accepts a code only once when two attempts race", async () => {
@@ -200,6 +214,16 @@ describe("turning two-factor off", () => {
     expect(login.json()).toEqual({ access_token: expect.any(String), token_type: "bearer" });
     const again = await call(user, "POST", "/auth/totp/disable", { password: user.password, code: "123456" });
     expect(again.statusCode).toBe(400);
+  });
+
+  it("refuses the code that was just used with its own reason", async () => {
+    const user = await enabledUser();
+    const res = await call(user, "POST", "/auth/totp/disable", {
+      password: user.password,
+      code: user.enableCode,
+    });
+    expect(res.json()).toEqual({ detail: JUST_USED });
+    expect((await row(user.id)).totpEnabled).toBe(true);
   });
 });
 
@@ -328,5 +352,122 @@ describe("access tokens after two-factor is switched", () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe("recovery codes", () => {
+  async function enabledWithCodes() {
+    const user = await signedInUser();
+    const { secret } = (await call(user, "GET", "/auth/totp/setup")).json();
+    const enableCode = codeFor(secret);
+    const res = await call(user, "POST", "/auth/totp/enable", { secret, code: enableCode });
+    expect(res.statusCode).toBe(200);
+    return { ...user, secret, enableCode, codes: res.json().recovery_codes as string[] };
+  }
+
+  it("come as ten different codes when two-factor is enabled, and only their keyed hashes are kept", async () => {
+    const user = await enabledWithCodes();
+    expect(user.codes).toHaveLength(10);
+    expect(new Set(user.codes).size).toBe(10);
+    const stored = await t.ctx.db
+      .select()
+      .from(totpRecoveryCodes)
+      .where(eq(totpRecoveryCodes.userId, user.id));
+    expect(stored).toHaveLength(10);
+    const text = JSON.stringify(stored);
+    for (const code of user.codes) {
+      expect(text).not.toContain(code);
+      expect(text).not.toContain(code.replace("-", ""));
+    }
+    expect((await call(user, "GET", "/auth/totp/recovery-codes")).json()).toEqual({ remaining: 10 });
+  });
+
+  it("each sign in once in place of a code, typed in any case and spacing", async () => {
+    const user = await enabledWithCodes();
+    const [first, second] = user.codes;
+    const typed = ` ${first.toUpperCase().replace("-", " ")} `;
+    const ok = await verifyCode(await partialToken(user), typed);
+    expect(ok.json()).toEqual({ access_token: expect.any(String), token_type: "bearer" });
+    const again = await verifyCode(await partialToken(user), first);
+    expect(again.statusCode).toBe(400);
+    expect(again.json()).toEqual({ detail: "That recovery code is not valid or was already used." });
+    expect((await verifyCode(await partialToken(user), second)).statusCode).toBe(200);
+    expect((await call(user, "GET", "/auth/totp/recovery-codes")).json()).toEqual({ remaining: 8 });
+    // The mailbox hears of each use, with what is left.
+    const notices = t.mails.filter((mail) => mail.to === user.email);
+    expect(notices.map((mail) => mail.subject)).toEqual([
+      "A recovery code was used to sign in to Torqvane",
+      "A recovery code was used to sign in to Torqvane",
+    ]);
+    expect(notices[1].text).toMatch(/8 unused codes are left/);
+  });
+
+  it("of one user do not sign in another", async () => {
+    const owner = await enabledWithCodes();
+    const other = await enabledWithCodes();
+    const res = await verifyCode(await partialToken(other), owner.codes[0]);
+    expect(res.statusCode).toBe(400);
+  });
+
+  it("are spent only once when two sign-ins race with the same code", async () => {
+    const user = await enabledWithCodes();
+    const [a, b] = await Promise.all([partialToken(user), partialToken(user)]);
+    const results = await Promise.all([verifyCode(a, user.codes[0]), verifyCode(b, user.codes[0])]);
+    expect(results.map((r) => r.statusCode).sort()).toEqual([200, 400]);
+  });
+
+  it.each([
+    ["the password", (u: User & { secret: string }) => ({ password: u.password })],
+    ["a current code", (u: User & { secret: string }) => ({ code: codeFor(u.secret, 1) })],
+  ])("are made anew with %s, and the earlier ones stop working", async (_name, body) => {
+    const user = await enabledWithCodes();
+    const res = await call(user, "POST", "/auth/totp/recovery-codes", body(user));
+    expect(res.statusCode).toBe(200);
+    const fresh = res.json().recovery_codes as string[];
+    expect(fresh).toHaveLength(10);
+    expect(fresh.some((code) => user.codes.includes(code))).toBe(false);
+    expect((await verifyCode(await partialToken(user), user.codes[0])).statusCode).toBe(400);
+    expect((await verifyCode(await partialToken(user), fresh[0])).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["nothing", () => ({}), "Enter your password or a current authenticator code"],
+    ["a wrong password", () => ({ password: "nope" }), "Incorrect password"],
+    ["a wrong code", () => ({ code: "000000" }), "Invalid authentication code"],
+    ["the code just used", (u: { enableCode: string }) => ({ code: u.enableCode }), JUST_USED],
+  ])("are not made anew with %s", async (_name, body, detail) => {
+    const user = await enabledWithCodes();
+    const res = await call(user, "POST", "/auth/totp/recovery-codes", body(user));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ detail });
+    expect((await verifyCode(await partialToken(user), user.codes[0])).statusCode).toBe(200);
+  });
+
+  it("are not made for a user without two-factor", async () => {
+    const user = await signedInUser();
+    const res = await call(user, "POST", "/auth/totp/recovery-codes", { password: user.password });
+    expect(res.json()).toEqual({ detail: "Two-factor authentication is not enabled" });
+  });
+
+  it("turn two-factor off in place of the authenticator code, and go with it", async () => {
+    const user = await enabledWithCodes();
+    const res = await call(user, "POST", "/auth/totp/disable", {
+      password: user.password,
+      code: user.codes[3],
+    });
+    expect(res.statusCode).toBe(200);
+    expect(await row(user.id)).toMatchObject({ totpEnabled: false, totpSecret: null });
+    expect(
+      await t.ctx.db.select().from(totpRecoveryCodes).where(eq(totpRecoveryCodes.userId, user.id)),
+    ).toEqual([]);
+  });
+
+  it("are all gone when two-factor is turned off with a code", async () => {
+    const user = await enabledWithCodes();
+    await call(user, "POST", "/auth/totp/disable", {
+      password: user.password,
+      code: codeFor(user.secret, 1),
+    });
+    expect((await call(user, "GET", "/auth/totp/recovery-codes")).json()).toEqual({ remaining: 0 });
   });
 });
