@@ -1,7 +1,7 @@
 import { Outlet, type RouteObject, useLocation } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
 import { dashboardLoader } from "../screens/dashboard/load-dashboard";
-import { fleetLoader } from "../screens/fleet/load-fleet";
+import { fleetLoader } from "../screens/fleet/list/load-fleet";
 import type { ApiClient } from "../service/api-client";
 import type { TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
@@ -95,7 +95,9 @@ export function appRoutes(services: SessionServices): RouteObject[] {
               path: "fleet",
               loader: fleetLoader(services.api),
               shouldRevalidate: loadOncePerOpening,
-              lazy: async () => ({ Component: (await import("../screens/fleet/fleet-screen")).FleetScreen }),
+              lazy: async () => ({
+                Component: (await import("../screens/fleet/list/fleet-screen")).FleetScreen,
+              }),
             },
             {
               path: "fleet/detail",

@@ -1,0 +1,51 @@
+import type { EngineFamilyInput } from "../../../service/records/asset";
+
+type TextMember =
+  "fuel_type" | "induction" | "manufacturer" | "years_produced" | "engine_model_codes" | "notes";
+
+/** The engine family form's values; a text member stays undefined until it is given a value. */
+export interface EngineFamilyDraft extends Partial<Record<TextMember, string>> {
+  family_name: string;
+  displacement: string;
+  cylinders: string;
+}
+
+const TEXT_MEMBERS: readonly TextMember[] = [
+  "fuel_type",
+  "induction",
+  "manufacturer",
+  "years_produced",
+  "engine_model_codes",
+  "notes",
+];
+
+export function draftFromInitial(initial: EngineFamilyInput | undefined): EngineFamilyDraft {
+  const draft: EngineFamilyDraft = {
+    family_name: initial?.family_name ?? "",
+    displacement: initial?.displacement_l != null ? String(initial.displacement_l) : "",
+    cylinders: initial?.cylinders != null ? String(initial.cylinders) : "",
+  };
+  for (const member of TEXT_MEMBERS) {
+    const value = initial?.[member];
+    if (value !== undefined) draft[member] = value;
+  }
+  return draft;
+}
+
+function nonZero(number: number): number | undefined {
+  return Number.isFinite(number) && number !== 0 ? number : undefined;
+}
+
+/** The body of createEngineFamily: empty, zero or unreadable numbers and untouched texts stay out. */
+export function buildEngineFamilyInput(draft: EngineFamilyDraft): EngineFamilyInput {
+  const input: EngineFamilyInput = { family_name: draft.family_name, is_global: false };
+  const displacement = draft.displacement.trim() === "" ? undefined : nonZero(Number(draft.displacement));
+  const cylinders = nonZero(Number.parseInt(draft.cylinders, 10));
+  if (displacement !== undefined) input.displacement_l = displacement;
+  if (cylinders !== undefined) input.cylinders = cylinders;
+  for (const member of TEXT_MEMBERS) {
+    const value = draft[member];
+    if (value !== undefined) input[member] = value;
+  }
+  return input;
+}

@@ -1,0 +1,152 @@
+import { Plus } from "lucide-react";
+import { useEffect, useId, useState } from "react";
+import { useLoaderData } from "react-router";
+import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
+import { useApiClient } from "../../../service/api-client-context";
+import type { Asset, ReadinessReport } from "../../../service/records/asset";
+import { AssetForm } from "../asset-editor/asset-form";
+import { QuickUpdatePanel } from "../quick-update/quick-update-panel";
+import { AssetCard } from "./asset-card";
+import { type FleetLoaderData, replaceAsset } from "./load-fleet";
+
+type FleetTab = "fleet" | "quick-update";
+
+const TABS: readonly { key: FleetTab; label: string }[] = [
+  { key: "fleet", label: "Fleet" },
+  { key: "quick-update", label: "Quick Update" },
+];
+
+/** The form is either closed or open on an asset (null for a new one). */
+type FormState = { open: false } | { open: true; editing: Asset | null };
+
+/** Every asset of the user as a card, with the quick reading update beside it. */
+export function FleetScreen() {
+  const api = useApiClient();
+  const { load } = useLoaderData<FleetLoaderData>();
+  const [tab, setTab] = useState<FleetTab>("fleet");
+  const [assets, setAssets] = useState<Asset[]>([]);
+  const [readiness, setReadiness] = useState<ReadonlyMap<number, ReadinessReport>>(new Map());
+  const [loading, setLoading] = useState(true);
+  const [form, setForm] = useState<FormState>({ open: false });
+  const panelId = useId();
+
+  useEffect(() => {
+    let alive = true;
+    load
+      .then((loaded) => {
+        if (!alive) return;
+        setAssets(loaded.assets);
+        setReadiness(loaded.readiness);
+      })
+      .catch((failure: unknown) => console.error(failure))
+      .finally(() => {
+        if (alive) setLoading(false);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [load]);
+
+  const openNew = () => setForm({ open: true, editing: null });
+  const updateAsset = (updated: Asset) => setAssets((current) => replaceAsset(current, updated));
+
+  function saved(asset: Asset) {
+    if (form.open && form.editing) updateAsset(asset);
+    else setAssets((current) => [...current, asset]);
+    setForm({ open: false });
+  }
+
+  async function deactivate(asset: Asset) {
+    if (!window.confirm("Deactivate this asset?")) return;
+    try {
+      await api.deleteAsset(asset.id);
+      setAssets((current) => current.filter((item) => item.id !== asset.id));
+    } catch (failure) {
+      console.error(failure);
+    }
+  }
+
+  return (
+    <div className="mx-auto max-w-7xl p-4 wide:p-8">
+      <header className="mb-6 flex items-start justify-between gap-4">
+        <div>
+          <h1 className="text-3xl font-bold text-white">Fleet</h1>
+          <p className="mt-1 text-slate-400">{assets.length} assets tracked</p>
+        </div>
+        {tab === "fleet" ? (
+          <button type="button" className={ADD_BUTTON_CLASS} onClick={openNew}>
+            <Plus aria-hidden="true" className="h-5 w-5" />
+            <span className="hidden wide:inline">Add Asset</span>
+            <span className="wide:hidden">Add</span>
+          </button>
+        ) : null}
+      </header>
+
+      <div role="tablist" aria-label="Fleet views" className="mb-6 flex gap-1 border-b border-slate-800">
+        {TABS.map(({ key, label }) => (
+          <button
+            key={key}
+            id={`${panelId}-${key}`}
+            type="button"
+            role="tab"
+            aria-selected={tab === key}
+            aria-controls={panelId}
+            className={`-mb-px border-b-2 px-4 py-2 text-sm font-semibold ${
+              tab === key
+                ? "border-orange-500 text-orange-400"
+                : "border-transparent text-slate-400 hover:text-slate-200"
+            }`}
+            onClick={() => setTab(key)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+
+      <div role="tabpanel" id={panelId} aria-labelledby={`${panelId}-${tab}`}>
+        {loading ? (
+          <p className="py-12 text-center text-slate-400">Loading fleet...</p>
+        ) : tab === "quick-update" ? (
+          <QuickUpdatePanel assets={assets} onAssetUpdated={updateAsset} />
+        ) : assets.length === 0 ? (
+          <EmptyFleet onAdd={openNew} />
+        ) : (
+          <div className="grid gap-4 wide:grid-cols-2 xl:grid-cols-3">
+            {assets.map((asset) => (
+              <AssetCard
+                key={asset.id}
+                asset={asset}
+                readiness={readiness.get(asset.id)}
+                onEdit={(editing) => setForm({ open: true, editing })}
+                onDeactivate={deactivate}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+
+      {form.open ? (
+        <AssetForm asset={form.editing} onClose={() => setForm({ open: false })} onSaved={saved} />
+      ) : null}
+    </div>
+  );
+}
+
+function EmptyFleet({ onAdd }: { onAdd: () => void }) {
+  return (
+    <div className="rounded-xl border border-dashed border-slate-700 py-16 text-center">
+      <p className="text-6xl" aria-hidden="true">
+        🚛
+      </p>
+      <h2 className="mt-4 text-xl font-bold text-white">No assets yet</h2>
+      <p className="mt-2 text-slate-400">Add your first vehicle, tractor, or equipment to get started.</p>
+      <button
+        type="button"
+        className="mt-6 rounded-lg bg-orange-700 px-5 py-2 font-semibold text-white hover:bg-orange-800"
+        onClick={onAdd}
+      >
+        Add Your First Asset
+      </button>
+    </div>
+  );
+}
