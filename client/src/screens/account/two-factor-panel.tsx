@@ -1,6 +1,6 @@
 import { ShieldAlert, ShieldCheck } from "lucide-react";
 import { type ChangeEvent, type FormEvent, type InputHTMLAttributes, useId, useState } from "react";
-import { LabelledInput } from "../../lib/labelled-input";
+import { LabelledInput } from "../../lib/form/fields";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
 import type { TotpSetup } from "../../service/records/totp";

@@ -1,7 +1,7 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
+import { LabelledInput } from "../../lib/form/fields";
 import { INPUT_CLASS, PRIMARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { formatGrouped, roundHalfUp } from "../../lib/format";
-import { LabelledInput } from "../../lib/labelled-input";
 import { Panel, ScreenHeader } from "../../lib/panel";
 import { type AnalyticsClient, createAnalyticsClient } from "../../service/analytics-client";
 import { analyticsBaseUrl } from "../../service/config";

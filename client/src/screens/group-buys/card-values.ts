@@ -1,4 +1,5 @@
 import { percentReached, sharePercent } from "../../lib/format";
+import { numberFromText } from "../../lib/number-text";
 import type { GroupBuy } from "../../service/records/group-buy";
 import type { User } from "../../service/records/user";
 import { priceOf } from "./group-buy-totals";
@@ -50,10 +51,16 @@ export function expiryText(expiresAt: string, now: number): string {
   return days > 0 ? `${days}d ${hours}h remaining` : `${hours}h remaining`;
 }
 
-/** The quantity typed into the editor: the whole number it starts with, never below 1. */
-export function quantityFromText(text: string): number {
-  const whole = Number.parseInt(text, 10);
-  return Number.isFinite(whole) && whole >= 1 ? whole : 1;
+/** Said under the quantity editor when Join or Update finds no number of units to send. */
+export const QUANTITY_REFUSED = "Enter a number of units, 1 or more.";
+
+/**
+ * The units typed into the editor, as its whole number ("2.7" is 2); none for an empty box or fewer than
+ * one unit, which is refused rather than sent as 1.
+ */
+export function quantityFromText(text: string): number | undefined {
+  const units = numberFromText(text, { whole: true });
+  return units !== undefined && units >= 1 ? units : undefined;
 }
 
 export function isJoined(listing: Pick<GroupBuy, "participants">, user: User | null): boolean {

@@ -6,7 +6,7 @@ import { useRecordDialog } from "../../lib/use-record-dialog";
 import { useApiClient } from "../../service/api-client-context";
 import type { GroupBuy } from "../../service/records/group-buy";
 import { useAuth } from "../../session/use-auth";
-import { myUnits } from "./card-values";
+import { myUnits, QUANTITY_REFUSED, quantityFromText } from "./card-values";
 import { DEFAULT_NEAR_ME_DISTANCE, isWithin, locationOf, NEAR_ME_DISTANCES } from "./distance";
 import { GroupBuyCard, type GroupBuyCardActions } from "./group-buy-card";
 import { GroupBuyDialog } from "./group-buy-dialog";
@@ -27,7 +27,9 @@ export function GroupBuysScreen() {
   const [radius, setRadius] = useState(DEFAULT_NEAR_ME_DISTANCE);
   const [busyId, setBusyId] = useState<number | null>(null);
   const [editorId, setEditorId] = useState<number | null>(null);
-  const [quantity, setQuantity] = useState(1);
+  // As typed: the box may be empty while the user types another figure.
+  const [quantity, setQuantity] = useState("1");
+  const [quantityError, setQuantityError] = useState("");
 
   useEffect(() => {
     let alive = true;
@@ -66,7 +68,8 @@ export function GroupBuysScreen() {
   const actions: GroupBuyCardActions = {
     openJoin(listing) {
       setEditorId(listing.id);
-      setQuantity(1);
+      setQuantity("1");
+      setQuantityError("");
     },
     toggleUpdate(listing) {
       if (editorId === listing.id) {
@@ -74,16 +77,26 @@ export function GroupBuysScreen() {
         return;
       }
       setEditorId(listing.id);
-      setQuantity(myUnits(listing, user) || 1);
+      setQuantity(String(myUnits(listing, user) || 1));
+      setQuantityError("");
     },
     closeEditor: () => setEditorId(null),
-    setQuantity,
-    join: (listing) =>
-      withBusy(listing, async () => {
-        const updated = await api.joinGroupBuy(listing.id, quantity);
+    setQuantity(text) {
+      setQuantity(text);
+      setQuantityError("");
+    },
+    join(listing) {
+      const units = quantityFromText(quantity);
+      if (units === undefined) {
+        setQuantityError(QUANTITY_REFUSED);
+        return;
+      }
+      void withBusy(listing, async () => {
+        const updated = await api.joinGroupBuy(listing.id, units);
         setListings((current) => replaceListing(current, updated));
         setEditorId((open) => (open === listing.id ? null : open));
-      }),
+      });
+    },
     leave: (listing) =>
       withBusy(listing, async () => {
         const updated = await api.leaveGroupBuy(listing.id);
@@ -194,6 +207,7 @@ export function GroupBuysScreen() {
               busy={busyId === listing.id}
               editorOpen={editorId === listing.id}
               quantity={quantity}
+              quantityError={quantityError}
               actions={actions}
             />
           ))}

@@ -1,5 +1,6 @@
 import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import { ASSET_TYPES, isBuiltInType, isVinType } from "../../../lib/asset-types";
+import { LabelledInput } from "../../../lib/form/fields";
 import {
   ERROR_BOX_CLASS,
   INPUT_CLASS,
@@ -7,7 +8,6 @@ import {
   PRIMARY_BUTTON_CLASS,
   SECONDARY_BUTTON_CLASS,
 } from "../../../lib/form-styles";
-import { LabelledInput } from "../../../lib/labelled-input";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
 import {

@@ -1,5 +1,6 @@
 import { type FormEvent, type KeyboardEvent, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { LabelledInput } from "../../../lib/form/fields";
 import {
   ERROR_BOX_CLASS,
   INPUT_CLASS,
@@ -7,7 +8,6 @@ import {
   PRIMARY_BUTTON_CLASS,
   SECONDARY_BUTTON_CLASS,
 } from "../../../lib/form-styles";
-import { LabelledInput } from "../../../lib/labelled-input";
 import { useApiClient } from "../../../service/api-client-context";
 import type { EngineFamily, EngineFamilyInput } from "../../../service/records/asset";
 import { buildEngineFamilyInput, draftFromInitial, type EngineFamilyDraft } from "./engine-family-input";

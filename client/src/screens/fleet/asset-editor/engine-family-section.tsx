@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { LabelledInput } from "../../../lib/form/fields";
 import { INPUT_CLASS } from "../../../lib/form-styles";
-import { LabelledInput } from "../../../lib/labelled-input";
 import type { EngineFamily } from "../../../service/records/asset";
 
 export type EngineMatchStatus = { kind: "matched"; familyName: string } | { kind: "prefilled" };

@@ -1,5 +1,5 @@
+import { LabelledInput } from "../../../lib/form/fields";
 import { INPUT_CLASS, LABEL_CLASS } from "../../../lib/form-styles";
-import { LabelledInput } from "../../../lib/labelled-input";
 import { SuggestField } from "./suggest-field";
 
 export interface VinFieldProps {

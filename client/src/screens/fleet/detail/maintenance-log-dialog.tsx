@@ -1,6 +1,8 @@
 import { useId, useState } from "react";
+import { DialogActions } from "../../../lib/form/dialog-form";
+import { LabelledInput, NotesField } from "../../../lib/form/fields";
+import { useDialogSave } from "../../../lib/form/use-dialog-save";
 import { INPUT_CLASS, LABEL_CLASS } from "../../../lib/form-styles";
-import { LabelledInput } from "../../../lib/labelled-input";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
 import type { InventoryItem } from "../../../service/records/inventory";
@@ -15,7 +17,6 @@ import {
   FIELD_GROUP_CLASS,
   FIELD_GROUP_LEGEND_CLASS,
 } from "./detail-styles";
-import { DialogActions, NotesField, useDialogSave } from "./dialog-parts";
 import { emptyServiceDetails, logTypeLabel, type ServiceDetailFields } from "./log-entries";
 import { buildLogInput, draftFromLog, type LogDraft, type TouchedReadings, withDeduction } from "./log-input";
 
@@ -253,7 +254,7 @@ export function MaintenanceLogDialog({
           rows={3}
           placeholder="Additional notes..."
           value={draft.notes}
-          onChange={(notes) => update({ notes })}
+          onValueChange={(notes) => update({ notes })}
         />
         <LabelledInput
           id={field("performed-by")}

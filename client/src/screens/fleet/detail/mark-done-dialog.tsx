@@ -1,12 +1,13 @@
 import { useId, useState } from "react";
+import { DialogActions } from "../../../lib/form/dialog-form";
+import { LabelledInput, NotesField } from "../../../lib/form/fields";
+import { useDialogSave } from "../../../lib/form/use-dialog-save";
 import { INPUT_CLASS } from "../../../lib/form-styles";
-import { LabelledInput } from "../../../lib/labelled-input";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
 import type { Asset } from "../../../service/records/asset";
 import type { ScheduleItem } from "../../../service/records/schedule";
 import { CHECKBOX_CLASS, CHECKBOX_LABEL_CLASS } from "./detail-styles";
-import { DialogActions, NotesField, useDialogSave } from "./dialog-parts";
 import { buildMarkDoneRequest, initialMarkDoneValues, type MarkDoneValues } from "./schedule-input";
 
 export interface MarkDoneDialogProps {
@@ -81,7 +82,7 @@ export function MarkDoneDialog({ item, asset, onClose, onDone }: MarkDoneDialogP
           rows={2}
           placeholder="Optional notes…"
           value={values.notes}
-          onChange={(notes) => update({ notes })}
+          onValueChange={(notes) => update({ notes })}
         />
 
         <label className={CHECKBOX_LABEL_CLASS}>

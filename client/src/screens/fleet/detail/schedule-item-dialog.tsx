@@ -1,12 +1,13 @@
 import { useId, useState } from "react";
+import { DialogActions } from "../../../lib/form/dialog-form";
+import { LabelledInput, NotesField } from "../../../lib/form/fields";
+import { useDialogSave } from "../../../lib/form/use-dialog-save";
 import { INPUT_CLASS } from "../../../lib/form-styles";
-import { LabelledInput } from "../../../lib/labelled-input";
 import { storedLocalDate } from "../../../lib/local-date";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
 import type { ScheduleItem } from "../../../service/records/schedule";
 import { FIELD_GROUP_CLASS, FIELD_GROUP_LEGEND_CLASS } from "./detail-styles";
-import { DialogActions, NotesField, useDialogSave } from "./dialog-parts";
 import {
   buildScheduleItemInput,
   initialScheduleItemValues,
@@ -145,7 +146,7 @@ export function ScheduleItemDialog({ assetId, item, onClose, onSaved }: Schedule
           rows={2}
           placeholder="e.g. Use 5W-40 full synthetic"
           value={values.notes}
-          onChange={(notes) => update({ notes })}
+          onValueChange={(notes) => update({ notes })}
         />
 
         <DialogActions

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { ERROR_BOX_CLASS } from "./form-styles";
+import { ERROR_BOX_CLASS } from "../form-styles";
 
 /**
  * A form's failure in its red box. It sits at the top of the form, so it scrolls into view when it
