@@ -57,3 +57,16 @@ describe("local days", () => {
     expect(storedLocalDate(stored)).toBe(expected);
   });
 });
+
+describe("days of early years", () => {
+  it.each(["America/Denver", "Pacific/Auckland"])("reads year 2 as year 2 in %s, not 1902", (zone) => {
+    process.env.TZ = zone;
+    const sent = localNoonIso("0002-03-05");
+    expect(sent).toMatch(/^0002-03-0[45]T/);
+    expect(storedLocalDate(sent)).toBe("0002-03-05");
+  });
+
+  it.each(["2024-02-30", "2024-13-01", "2024-3-5", ""])("finds no day in %j", (text) => {
+    expect(localNoonIso(text)).toBeUndefined();
+  });
+});

@@ -12,7 +12,7 @@ import {
   SECTION_HEADER_CLASS,
   SECTION_HEADING_CLASS,
 } from "./detail-styles";
-import { componentLabel, logReadingText, logTypePillText } from "./log-entries";
+import { componentLabel, logReadingText, logTypePillText, wasTowing } from "./log-entries";
 import { MaintenanceLogDialog } from "./maintenance-log-dialog";
 
 export interface HistoryTabProps {
@@ -32,6 +32,18 @@ function TypePill({ logType }: { logType: string }) {
   return (
     <span className={`inline-block bg-orange-500/15 text-orange-300 ${PILL_CLASS}`}>
       {logTypePillText(logType)}
+    </span>
+  );
+}
+
+/** The service type, with a mark when the vehicle was towing or hauling at the time. */
+function ServiceTags({ log }: { log: MaintenanceLog }) {
+  return (
+    <span className="inline-flex flex-wrap items-center gap-1.5">
+      <TypePill logType={log.log_type} />
+      {wasTowing(log) ? (
+        <span className={`inline-block bg-sky-500/15 text-sky-300 ${PILL_CLASS}`}>Towing/hauling</span>
+      ) : null}
     </span>
   );
 }
@@ -75,6 +87,9 @@ function HistoryTable({
               Notes
             </th>
             <th scope="col" className="px-4 py-3 font-medium">
+              Performed By
+            </th>
+            <th scope="col" className="px-4 py-3 font-medium">
               Date
             </th>
             <td className="px-4 py-3" />
@@ -84,7 +99,7 @@ function HistoryTable({
           {logs.map((log) => (
             <tr key={log.id} className="align-top text-slate-200">
               <td className="px-4 py-3">
-                <TypePill logType={log.log_type} />
+                <ServiceTags log={log} />
               </td>
               <td className="whitespace-nowrap px-4 py-3 tabular-nums">{logReadingText(log) ?? "—"}</td>
               <td className="px-4 py-3">
@@ -96,6 +111,7 @@ function HistoryTable({
               <td className="max-w-xs truncate px-4 py-3 text-slate-400" title={log.notes || undefined}>
                 {log.notes || "—"}
               </td>
+              <td className="px-4 py-3">{log.performed_by || "—"}</td>
               <td className="whitespace-nowrap px-4 py-3">{formatShortDate(log.performed_at)}</td>
               <td className="px-4 py-3 text-right">
                 <EditButton onClick={() => onEdit(log)} />
@@ -114,7 +130,7 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
   return (
     <li className={`${CARD_CLASS} text-sm`}>
       <div className="flex items-start justify-between gap-2">
-        <TypePill logType={log.log_type} />
+        <ServiceTags log={log} />
         <div className="flex items-center gap-1 text-slate-400">
           <span>{formatShortDate(log.performed_at)}</span>
           <EditButton onClick={onEdit} />
@@ -122,6 +138,7 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
       </div>
       {reading ? <p className="mt-2 tabular-nums text-slate-200">{reading}</p> : null}
       {labels.length > 0 ? <p className="mt-1 text-slate-300">{labels.join(", ")}</p> : null}
+      {log.performed_by ? <p className="mt-1 text-slate-400">Performed By: {log.performed_by}</p> : null}
       {/* Cut to one line; the tooltip keeps the whole note readable. */}
       {log.notes ? (
         <p className="mt-1 truncate italic text-slate-400" title={log.notes}>
