@@ -1,3 +1,4 @@
+import { numberFromText } from "../lib/number-text";
 import type { Asset, AssetInput } from "./records/asset";
 
 /** The client members of an asset as the form edits them; the readings are edited as texts. */
@@ -16,10 +17,7 @@ export interface AssetFormValues {
 
 /** A reading input's text as a number: empty or unreadable counts as 0. */
 export function readingFromText(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === "") return 0;
-  const number = Number(trimmed);
-  return Number.isFinite(number) ? number : 0;
+  return numberFromText(text, { empty: 0 });
 }
 
 /** The text a reading input starts with; `zero` is what a 0 or missing reading shows. */

@@ -1,14 +1,11 @@
-import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { ASSET_TYPES, isBuiltInType, isVinType } from "../../../lib/asset-types";
-import { LabelledInput } from "../../../lib/form/fields";
-import {
-  ERROR_BOX_CLASS,
-  INPUT_CLASS,
-  LABEL_CLASS,
-  PRIMARY_BUTTON_CLASS,
-  SECONDARY_BUTTON_CLASS,
-} from "../../../lib/form-styles";
+import { DialogActions, DialogForm } from "../../../lib/form/dialog-form";
+import { TextField } from "../../../lib/form/fields";
+import { useDialogSave } from "../../../lib/form/use-dialog-save";
+import { INPUT_CLASS, LABEL_CLASS } from "../../../lib/form-styles";
 import { ModalFrame } from "../../../lib/modal-frame";
+import { numberFromText } from "../../../lib/number-text";
 import { useApiClient } from "../../../service/api-client-context";
 import {
   type AssetFormValues,
@@ -36,12 +33,6 @@ export interface AssetFormProps {
   onSaved: (asset: Asset) => void;
 }
 
-function yearFromText(text: string): number | undefined {
-  if (text.trim() === "") return undefined;
-  const year = Number.parseInt(text, 10);
-  return Number.isFinite(year) ? year : undefined;
-}
-
 /** Creates or edits an asset, with VIN decoding and the engine family choice for road vehicles. */
 export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
   const api = useApiClient();
@@ -54,8 +45,6 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
   const [hoursText, setHoursText] = useState(() => readingText(asset?.current_hours, "0"));
   const [odometerPeriod, setOdometerPeriod] = useState<UsagePeriodKey>("year");
   const [hoursPeriod, setHoursPeriod] = useState<UsagePeriodKey>("year");
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState("");
   const [decoding, setDecoding] = useState(false);
   const [decodeError, setDecodeError] = useState("");
   const [library, setLibrary] = useState<EngineFamily[]>([]);
@@ -162,44 +151,28 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
     }
   }
 
-  async function save(event: FormEvent) {
-    event.preventDefault();
-    if (saving) return;
-    setSaving(true);
-    setError("");
-    const body = buildAssetInput(values, readingFromText(mileageText), readingFromText(hoursText));
-    try {
-      const saved = asset ? await api.updateAsset(asset.id, body) : await api.createAsset(body);
-      onSaved(saved);
-    } catch (failure) {
-      console.error(failure);
-      if (mounted.current) setError(`Failed to ${editing ? "update" : "create"} asset. Please try again.`);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  }
+  const { saving, error, submit } = useDialogSave(
+    async () => {
+      const body = buildAssetInput(values, readingFromText(mileageText), readingFromText(hoursText));
+      onSaved(asset ? await api.updateAsset(asset.id, body) : await api.createAsset(body));
+    },
+    { failureText: `Failed to ${editing ? "update" : "create"} asset. Please try again.` },
+  );
 
   const field = (suffix: string) => `${ids}-${suffix}`;
   const nextYear = new Date().getFullYear() + 1;
 
   return (
     <ModalFrame title={editing ? "Edit Asset" : "Add New Asset"} onClose={onClose}>
-      <form onSubmit={save} className="space-y-4 px-5 py-4">
-        {error ? (
-          <p role="alert" className={ERROR_BOX_CLASS}>
-            {error}
-          </p>
-        ) : null}
-
-        <LabelledInput
+      <DialogForm onSubmit={submit} error={error}>
+        <TextField
           id={field("name")}
           label="Asset Name *"
           required
           pattern={NON_BLANK}
-          className={INPUT_CLASS}
           placeholder="e.g. F-350 Farm Truck"
           value={values.name}
-          onChange={(event) => update({ name: event.target.value })}
+          onValueChange={(name) => update({ name })}
         />
 
         <div className="space-y-2">
@@ -258,19 +231,18 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
           onChange={update}
         />
 
-        <LabelledInput
+        <TextField
           id={field("year")}
           label="Year"
           type="number"
           min={1900}
           max={nextYear}
           step={1}
-          className={INPUT_CLASS}
           placeholder="2022"
           value={yearText}
-          onChange={(event) => {
-            setYearText(event.target.value);
-            update({ year: yearFromText(event.target.value) });
+          onValueChange={(text) => {
+            setYearText(text);
+            update({ year: numberFromText(text, { whole: true }) });
           }}
         />
 
@@ -297,27 +269,25 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
         ) : null}
 
         <div className="grid grid-cols-2 gap-3">
-          <LabelledInput
+          <TextField
             id={field("mileage")}
             label="Current Mileage"
             type="number"
             min={0}
             step={1}
             inputMode="numeric"
-            className={INPUT_CLASS}
             value={mileageText}
-            onChange={(event) => setMileageText(event.target.value)}
+            onValueChange={setMileageText}
           />
-          <LabelledInput
+          <TextField
             id={field("hours")}
             label="Current Hours"
             type="number"
             min={0}
             step={0.1}
             inputMode="decimal"
-            className={INPUT_CLASS}
             value={hoursText}
-            onChange={(event) => setHoursText(event.target.value)}
+            onValueChange={setHoursText}
           />
         </div>
 
@@ -348,15 +318,13 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
           />
         </fieldset>
 
-        <div className="flex justify-end gap-3 pt-2">
-          <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={PRIMARY_BUTTON_CLASS} disabled={saving}>
-            {saving ? (editing ? "Saving..." : "Creating...") : editing ? "Save Changes" : "Create Asset"}
-          </button>
-        </div>
-      </form>
+        <DialogActions
+          onCancel={onClose}
+          saving={saving}
+          label={editing ? "Save Changes" : "Create Asset"}
+          savingLabel={editing ? "Saving..." : "Creating..."}
+        />
+      </DialogForm>
     </ModalFrame>
   );
 }

@@ -1,13 +1,9 @@
-import { type FormEvent, type KeyboardEvent, useId, useRef, useState } from "react";
+import { type KeyboardEvent, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { LabelledInput } from "../../../lib/form/fields";
-import {
-  ERROR_BOX_CLASS,
-  INPUT_CLASS,
-  LABEL_CLASS,
-  PRIMARY_BUTTON_CLASS,
-  SECONDARY_BUTTON_CLASS,
-} from "../../../lib/form-styles";
+import { DialogActions } from "../../../lib/form/dialog-form";
+import { ErrorBox } from "../../../lib/form/error-box";
+import { type BoundField, SelectField, TextAreaField, TextField } from "../../../lib/form/fields";
+import { useDialogSave } from "../../../lib/form/use-dialog-save";
 import { useApiClient } from "../../../service/api-client-context";
 import type { EngineFamily, EngineFamilyInput } from "../../../service/records/asset";
 import { buildEngineFamilyInput, draftFromInitial, type EngineFamilyDraft } from "./engine-family-input";
@@ -32,34 +28,25 @@ export function EngineFamilyForm({ initial, onCreated, onCancel }: EngineFamilyF
   const api = useApiClient();
   const ids = useId();
   const [draft, setDraft] = useState<EngineFamilyDraft>(() => draftFromInitial(initial));
-  const [saving, setSaving] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const named = draft.family_name.trim() !== "";
 
-  const canAdd = !saving && draft.family_name.trim() !== "";
-  const set = (member: keyof EngineFamilyDraft) => (event: { target: { value: string } }) =>
-    setDraft((current) => ({ ...current, [member]: event.target.value }));
-
-  async function add(event: FormEvent) {
-    event.preventDefault();
-    // React passes the submit on through the portal to the asset form, which must not save now.
-    event.stopPropagation();
-    if (draft.family_name.trim() === "" || saving) return;
-    setSaving(true);
-    setFailed(false);
-    try {
-      const created = await api.createEngineFamily(buildEngineFamilyInput(draft));
-      onCreated(created);
-    } catch (error) {
-      console.error(error);
-      setFailed(true);
-    } finally {
-      setSaving(false);
-    }
-  }
+  const { saving, error, submit } = useDialogSave(
+    async () => {
+      onCreated(await api.createEngineFamily(buildEngineFamilyInput(draft)));
+    },
+    { failureText: "Failed to add engine family. Please try again.", valid: () => named },
+  );
 
   const field = (suffix: string) => `${ids}-${suffix}`;
   const formId = field("form");
   const ownForm = useRef<HTMLFormElement>(null);
+  /** A member's field: its text (empty while it has none) and the way back into the draft. */
+  const bind = (member: keyof EngineFamilyDraft): BoundField & { form: string } => ({
+    id: field(member),
+    form: formId,
+    value: draft[member] ?? "",
+    onValueChange: (value) => setDraft((current) => ({ ...current, [member]: value })),
+  });
 
   // This form sits inside the asset form, and forms do not nest: its controls name an empty form
   // of their own at the end of the document, so the asset form neither validates nor sends them,
@@ -77,131 +64,64 @@ export function EngineFamilyForm({ initial, onCreated, onCancel }: EngineFamilyF
       className="space-y-3 rounded-lg border border-slate-700 bg-slate-950/60 p-3"
       onKeyDown={onKeyDown}
     >
-      {createPortal(<form ref={ownForm} id={formId} onSubmit={add} />, document.body)}
+      {createPortal(
+        <form
+          ref={ownForm}
+          id={formId}
+          onSubmit={(event) => {
+            // React passes the submit on through the portal to the asset form, which must not save now.
+            event.stopPropagation();
+            void submit(event);
+          }}
+        />,
+        document.body,
+      )}
       <legend className="px-1">
         <h3 className="text-sm font-semibold text-white">New Engine Family</h3>
       </legend>
-      {failed ? (
-        <p role="alert" className={ERROR_BOX_CLASS}>
-          Failed to add engine family. Please try again.
-        </p>
-      ) : null}
-      <LabelledInput
-        form={formId}
-        id={field("name")}
-        label="Name *"
-        className={INPUT_CLASS}
-        placeholder="e.g. 7.3 IDI Diesel"
-        value={draft.family_name}
-        onChange={set("family_name")}
-      />
+      {error ? <ErrorBox text={error} /> : null}
+      <TextField {...bind("family_name")} label="Name *" placeholder="e.g. 7.3 IDI Diesel" />
       <div className="grid grid-cols-2 gap-3">
-        <LabelledInput
-          form={formId}
-          id={field("displacement")}
-          label="Displacement (L)"
-          type="number"
-          min={0}
-          step={0.1}
-          className={INPUT_CLASS}
-          value={draft.displacement}
-          onChange={set("displacement")}
-        />
-        <LabelledInput
-          form={formId}
-          id={field("cylinders")}
-          label="Cylinders"
-          type="number"
-          min={0}
-          className={INPUT_CLASS}
-          value={draft.cylinders}
-          onChange={set("cylinders")}
-        />
+        <TextField {...bind("displacement")} label="Displacement (L)" type="number" min={0} step={0.1} />
+        <TextField {...bind("cylinders")} label="Cylinders" type="number" min={0} />
       </div>
       <div className="grid grid-cols-2 gap-3">
-        <div>
-          <label htmlFor={field("fuel")} className={LABEL_CLASS}>
-            Fuel Type
-          </label>
-          <select
-            form={formId}
-            id={field("fuel")}
-            className={INPUT_CLASS}
-            value={draft.fuel_type ?? ""}
-            onChange={set("fuel_type")}
-          >
-            {FUEL_CHOICES.map((choice) => (
-              <option key={choice.value} value={choice.value}>
-                {choice.label}
-              </option>
-            ))}
-          </select>
-        </div>
-        <LabelledInput
-          form={formId}
-          id={field("induction")}
-          label="Induction"
-          className={INPUT_CLASS}
-          placeholder="IDI / DI Turbo / NA"
-          value={draft.induction ?? ""}
-          onChange={set("induction")}
-        />
+        <SelectField {...bind("fuel_type")} label="Fuel Type">
+          {FUEL_CHOICES.map((choice) => (
+            <option key={choice.value} value={choice.value}>
+              {choice.label}
+            </option>
+          ))}
+        </SelectField>
+        <TextField {...bind("induction")} label="Induction" placeholder="IDI / DI Turbo / NA" />
       </div>
       <div className="grid grid-cols-2 gap-3">
-        <LabelledInput
-          form={formId}
-          id={field("manufacturer")}
-          label="Manufacturer"
-          className={INPUT_CLASS}
-          placeholder="Ford / Cummins"
-          value={draft.manufacturer ?? ""}
-          onChange={set("manufacturer")}
-        />
-        <LabelledInput
-          form={formId}
-          id={field("years")}
-          label="Years Produced"
-          className={INPUT_CLASS}
-          placeholder="1987-1994"
-          value={draft.years_produced ?? ""}
-          onChange={set("years_produced")}
-        />
+        <TextField {...bind("manufacturer")} label="Manufacturer" placeholder="Ford / Cummins" />
+        <TextField {...bind("years_produced")} label="Years Produced" placeholder="1987-1994" />
       </div>
-      <LabelledInput
-        form={formId}
-        id={field("codes")}
+      <TextField
+        {...bind("engine_model_codes")}
         label={
           <>
             Engine Model Codes <span className="font-normal text-slate-400">(for VIN auto-match)</span>
           </>
         }
-        className={INPUT_CLASS}
         placeholder="e.g. LB7  or  HEMI, EZB  or  3UR-FBE"
-        value={draft.engine_model_codes ?? ""}
-        onChange={set("engine_model_codes")}
       />
-      <div>
-        <label htmlFor={field("notes")} className={LABEL_CLASS}>
-          Notes
-        </label>
-        <textarea
-          form={formId}
-          id={field("notes")}
-          rows={2}
-          className={INPUT_CLASS}
-          placeholder="Any notable info, common issues, etc."
-          value={draft.notes ?? ""}
-          onChange={set("notes")}
-        />
-      </div>
-      <div className="flex justify-end gap-3 pt-2">
-        <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="button" className={PRIMARY_BUTTON_CLASS} disabled={!canAdd} onClick={submitOwn}>
-          {saving ? "Saving..." : "Add Engine Family"}
-        </button>
-      </div>
+      <TextAreaField
+        {...bind("notes")}
+        label="Notes"
+        rows={2}
+        placeholder="Any notable info, common issues, etc."
+      />
+      <DialogActions
+        onCancel={onCancel}
+        saving={saving}
+        disabled={!named}
+        label="Add Engine Family"
+        savingLabel="Saving..."
+        onSubmit={submitOwn}
+      />
     </fieldset>
   );
 }

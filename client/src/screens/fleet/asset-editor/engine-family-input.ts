@@ -1,3 +1,4 @@
+import { numberFromText } from "../../../lib/number-text";
 import type { EngineFamilyInput } from "../../../service/records/asset";
 
 type TextMember =
@@ -32,15 +33,16 @@ export function draftFromInitial(initial: EngineFamilyInput | undefined): Engine
   return draft;
 }
 
-function nonZero(number: number): number | undefined {
-  return Number.isFinite(number) && number !== 0 ? number : undefined;
+/** No value for a figure of 0: the library has no engine of no size. */
+function nonZero(number: number | undefined): number | undefined {
+  return number === 0 ? undefined : number;
 }
 
 /** The body of createEngineFamily: empty, zero or unreadable numbers and untouched texts stay out. */
 export function buildEngineFamilyInput(draft: EngineFamilyDraft): EngineFamilyInput {
   const input: EngineFamilyInput = { family_name: draft.family_name, is_global: false };
-  const displacement = draft.displacement.trim() === "" ? undefined : nonZero(Number(draft.displacement));
-  const cylinders = nonZero(Number.parseInt(draft.cylinders, 10));
+  const displacement = nonZero(numberFromText(draft.displacement));
+  const cylinders = nonZero(numberFromText(draft.cylinders, { whole: true }));
   if (displacement !== undefined) input.displacement_l = displacement;
   if (cylinders !== undefined) input.cylinders = cylinders;
   for (const member of TEXT_MEMBERS) {

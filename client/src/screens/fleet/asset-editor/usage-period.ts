@@ -1,4 +1,5 @@
 import { roundHalfUp } from "../../../lib/format";
+import { numberFromText } from "../../../lib/number-text";
 
 export type UsagePeriodKey = "day" | "week" | "month" | "halfyear" | "year";
 
@@ -32,8 +33,5 @@ export function formatRateInPeriod(yearlyRate: number | null | undefined, period
 
 /** The yearly rate to store for a figure typed in a period; kept unrounded. */
 export function parseRateInPeriod(text: string, periodKey: string): number {
-  const trimmed = text.trim();
-  const figure = trimmed === "" ? 0 : Number(trimmed);
-  if (!Number.isFinite(figure)) return 0;
-  return figure * usagePeriod(periodKey).perYear;
+  return numberFromText(text, { empty: 0 }) * usagePeriod(periodKey).perYear;
 }
