@@ -1,8 +1,17 @@
-import { Outlet, type RouteObject, useLocation } from "react-router";
+import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { Outlet, type RouteObject, type ShouldRevalidateFunction, useLocation } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
 import { dashboardLoader } from "../screens/dashboard/load-dashboard";
-import { fleetLoader } from "../screens/fleet/list/load-fleet";
+import { parseAssetId } from "../screens/fleet/detail/asset-id";
 import type { ApiClient } from "../service/api-client";
+import {
+  fleetQuery,
+  groupBuysQuery,
+  inventoryQuery,
+  refreshAssetDetail,
+  refreshOnOpening,
+} from "../service/queries";
+import { createQueryClient } from "../service/query-client";
 import type { TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
 import { RouteGuard } from "../session/route-guard";
@@ -16,6 +25,8 @@ export interface SessionServices {
   bridge: NativeBridge;
   /** For the loaders that start a screen's requests as soon as its route is matched. */
   api: ApiClient;
+  /** The cache the loaders fill and the screens read; a fresh one when left out. */
+  queryClient?: QueryClient;
 }
 
 /**
@@ -31,18 +42,31 @@ function SignedInFallback() {
 /** A screen that is open does not load again, not even when its own link is followed once more. */
 const loadOncePerOpening = () => false;
 
+/** The asset page loads again only for another asset. */
+const loadPerAsset: ShouldRevalidateFunction = ({ currentUrl, nextUrl }) =>
+  parseAssetId(currentUrl.searchParams.get("id")) !== parseAssetId(nextUrl.searchParams.get("id"));
+
 /** Every route; each screen is its own chunk, loaded when its route is first opened. */
 export function appRoutes(services: SessionServices): RouteObject[] {
   // Before any loader runs: the first route is drawn only once its screen's code has arrived, and a 401
   // answered before then must still sign the user out.
   const unauthorized = watchUnauthorized(services.api);
+  const { api } = services;
+  const queryClient = services.queryClient ?? createQueryClient();
+  // Each screen's loader starts its requests as soon as the route is matched, before its code has arrived.
+  const refreshing = (start: (client: QueryClient) => void) => () => {
+    start(queryClient);
+    return null;
+  };
   return [
     {
       element: (
-        <AuthProvider tokenStore={services.tokenStore} bridge={services.bridge} unauthorized={unauthorized}>
-          <RouteGuard />
-          <Outlet />
-        </AuthProvider>
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider tokenStore={services.tokenStore} bridge={services.bridge} unauthorized={unauthorized}>
+            <RouteGuard />
+            <Outlet />
+          </AuthProvider>
+        </QueryClientProvider>
       ),
       errorElement: <FaultPage />,
       children: [
@@ -85,7 +109,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
           children: [
             {
               index: true,
-              loader: dashboardLoader(services.api, services.bridge),
+              loader: dashboardLoader(queryClient, api, services.bridge),
               shouldRevalidate: loadOncePerOpening,
               lazy: async () => ({
                 Component: (await import("../screens/dashboard/dashboard-screen")).DashboardScreen,
@@ -93,7 +117,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             },
             {
               path: "fleet",
-              loader: fleetLoader(services.api),
+              loader: refreshing((client) => refreshOnOpening(client, fleetQuery(api))),
               shouldRevalidate: loadOncePerOpening,
               lazy: async () => ({
                 Component: (await import("../screens/fleet/list/fleet-screen")).FleetScreen,
@@ -101,6 +125,12 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             },
             {
               path: "fleet/detail",
+              loader: ({ request }) => {
+                const id = parseAssetId(new URL(request.url).searchParams.get("id"));
+                if (id !== undefined) refreshAssetDetail(queryClient, api, id);
+                return null;
+              },
+              shouldRevalidate: loadPerAsset,
               lazy: async () => ({
                 Component: (await import("../screens/fleet/detail/asset-detail-screen")).AssetDetailScreen,
               }),
@@ -113,12 +143,16 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             },
             {
               path: "inventory",
+              loader: refreshing((client) => refreshOnOpening(client, inventoryQuery(api))),
+              shouldRevalidate: loadOncePerOpening,
               lazy: async () => ({
                 Component: (await import("../screens/inventory/inventory-screen")).InventoryScreen,
               }),
             },
             {
               path: "group-buys",
+              loader: refreshing((client) => refreshOnOpening(client, groupBuysQuery(api))),
+              shouldRevalidate: loadOncePerOpening,
               lazy: async () => ({
                 Component: (await import("../screens/group-buys/group-buys-screen")).GroupBuysScreen,
               }),
