@@ -1,4 +1,7 @@
-import { QueryClient } from "@tanstack/react-query";
+import { notifyManager, QueryClient } from "@tanstack/react-query";
+
+// Answers and in-place changes reach the screens in the same task, not one timer tick later.
+notifyManager.setScheduler(queueMicrotask);
 
 /**
  * The one cache of the service's answers, shared by the route loaders and the screens.

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react";
 import { createMemoryRouter, Outlet, type RouteObject } from "react-router";
 import { RouterProvider } from "react-router/dom";
@@ -6,6 +7,7 @@ import type { NativeBridge } from "../bridge/native-bridge";
 import { NativeBridgeProvider } from "../bridge/native-bridge-context";
 import type { ApiClient } from "../service/api-client";
 import { ApiClientProvider } from "../service/api-client-context";
+import { createQueryClient } from "../service/query-client";
 import { createMemoryTokenStore, type TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
 import { RouteGuard } from "../session/route-guard";
@@ -50,7 +52,9 @@ export function renderWithSession(options: SessionRenderOptions) {
   const view = render(
     <ApiClientProvider client={options.api}>
       <NativeBridgeProvider bridge={bridge}>
-        <RouterProvider router={router} />
+        <QueryClientProvider client={createQueryClient()}>
+          <RouterProvider router={router} />
+        </QueryClientProvider>
       </NativeBridgeProvider>
     </ApiClientProvider>,
   );
