@@ -162,6 +162,29 @@ describe("login, logout and refreshUser", () => {
     expect(bridge.saveTokenForBackground).toHaveBeenLastCalledWith("");
   });
 
+  it.each([
+    ["logout", async () => userEvent.click(screen.getByRole("button", { name: "logout" }))],
+    ["a 401 answer", async () => userEvent.click(screen.getByRole("button", { name: "load" }))],
+  ])("%s drops everything the user loaded, so the next user sees none of it", async (_, signOut) => {
+    const api = createFakeApiClient({
+      getCurrentUser: async () => makeUser(),
+      listAssets: async () => {
+        throw new ApiError({ status: 401 });
+      },
+    });
+    const { queryClient } = renderWithSession({
+      path: "/account",
+      api,
+      routes,
+      tokenStore: createMemoryTokenStore("stored"),
+    });
+    queryClient.setQueryData(["fleet"], { assets: [makeUser()] });
+    await restored();
+    await signOut();
+    await waitFor(() => expect(text("path")).toBe("/login"));
+    expect(queryClient.getQueryData(["fleet"])).toBeUndefined();
+  });
+
   it("refreshUser replaces the user, and keeps it when the reload fails", async () => {
     let answer: () => Promise<User> = async () => makeUser();
     const api = createFakeApiClient({ getCurrentUser: () => answer() });

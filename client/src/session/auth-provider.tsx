@@ -1,3 +1,4 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
@@ -25,6 +26,7 @@ function isUnansweredBecauseUnloading(error: unknown): boolean {
 /** Holds the token and the signed-in user; must sit inside the router. */
 export function AuthProvider({ tokenStore, bridge, unauthorized, children }: AuthProviderProps) {
   const api = useApiClient();
+  const queryClient = useQueryClient();
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const [token, setToken] = useState<string | null>(null);
@@ -44,9 +46,11 @@ export function AuthProvider({ tokenStore, bridge, unauthorized, children }: Aut
         void tokenStore.remove().catch(() => {});
         setToken(null);
         setUser(null);
+        // Nothing one user loaded may be drawn for the next one.
+        queryClient.clear();
         void navigateRef.current("/login");
       }),
-    [api, tokenStore, unauthorized],
+    [api, tokenStore, unauthorized, queryClient],
   );
 
   useEffect(() => {
@@ -87,6 +91,7 @@ export function AuthProvider({ tokenStore, bridge, unauthorized, children }: Aut
   const login = useCallback(
     async (newToken: string) => {
       await tokenStore.write(newToken);
+      queryClient.clear();
       setToken(newToken);
       try {
         setUser(await api.getCurrentUser(newToken));
@@ -95,16 +100,18 @@ export function AuthProvider({ tokenStore, bridge, unauthorized, children }: Aut
       }
       void bridge.saveTokenForBackground(newToken);
     },
-    [api, tokenStore, bridge],
+    [api, tokenStore, bridge, queryClient],
   );
 
   const logout = useCallback(async () => {
     await tokenStore.remove().catch(() => {});
     setToken(null);
     setUser(null);
+    // Nothing one user loaded may be drawn for the next one.
+    queryClient.clear();
     void bridge.saveTokenForBackground("");
     await navigateRef.current("/login");
-  }, [tokenStore, bridge]);
+  }, [tokenStore, bridge, queryClient]);
 
   const refreshUser = useCallback(async () => {
     const stored = await tokenStore.read().catch(() => null);

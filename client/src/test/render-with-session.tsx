@@ -1,4 +1,4 @@
-import { QueryClientProvider } from "@tanstack/react-query";
+import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react";
 import { createMemoryRouter, Outlet, type RouteObject } from "react-router";
 import { RouterProvider } from "react-router/dom";
@@ -29,12 +29,14 @@ export interface SessionRenderOptions {
   routes: RouteObject[];
   tokenStore?: TokenStore;
   bridge?: NativeBridge;
+  queryClient?: QueryClient;
 }
 
 /** Renders routes inside the real session and guard, on a memory router. */
 export function renderWithSession(options: SessionRenderOptions) {
   const tokenStore = options.tokenStore ?? createMemoryTokenStore();
   const bridge = options.bridge ?? createFakeBridge();
+  const queryClient = options.queryClient ?? createQueryClient();
   const router = createMemoryRouter(
     [
       {
@@ -52,11 +54,11 @@ export function renderWithSession(options: SessionRenderOptions) {
   const view = render(
     <ApiClientProvider client={options.api}>
       <NativeBridgeProvider bridge={bridge}>
-        <QueryClientProvider client={createQueryClient()}>
+        <QueryClientProvider client={queryClient}>
           <RouterProvider router={router} />
         </QueryClientProvider>
       </NativeBridgeProvider>
     </ApiClientProvider>,
   );
-  return { ...view, router, tokenStore, bridge };
+  return { ...view, router, tokenStore, bridge, queryClient };
 }
