@@ -18,6 +18,7 @@ import { RouteGuard } from "../session/route-guard";
 import { watchUnauthorized } from "../session/unauthorized-watch";
 import { FaultPage } from "./fault-page";
 import { NotFoundPage } from "./not-found-page";
+import { ScreenLoadError } from "./screen-load-error";
 import { SignInFrame } from "./sign-in-frame";
 
 export interface SessionServices {
@@ -75,28 +76,33 @@ export function appRoutes(services: SessionServices): RouteObject[] {
           children: [
             {
               path: "login",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({ Component: (await import("../screens/auth/login-screen")).LoginScreen }),
             },
             {
               path: "register",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/auth/register-screen")).RegisterScreen,
               }),
             },
             {
               path: "verify-email",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/auth/verify-email-screen")).VerifyEmailScreen,
               }),
             },
             {
               path: "forgot-password",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/auth/forgot-password-screen")).ForgotPasswordScreen,
               }),
             },
             {
               path: "reset-password",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/auth/reset-password-screen")).ResetPasswordScreen,
               }),
@@ -105,12 +111,14 @@ export function appRoutes(services: SessionServices): RouteObject[] {
         },
         {
           HydrateFallback: SignedInFallback,
+          errorElement: <ScreenLoadError />,
           lazy: async () => ({ Component: (await import("./app-shell")).AppShellLayout }),
           children: [
             {
               index: true,
               loader: dashboardLoader(queryClient, api, services.bridge),
               shouldRevalidate: loadOncePerOpening,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/dashboard/dashboard-screen")).DashboardScreen,
               }),
@@ -119,6 +127,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
               path: "fleet",
               loader: refreshing((client) => refreshOnOpening(client, fleetQuery(api))),
               shouldRevalidate: loadOncePerOpening,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/fleet/list/fleet-screen")).FleetScreen,
               }),
@@ -131,12 +140,14 @@ export function appRoutes(services: SessionServices): RouteObject[] {
                 return null;
               },
               shouldRevalidate: loadPerAsset,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/fleet/detail/asset-detail-screen")).AssetDetailScreen,
               }),
             },
             {
               path: "analytics",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/analytics/analytics-screen")).AnalyticsScreen,
               }),
@@ -145,6 +156,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
               path: "inventory",
               loader: refreshing((client) => refreshOnOpening(client, inventoryQuery(api))),
               shouldRevalidate: loadOncePerOpening,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/inventory/inventory-screen")).InventoryScreen,
               }),
@@ -153,18 +165,21 @@ export function appRoutes(services: SessionServices): RouteObject[] {
               path: "group-buys",
               loader: refreshing((client) => refreshOnOpening(client, groupBuysQuery(api))),
               shouldRevalidate: loadOncePerOpening,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/group-buys/group-buys-screen")).GroupBuysScreen,
               }),
             },
             {
               path: "account",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/account/account-screen")).AccountScreen,
               }),
             },
             {
               path: "admin",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({ Component: (await import("../screens/admin/admin-screen")).AdminScreen }),
             },
           ],
