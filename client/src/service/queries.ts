@@ -17,8 +17,9 @@ export const queryKeys = {
   groupBuys: ["group-buys"] as const,
   users: ["users"] as const,
   engineFamilies: ["engine-families"] as const,
-  makes: (year: number | undefined) => ["vehicle-makes", year ?? null] as const,
-  models: (make: string, year: number | undefined) => ["vehicle-models", make, year ?? null] as const,
+  makes: (assetType: string, year: number | undefined) => ["vehicle-makes", assetType, year ?? null] as const,
+  models: (assetType: string, make: string, year: number | undefined) =>
+    ["vehicle-models", assetType, make, year ?? null] as const,
   asset: (id: number) => ["asset", id] as const,
   assetRecord: (id: number) => ["asset", id, "record"] as const,
   assetLogs: (id: number) => ["asset", id, "logs"] as const,
@@ -159,20 +160,26 @@ export const groupBuysQuery = (api: Pick<ApiClient, "listGroupBuys">) =>
 export const usersQuery = (api: Pick<ApiClient, "listUsers">) =>
   queryOptions({ queryKey: queryKeys.users, queryFn: logged(() => api.listUsers()) });
 
-// The asset form's lists: a failure is ignored (the list keeps what it had), so nothing is logged.
+// The asset form's lists: a failure is logged and otherwise ignored (the list keeps what it had).
 export const engineFamiliesQuery = (api: Pick<ApiClient, "listEngineFamilies">) =>
-  queryOptions({ queryKey: queryKeys.engineFamilies, queryFn: () => api.listEngineFamilies() });
+  queryOptions({ queryKey: queryKeys.engineFamilies, queryFn: logged(() => api.listEngineFamilies()) });
 
-export const makesQuery = (api: Pick<ApiClient, "listMakes">, year: number | undefined) =>
+/** The type is part of the key only because the form asks again whenever the type changes. */
+export const makesQuery = (api: Pick<ApiClient, "listMakes">, assetType: string, year: number | undefined) =>
   queryOptions({
-    queryKey: queryKeys.makes(year),
-    queryFn: async () => (await api.listMakes(year)).map((make) => make.make_display),
+    queryKey: queryKeys.makes(assetType, year),
+    queryFn: logged(async () => (await api.listMakes(year)).map((make) => make.make_display)),
   });
 
-export const modelsQuery = (api: Pick<ApiClient, "listModels">, make: string, year: number | undefined) =>
+export const modelsQuery = (
+  api: Pick<ApiClient, "listModels">,
+  assetType: string,
+  make: string,
+  year: number | undefined,
+) =>
   queryOptions({
-    queryKey: queryKeys.models(make, year),
-    queryFn: async () => (await api.listModels(make, year)).map((model) => model.model_name),
+    queryKey: queryKeys.models(assetType, make, year),
+    queryFn: logged(async () => (await api.listModels(make, year)).map((model) => model.model_name)),
   });
 
 /** The eight loads of the asset detail screen; the screen shows them only when all eight have succeeded. */
@@ -241,4 +248,15 @@ export function invalidateAssetFigures(queryClient: QueryClient, id: number): vo
   void queryClient.invalidateQueries({ queryKey: queryKeys.assetReadiness(id), exact: true });
   void queryClient.invalidateQueries({ queryKey: queryKeys.fleet });
   void queryClient.invalidateQueries({ queryKey: ["dashboard"] });
+}
+
+/**
+ * After the fleet screen added, edited, updated or deactivated an asset: the screens that also show it
+ * (its own page, the dashboard, the inventory's vehicle list) load afresh when next opened. The fleet's
+ * own list is changed in place instead, since it does not reload while open.
+ */
+export function invalidateAssetElsewhere(queryClient: QueryClient, id: number): void {
+  void queryClient.invalidateQueries({ queryKey: queryKeys.asset(id) });
+  void queryClient.invalidateQueries({ queryKey: ["dashboard"] });
+  void queryClient.invalidateQueries({ queryKey: queryKeys.inventory });
 }

@@ -3,7 +3,7 @@ import { Plus } from "lucide-react";
 import { useId, useState } from "react";
 import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
 import { useApiClient } from "../../../service/api-client-context";
-import { type FleetLoad, fleetQuery } from "../../../service/queries";
+import { type FleetLoad, fleetQuery, invalidateAssetElsewhere } from "../../../service/queries";
 import type { Asset } from "../../../service/records/asset";
 import { AssetForm } from "../asset-editor/asset-form";
 import { QuickUpdatePanel } from "../quick-update/quick-update-panel";
@@ -40,13 +40,20 @@ export function FleetScreen() {
       const loaded = current ?? NO_FLEET;
       return { ...loaded, assets: change(loaded.assets) };
     });
+  const changedElsewhere = (asset: Asset) => invalidateAssetElsewhere(queryClient, asset.id);
 
   const openNew = () => setForm({ open: true, editing: null });
-  const updateAsset = (updated: Asset) => setAssets((current) => replaceAsset(current, updated));
+  const updateAsset = (updated: Asset) => {
+    setAssets((current) => replaceAsset(current, updated));
+    changedElsewhere(updated);
+  };
 
   function saved(asset: Asset) {
     if (form.open && form.editing) updateAsset(asset);
-    else setAssets((current) => [...current, asset]);
+    else {
+      setAssets((current) => [...current, asset]);
+      changedElsewhere(asset);
+    }
     setForm({ open: false });
   }
 
@@ -55,6 +62,7 @@ export function FleetScreen() {
     try {
       await api.deleteAsset(asset.id);
       setAssets((current) => current.filter((item) => item.id !== asset.id));
+      changedElsewhere(asset);
     } catch (failure) {
       console.error(failure);
     }
