@@ -16,6 +16,7 @@ export const queryKeys = {
   inventory: ["inventory"] as const,
   groupBuys: ["group-buys"] as const,
   users: ["users"] as const,
+  analytics: ["analytics"] as const,
   engineFamilies: ["engine-families"] as const,
   makes: (assetType: string, year: number | undefined) => ["vehicle-makes", assetType, year ?? null] as const,
   models: (assetType: string, make: string, year: number | undefined) =>

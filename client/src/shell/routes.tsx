@@ -1,6 +1,7 @@
 import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { Outlet, type RouteObject, type ShouldRevalidateFunction, useLocation } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
+import { analyticsQuery, defaultAnalyticsClient } from "../screens/analytics/load-analytics";
 import { dashboardLoader } from "../screens/dashboard/load-dashboard";
 import { parseAssetId } from "../screens/fleet/detail/asset-id";
 import type { ApiClient } from "../service/api-client";
@@ -147,6 +148,10 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             },
             {
               path: "analytics",
+              loader: refreshing((client) =>
+                refreshOnOpening(client, analyticsQuery(defaultAnalyticsClient)),
+              ),
+              shouldRevalidate: loadOncePerOpening,
               errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/analytics/analytics-screen")).AnalyticsScreen,
