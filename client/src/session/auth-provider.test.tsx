@@ -163,26 +163,28 @@ describe("login, logout and refreshUser", () => {
   });
 
   it.each([
-    ["logout", async () => userEvent.click(screen.getByRole("button", { name: "logout" }))],
-    ["a 401 answer", async () => userEvent.click(screen.getByRole("button", { name: "load" }))],
-  ])("%s drops everything the user loaded, so the next user sees none of it", async (_, signOut) => {
+    ["logout", "logout"],
+    ["a 401 answer", "load"],
+    ["a new sign-in", "login"],
+  ])("tells the routes to drop what was loaded on %s", async (_, button) => {
+    const onSessionChange = vi.fn();
     const api = createFakeApiClient({
       getCurrentUser: async () => makeUser(),
       listAssets: async () => {
         throw new ApiError({ status: 401 });
       },
     });
-    const { queryClient } = renderWithSession({
+    renderWithSession({
       path: "/account",
       api,
       routes,
       tokenStore: createMemoryTokenStore("stored"),
+      onSessionChange,
     });
-    queryClient.setQueryData(["fleet"], { assets: [makeUser()] });
     await restored();
-    await signOut();
-    await waitFor(() => expect(text("path")).toBe("/login"));
-    expect(queryClient.getQueryData(["fleet"])).toBeUndefined();
+    expect(onSessionChange).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole("button", { name: button }));
+    await waitFor(() => expect(onSessionChange).toHaveBeenCalledOnce());
   });
 
   it("refreshUser replaces the user, and keeps it when the reload fails", async () => {

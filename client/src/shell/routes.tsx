@@ -12,7 +12,6 @@ import {
   refreshAssetDetail,
   refreshOnOpening,
 } from "../service/queries";
-import { createQueryClient } from "../service/query-client";
 import type { TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
 import { RouteGuard } from "../session/route-guard";
@@ -48,27 +47,48 @@ const loadOncePerOpening = () => false;
 const loadPerAsset: ShouldRevalidateFunction = ({ currentUrl, nextUrl }) =>
   parseAssetId(currentUrl.searchParams.get("id")) !== parseAssetId(nextUrl.searchParams.get("id"));
 
+/**
+ * The query cache's code comes with the first signed-in route, not with the sign-in screens: the
+ * first loader asks for it, alongside the screen's own code.
+ */
+function lazyQueryClient(given: QueryClient | undefined) {
+  let client: Promise<QueryClient> | undefined;
+  return {
+    get: () => {
+      client ??= given
+        ? Promise.resolve(given)
+        : import("../service/query-client").then((module) => module.createQueryClient());
+      return client;
+    },
+    /** Nothing one user loaded may be drawn for the next one. */
+    clear: () => void client?.then((loaded) => loaded.clear()),
+  };
+}
+
 /** Every route; each screen is its own chunk, loaded when its route is first opened. */
 export function appRoutes(services: SessionServices): RouteObject[] {
   // Before any loader runs: the first route is drawn only once its screen's code has arrived, and a 401
   // answered before then must still sign the user out.
   const unauthorized = watchUnauthorized(services.api);
   const { api } = services;
-  const queryClient = services.queryClient ?? createQueryClient();
+  const queryClient = lazyQueryClient(services.queryClient);
   // Each screen's loader starts its requests as soon as the route is matched, before its code has arrived.
-  const refreshing = (start: (client: QueryClient) => void) => () => {
-    start(queryClient);
+  const refreshing = (start: (client: QueryClient) => void) => async () => {
+    start(await queryClient.get());
     return null;
   };
   return [
     {
       element: (
-        <QueryClientProvider client={queryClient}>
-          <AuthProvider tokenStore={services.tokenStore} bridge={services.bridge} unauthorized={unauthorized}>
-            <RouteGuard />
-            <Outlet />
-          </AuthProvider>
-        </QueryClientProvider>
+        <AuthProvider
+          tokenStore={services.tokenStore}
+          bridge={services.bridge}
+          unauthorized={unauthorized}
+          onSessionChange={queryClient.clear}
+        >
+          <RouteGuard />
+          <Outlet />
+        </AuthProvider>
       ),
       errorElement: <FaultPage />,
       children: [
@@ -113,11 +133,23 @@ export function appRoutes(services: SessionServices): RouteObject[] {
         {
           HydrateFallback: SignedInFallback,
           errorElement: <ScreenLoadError />,
-          lazy: async () => ({ Component: (await import("./app-shell")).AppShellLayout }),
+          lazy: async () => {
+            const [{ AppShellLayout }, client] = await Promise.all([
+              import("./app-shell"),
+              queryClient.get(),
+            ]);
+            return {
+              Component: () => (
+                <QueryClientProvider client={client}>
+                  <AppShellLayout />
+                </QueryClientProvider>
+              ),
+            };
+          },
           children: [
             {
               index: true,
-              loader: dashboardLoader(queryClient, api, services.bridge),
+              loader: async () => dashboardLoader(await queryClient.get(), api, services.bridge)(),
               shouldRevalidate: loadOncePerOpening,
               errorElement: <ScreenLoadError />,
               lazy: async () => ({
@@ -135,9 +167,9 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             },
             {
               path: "fleet/detail",
-              loader: ({ request }) => {
+              loader: async ({ request }) => {
                 const id = parseAssetId(new URL(request.url).searchParams.get("id"));
-                if (id !== undefined) refreshAssetDetail(queryClient, api, id);
+                if (id !== undefined) refreshAssetDetail(await queryClient.get(), api, id);
                 return null;
               },
               shouldRevalidate: loadPerAsset,

@@ -30,6 +30,7 @@ export interface SessionRenderOptions {
   tokenStore?: TokenStore;
   bridge?: NativeBridge;
   queryClient?: QueryClient;
+  onSessionChange?: () => void;
 }
 
 /** Renders routes inside the real session and guard, on a memory router. */
@@ -41,7 +42,7 @@ export function renderWithSession(options: SessionRenderOptions) {
     [
       {
         element: (
-          <AuthProvider tokenStore={tokenStore} bridge={bridge}>
+          <AuthProvider tokenStore={tokenStore} bridge={bridge} onSessionChange={options.onSessionChange}>
             <RouteGuard />
             <Outlet />
           </AuthProvider>
