@@ -1,14 +1,24 @@
-import { Outlet, type RouteObject, useLocation } from "react-router";
+import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { Outlet, type RouteObject, type ShouldRevalidateFunction, useLocation } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
+import { analyticsQuery, defaultAnalyticsClient } from "../screens/analytics/load-analytics";
 import { dashboardLoader } from "../screens/dashboard/load-dashboard";
-import { fleetLoader } from "../screens/fleet/list/load-fleet";
+import { parseAssetId } from "../screens/fleet/detail/asset-id";
 import type { ApiClient } from "../service/api-client";
+import {
+  fleetQuery,
+  groupBuysQuery,
+  inventoryQuery,
+  refreshAssetDetail,
+  refreshOnOpening,
+} from "../service/queries";
 import type { TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
 import { RouteGuard } from "../session/route-guard";
 import { watchUnauthorized } from "../session/unauthorized-watch";
 import { FaultPage } from "./fault-page";
 import { NotFoundPage } from "./not-found-page";
+import { ScreenLoadError } from "./screen-load-error";
 import { SignInFrame } from "./sign-in-frame";
 
 export interface SessionServices {
@@ -16,6 +26,8 @@ export interface SessionServices {
   bridge: NativeBridge;
   /** For the loaders that start a screen's requests as soon as its route is matched. */
   api: ApiClient;
+  /** The cache the loaders fill and the screens read; a fresh one when left out. */
+  queryClient?: QueryClient;
 }
 
 /**
@@ -31,15 +43,49 @@ function SignedInFallback() {
 /** A screen that is open does not load again, not even when its own link is followed once more. */
 const loadOncePerOpening = () => false;
 
+/** The asset page loads again only for another asset. */
+const loadPerAsset: ShouldRevalidateFunction = ({ currentUrl, nextUrl }) =>
+  parseAssetId(currentUrl.searchParams.get("id")) !== parseAssetId(nextUrl.searchParams.get("id"));
+
+/**
+ * The query cache's code comes with the first signed-in route, not with the sign-in screens: the
+ * first loader asks for it, alongside the screen's own code.
+ */
+function lazyQueryClient(given: QueryClient | undefined) {
+  let client: Promise<QueryClient> | undefined;
+  return {
+    get: () => {
+      client ??= given
+        ? Promise.resolve(given)
+        : import("../service/query-client").then((module) => module.createQueryClient());
+      return client;
+    },
+    /** Nothing one user loaded may be drawn for the next one. */
+    clear: () => void client?.then((loaded) => loaded.clear()),
+  };
+}
+
 /** Every route; each screen is its own chunk, loaded when its route is first opened. */
 export function appRoutes(services: SessionServices): RouteObject[] {
   // Before any loader runs: the first route is drawn only once its screen's code has arrived, and a 401
   // answered before then must still sign the user out.
   const unauthorized = watchUnauthorized(services.api);
+  const { api } = services;
+  const queryClient = lazyQueryClient(services.queryClient);
+  // Each screen's loader starts its requests as soon as the route is matched, before its code has arrived.
+  const refreshing = (start: (client: QueryClient) => void) => async () => {
+    start(await queryClient.get());
+    return null;
+  };
   return [
     {
       element: (
-        <AuthProvider tokenStore={services.tokenStore} bridge={services.bridge} unauthorized={unauthorized}>
+        <AuthProvider
+          tokenStore={services.tokenStore}
+          bridge={services.bridge}
+          unauthorized={unauthorized}
+          onSessionChange={queryClient.clear}
+        >
           <RouteGuard />
           <Outlet />
         </AuthProvider>
@@ -51,28 +97,33 @@ export function appRoutes(services: SessionServices): RouteObject[] {
           children: [
             {
               path: "login",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({ Component: (await import("../screens/auth/login-screen")).LoginScreen }),
             },
             {
               path: "register",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/auth/register-screen")).RegisterScreen,
               }),
             },
             {
               path: "verify-email",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/auth/verify-email-screen")).VerifyEmailScreen,
               }),
             },
             {
               path: "forgot-password",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/auth/forgot-password-screen")).ForgotPasswordScreen,
               }),
             },
             {
               path: "reset-password",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/auth/reset-password-screen")).ResetPasswordScreen,
               }),
@@ -81,56 +132,91 @@ export function appRoutes(services: SessionServices): RouteObject[] {
         },
         {
           HydrateFallback: SignedInFallback,
-          lazy: async () => ({ Component: (await import("./app-shell")).AppShellLayout }),
+          errorElement: <ScreenLoadError />,
+          lazy: async () => {
+            const [{ AppShellLayout }, client] = await Promise.all([
+              import("./app-shell"),
+              queryClient.get(),
+            ]);
+            return {
+              Component: () => (
+                <QueryClientProvider client={client}>
+                  <AppShellLayout />
+                </QueryClientProvider>
+              ),
+            };
+          },
           children: [
             {
               index: true,
-              loader: dashboardLoader(services.api, services.bridge),
+              loader: async () => dashboardLoader(await queryClient.get(), api, services.bridge)(),
               shouldRevalidate: loadOncePerOpening,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/dashboard/dashboard-screen")).DashboardScreen,
               }),
             },
             {
               path: "fleet",
-              loader: fleetLoader(services.api),
+              loader: refreshing((client) => refreshOnOpening(client, fleetQuery(api))),
               shouldRevalidate: loadOncePerOpening,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/fleet/list/fleet-screen")).FleetScreen,
               }),
             },
             {
               path: "fleet/detail",
+              loader: async ({ request }) => {
+                const id = parseAssetId(new URL(request.url).searchParams.get("id"));
+                if (id !== undefined) refreshAssetDetail(await queryClient.get(), api, id);
+                return null;
+              },
+              shouldRevalidate: loadPerAsset,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/fleet/detail/asset-detail-screen")).AssetDetailScreen,
               }),
             },
             {
               path: "analytics",
+              loader: refreshing((client) =>
+                refreshOnOpening(client, analyticsQuery(defaultAnalyticsClient)),
+              ),
+              shouldRevalidate: loadOncePerOpening,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/analytics/analytics-screen")).AnalyticsScreen,
               }),
             },
             {
               path: "inventory",
+              loader: refreshing((client) => refreshOnOpening(client, inventoryQuery(api))),
+              shouldRevalidate: loadOncePerOpening,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/inventory/inventory-screen")).InventoryScreen,
               }),
             },
             {
               path: "group-buys",
+              loader: refreshing((client) => refreshOnOpening(client, groupBuysQuery(api))),
+              shouldRevalidate: loadOncePerOpening,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/group-buys/group-buys-screen")).GroupBuysScreen,
               }),
             },
             {
               path: "account",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/account/account-screen")).AccountScreen,
               }),
             },
             {
               path: "admin",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({ Component: (await import("../screens/admin/admin-screen")).AdminScreen }),
             },
           ],

@@ -1,4 +1,7 @@
-import type { AnalyticsClient } from "../../service/analytics-client";
+import { queryOptions } from "@tanstack/react-query";
+import { type AnalyticsClient, createAnalyticsClient } from "../../service/analytics-client";
+import { analyticsBaseUrl } from "../../service/config";
+import { queryKeys } from "../../service/queries";
 import type { FailureCorrelationReport, OilRanking } from "../../service/records/analytics";
 import { BUILTIN_RANKINGS, BUILTIN_REPORT } from "./builtin-figures";
 
@@ -43,3 +46,9 @@ export async function loadAnalytics(
     return { report: BUILTIN_REPORT, rankings: BUILTIN_RANKINGS, builtIn: true };
   }
 }
+
+export const defaultAnalyticsClient = createAnalyticsClient({ baseUrl: analyticsBaseUrl });
+
+/** Never fails: the built-in figures answer for the service, and nothing is logged. */
+export const analyticsQuery = (client: Pick<AnalyticsClient, "getFailureCorrelations" | "getOilRankings">) =>
+  queryOptions({ queryKey: queryKeys.analytics, queryFn: () => loadAnalytics(client) });

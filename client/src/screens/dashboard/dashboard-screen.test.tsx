@@ -1,3 +1,4 @@
+import { QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter } from "react-router";
@@ -6,6 +7,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AssetSchedule, NativeBridge } from "../../bridge/native-bridge";
 import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
+import { createQueryClient } from "../../service/query-client";
 import type { GroupBuy } from "../../service/records/group-buy";
 import type { MaintenanceLog } from "../../service/records/maintenance-log";
 import type { ScheduleItem } from "../../service/records/schedule";
@@ -36,12 +38,17 @@ function setup(handlers: Partial<ApiClient>) {
     ...handlers,
   });
   const { bridge, scheduleMaintenanceReminders } = fakeBridge();
+  const queryClient = createQueryClient();
   const router = createMemoryRouter([
-    { path: "/", loader: dashboardLoader(api, bridge), Component: DashboardScreen },
+    { path: "/", loader: dashboardLoader(queryClient, api, bridge), Component: DashboardScreen },
     { path: "/elsewhere", element: <p>Elsewhere</p> },
     { path: "/fleet/detail", element: <p>Asset detail</p> },
   ]);
-  const view = render(<RouterProvider router={router} />);
+  const view = render(
+    <QueryClientProvider client={queryClient}>
+      <RouterProvider router={router} />
+    </QueryClientProvider>,
+  );
   return { api, view, router, scheduleMaintenanceReminders };
 }
 

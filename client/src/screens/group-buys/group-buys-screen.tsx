@@ -1,9 +1,11 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { MapPin, Plus } from "lucide-react";
-import { useEffect, useId, useState } from "react";
+import { useId, useState } from "react";
 import { ADD_BUTTON_CLASS as CREATE_BUTTON_CLASS, toggleButtonClass } from "../../lib/form-styles";
 import { formatGrouped } from "../../lib/format";
 import { useRecordDialog } from "../../lib/use-record-dialog";
 import { useApiClient } from "../../service/api-client-context";
+import { groupBuysQuery } from "../../service/queries";
 import type { GroupBuy } from "../../service/records/group-buy";
 import { useAuth } from "../../session/use-auth";
 import { myUnits, QUANTITY_REFUSED, quantityFromText } from "./card-values";
@@ -15,13 +17,19 @@ import { formatSavings, groupBuyTotals } from "./group-buy-totals";
 const replaceListing = (list: GroupBuy[], updated: GroupBuy) =>
   list.map((item) => (item.id === updated.id ? updated : item));
 
+const NO_LISTINGS: GroupBuy[] = [];
+
 /** Every listing of the service as a card, with the totals, the Near-Me filter and the listing dialog. */
 export function GroupBuysScreen() {
   const api = useApiClient();
   const { user } = useAuth();
   const distanceId = useId();
-  const [listings, setListings] = useState<GroupBuy[]>([]);
-  const [loading, setLoading] = useState(true);
+  const queryClient = useQueryClient();
+  const options = groupBuysQuery(api);
+  const { data: listings = NO_LISTINGS, isPending: loading } = useQuery(options);
+  // The screen's own calls (join, leave, delete, save) change the loaded list in place.
+  const setListings = (change: (current: GroupBuy[]) => GroupBuy[]) =>
+    queryClient.setQueryData(options.queryKey, (current) => change(current ?? []));
   const { dialog, open: openDialog, close: closeDialog, closeOpening } = useRecordDialog<GroupBuy>();
   const [nearMe, setNearMe] = useState(false);
   const [radius, setRadius] = useState(DEFAULT_NEAR_ME_DISTANCE);
@@ -30,22 +38,6 @@ export function GroupBuysScreen() {
   // As typed: the box may be empty while the user types another figure.
   const [quantity, setQuantity] = useState("1");
   const [quantityError, setQuantityError] = useState("");
-
-  useEffect(() => {
-    let alive = true;
-    api
-      .listGroupBuys()
-      .then((loaded) => {
-        if (alive) setListings(loaded);
-      })
-      .catch((failure: unknown) => console.error(failure))
-      .finally(() => {
-        if (alive) setLoading(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [api]);
 
   const userLocation = locationOf(user);
   const filtering = nearMe && userLocation !== null;

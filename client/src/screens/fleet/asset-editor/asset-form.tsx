@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { useCallback, useId, useState } from "react";
 import { ASSET_TYPES, isBuiltInType, isVinType } from "../../../lib/asset-types";
 import { DialogActions, DialogForm } from "../../../lib/form/dialog-form";
 import { TextField } from "../../../lib/form/fields";
@@ -19,9 +19,13 @@ import { EngineFamilyForm } from "./engine-family-form";
 import { EngineFamilySection, type EngineMatchStatus } from "./engine-family-section";
 import { RateRow } from "./rate-input";
 import type { UsagePeriodKey } from "./usage-period";
+import { useEngineLibrary } from "./use-engine-library";
 import { useVehicleNames } from "./use-vehicle-names";
+import { useVinDecode } from "./use-vin-decode";
 import { MakeModelFields, VinField } from "./vehicle-fields";
-import { interpretVinResult, MIN_VIN_LENGTH } from "./vin-decode";
+import type { VinOutcome } from "./vin-decode";
+
+type Decoded = Extract<VinOutcome, { kind: "decoded" }>;
 
 const CUSTOM_TYPE = "__custom";
 const NON_BLANK = ".*\\S.*";
@@ -45,43 +49,19 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
   const [hoursText, setHoursText] = useState(() => readingText(asset?.current_hours, "0"));
   const [odometerPeriod, setOdometerPeriod] = useState<UsagePeriodKey>("year");
   const [hoursPeriod, setHoursPeriod] = useState<UsagePeriodKey>("year");
-  const [decoding, setDecoding] = useState(false);
-  const [decodeError, setDecodeError] = useState("");
-  const [library, setLibrary] = useState<EngineFamily[]>([]);
   const [familyFormOpen, setFamilyFormOpen] = useState(false);
   const [familyFormKey, setFamilyFormKey] = useState(0);
   const [prefill, setPrefill] = useState<EngineFamilyInput | undefined>(undefined);
   const [matchStatus, setMatchStatus] = useState<EngineMatchStatus | undefined>(undefined);
-
-  // A decode matches against the library as it stands when the answer arrives.
-  const libraryRef = useRef(library);
-  libraryRef.current = library;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const vinType = isVinType(values.asset_type);
   const customType = !isBuiltInType(values.asset_type);
   const { asset_type: assetType, year, make } = values;
 
   const { makes, makesLoading, models, modelsLoading } = useVehicleNames(api, assetType, year, make);
-
-  useEffect(() => {
-    let alive = true;
-    api
-      .listEngineFamilies()
-      .then((list) => {
-        if (alive) setLibrary(list);
-      })
-      .catch((failure: unknown) => console.error(failure));
-    return () => {
-      alive = false;
-    };
-  }, [api]);
+  const engines = useEngineLibrary(api);
+  const { library } = engines;
+  const vin = useVinDecode(api, engines.current, decoded);
 
   const update = (patch: Partial<AssetFormValues>) => setValues((current) => ({ ...current, ...patch }));
   const focusOnAppearing = useCallback((input: HTMLInputElement | null) => input?.focus(), []);
@@ -104,50 +84,33 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
   }
 
   function familyCreated(family: EngineFamily) {
-    setLibrary((current) => [...current, family]);
+    engines.added(family);
     update({ engine_family_id: family.id, engine_custom: "" });
     closeFamilyForm();
   }
 
-  async function decodeVin() {
-    if (values.vin.trim().length < MIN_VIN_LENGTH) {
-      setDecodeError("Enter a valid VIN first");
-      return;
+  function decodeVin() {
+    vin.decode(values.vin, () => setMatchStatus(undefined));
+  }
+
+  function decoded(outcome: Decoded) {
+    const patch: Partial<AssetFormValues> = {};
+    if (outcome.make !== undefined) patch.make = outcome.make;
+    if (outcome.model !== undefined) patch.model = outcome.model;
+    if (outcome.year !== undefined) {
+      patch.year = outcome.year;
+      setYearText(String(outcome.year));
     }
-    setDecoding(true);
-    setDecodeError("");
-    setMatchStatus(undefined);
-    try {
-      const result = await api.decodeVin(values.vin);
-      if (!mounted.current) return;
-      const outcome = interpretVinResult(result, libraryRef.current);
-      if (outcome.kind === "failed") {
-        setDecodeError(outcome.message);
-        return;
-      }
-      const patch: Partial<AssetFormValues> = {};
-      if (outcome.make !== undefined) patch.make = outcome.make;
-      if (outcome.model !== undefined) patch.model = outcome.model;
-      if (outcome.year !== undefined) {
-        patch.year = outcome.year;
-        setYearText(String(outcome.year));
-      }
-      if ("match" in outcome.engine) {
-        const { match } = outcome.engine;
-        update({ ...patch, engine_family_id: match.id, engine_custom: "" });
-        setMatchStatus({ kind: "matched", familyName: match.family_name });
-        setPrefill(undefined);
-        setFamilyFormOpen(false);
-      } else {
-        update({ ...patch, engine_family_id: undefined, engine_custom: "" });
-        openFamilyForm(outcome.engine.prefill);
-        setMatchStatus({ kind: "prefilled" });
-      }
-    } catch (failure) {
-      console.error(failure);
-      if (mounted.current) setDecodeError("VIN decode failed. Check the VIN and try again.");
-    } finally {
-      if (mounted.current) setDecoding(false);
+    if ("match" in outcome.engine) {
+      const { match } = outcome.engine;
+      update({ ...patch, engine_family_id: match.id, engine_custom: "" });
+      setMatchStatus({ kind: "matched", familyName: match.family_name });
+      setPrefill(undefined);
+      setFamilyFormOpen(false);
+    } else {
+      update({ ...patch, engine_family_id: undefined, engine_custom: "" });
+      openFamilyForm(outcome.engine.prefill);
+      setMatchStatus({ kind: "prefilled" });
     }
   }
 
@@ -212,8 +175,8 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
           id={field("vin")}
           vinType={vinType}
           vin={values.vin}
-          decoding={decoding}
-          decodeError={decodeError}
+          decoding={vin.decoding}
+          decodeError={vin.decodeError}
           onChange={(vin) => update({ vin })}
           onDecode={decodeVin}
         />

@@ -1,6 +1,8 @@
-import { useEffect, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { useState } from "react";
 import { isVinType } from "../../../lib/asset-types";
 import type { ApiClient } from "../../../service/api-client";
+import { makesQuery, modelsQuery } from "../../../service/queries";
 
 export interface VehicleNames {
   makes: string[];
@@ -9,9 +11,22 @@ export interface VehicleNames {
   modelsLoading: boolean;
 }
 
+const NONE: string[] = [];
+
 /**
- * The make and model names the service offers for a road vehicle's type, year and make. Each
- * change starts a new request; an answer overtaken by a later change is dropped.
+ * A list that keeps what it last received: while a new type, year or make is being asked about, and when
+ * that request fails.
+ */
+function useKeptList(received: string[] | undefined, cleared: boolean): string[] {
+  const [kept, setKept] = useState<string[]>(NONE);
+  const next = cleared ? NONE : received;
+  if (next !== undefined && next !== kept) setKept(next);
+  return next ?? kept;
+}
+
+/**
+ * The make and model names the service offers for a road vehicle's type, year and make. Each change asks
+ * anew; the lists shown are those of the latest type, year and make, whatever order the answers come in.
  */
 export function useVehicleNames(
   api: Pick<ApiClient, "listMakes" | "listModels">,
@@ -19,53 +34,18 @@ export function useVehicleNames(
   year: number | undefined,
   make: string,
 ): VehicleNames {
-  const [makes, setMakes] = useState<string[]>([]);
-  const [makesLoading, setMakesLoading] = useState(false);
-  const [models, setModels] = useState<string[]>([]);
-  const [modelsLoading, setModelsLoading] = useState(false);
-
-  useEffect(() => {
-    if (!isVinType(assetType)) {
-      setMakesLoading(false);
-      return;
-    }
-    let alive = true;
-    setMakesLoading(true);
-    api
-      .listMakes(year)
-      .then((list) => {
-        if (alive) setMakes(list.map((entry) => entry.make_display));
-      })
-      .catch((failure: unknown) => console.error(failure))
-      .finally(() => {
-        if (alive) setMakesLoading(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [api, assetType, year]);
-
-  useEffect(() => {
-    if (!isVinType(assetType) || make === "") {
-      setModels([]);
-      setModelsLoading(false);
-      return;
-    }
-    let alive = true;
-    setModelsLoading(true);
-    api
-      .listModels(make, year)
-      .then((list) => {
-        if (alive) setModels(list.map((entry) => entry.model_name));
-      })
-      .catch((failure: unknown) => console.error(failure))
-      .finally(() => {
-        if (alive) setModelsLoading(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [api, assetType, year, make]);
-
-  return { makes, makesLoading, models, modelsLoading };
+  const vinType = isVinType(assetType);
+  const makes = useQuery({ ...makesQuery(api, assetType, year), enabled: vinType, refetchOnMount: "always" });
+  const modelsWanted = vinType && make !== "";
+  const models = useQuery({
+    ...modelsQuery(api, assetType, make, year),
+    enabled: modelsWanted,
+    refetchOnMount: "always",
+  });
+  return {
+    makes: useKeptList(makes.data, false),
+    makesLoading: vinType && makes.isFetching,
+    models: useKeptList(models.data, !modelsWanted),
+    modelsLoading: modelsWanted && models.isFetching,
+  };
 }

@@ -1,5 +1,5 @@
 import { ArrowLeft } from "lucide-react";
-import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { AssetTypeIcon } from "../../../lib/asset-type-icon";
 import { useIsWide } from "../../../lib/breakpoint";
@@ -7,24 +7,23 @@ import { readinessStatusClass } from "../../../lib/readiness-colors";
 import { useApiClient } from "../../../service/api-client-context";
 import { vehicleLine } from "../../../service/reading-text";
 import type { Asset, ReadinessReport } from "../../../service/records/asset";
-import type { InventoryItem } from "../../../service/records/inventory";
 import type { MaintenanceLog } from "../../../service/records/maintenance-log";
-import type { OilAnalysisReport } from "../../../service/records/oil-analysis";
 import type { ScheduleItem, SchedulePreset } from "../../../service/records/schedule";
-import type { TuningProfile } from "../../../service/records/tuning-profile";
 import { sortByUrgency } from "../../../service/schedule-urgency";
 import { parseAssetId } from "./asset-id";
 import { CompatiblePartsTab } from "./compatible-parts-tab";
 import { DETAIL_TABS, type DetailTabKey, tabLabel } from "./detail-tabs";
 import { groupedFigure } from "./figures";
 import { HistoryTab } from "./history-tab";
-import { loadAssetDetail } from "./load-asset-detail";
 import { MarkDoneDialog } from "./mark-done-dialog";
 import { OilAnalysisTab } from "./oil-analysis-tab";
 import { ReadinessTab } from "./readiness-tab";
 import { ScheduleItemDialog } from "./schedule-item-dialog";
 import { ScheduleTab } from "./schedule-tab";
 import { TuningTab } from "./tuning-tab";
+import { useAssetDetail } from "./use-asset-detail";
+
+const logFailure = (failure: unknown) => console.error(failure);
 
 const byUrgency = (items: readonly ScheduleItem[]) => sortByUrgency(items, (item) => item.status);
 
@@ -49,152 +48,79 @@ function AssetDetail({ assetId }: { assetId: number }) {
   const api = useApiClient();
   const wide = useIsWide();
   const panelId = useId();
-
-  const [loading, setLoading] = useState(true);
-  const [asset, setAsset] = useState<Asset | undefined>(undefined);
-  const [logs, setLogs] = useState<MaintenanceLog[]>([]);
-  const [oilReports, setOilReports] = useState<OilAnalysisReport[]>([]);
-  const [tuningProfiles, setTuningProfiles] = useState<TuningProfile[]>([]);
-  const [readiness, setReadiness] = useState<ReadinessReport | undefined>(undefined);
-  const [items, setItems] = useState<ScheduleItem[]>([]);
-  const [presets, setPresets] = useState<SchedulePreset[]>([]);
-  const [parts, setParts] = useState<InventoryItem[]>([]);
+  const detail = useAssetDetail(assetId);
+  const { asset, logs, oilReports, tuningProfiles, readiness, items, presets, parts } = detail;
   const [tab, setTab] = useState<DetailTabKey>("schedule");
   const [scheduleDialog, setScheduleDialog] = useState<ScheduleDialogState>({ open: false });
   const [markingDone, setMarkingDone] = useState<ScheduleItem | undefined>(undefined);
 
-  // Answers that arrive after the user has left change nothing and lead to no further call.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    let current = true;
-    loadAssetDetail(api, assetId)
-      .then((data) => {
-        if (!current) return;
-        setAsset(data.asset);
-        setLogs(data.logs);
-        setOilReports(data.oilReports);
-        setTuningProfiles(data.tuningProfiles);
-        setReadiness(data.readiness);
-        setItems(data.scheduleItems);
-        setPresets(data.presets);
-        setParts(data.compatibleParts);
-      })
-      .catch((failure: unknown) => console.error(failure))
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [api, assetId]);
-
-  /** Runs a call and hands its answer on only while the screen is open; a failure goes to the log. */
-  function whileOpen<T>(call: Promise<T>, use: (answer: T) => void): Promise<boolean> {
-    return call.then(
-      (answer) => {
-        if (!alive.current) return false;
-        use(answer);
-        return true;
-      },
-      (failure: unknown) => {
-        console.error(failure);
-        return false;
-      },
-    );
-  }
-
-  function reloadTab(key: DetailTabKey) {
-    switch (key) {
-      case "schedule":
-        // Both are replaced together, once both answers are in.
-        void whileOpen(
-          Promise.all([api.listScheduleItems(assetId), api.getReadiness(assetId)]),
-          ([freshItems, report]) => {
-            setItems(freshItems);
-            setReadiness(report);
-          },
-        );
-        return;
-      case "maintenance":
-        void whileOpen(api.listMaintenanceLogs(assetId), setLogs);
-        return;
-      case "oil-analysis":
-        void whileOpen(api.listOilAnalysis(assetId), setOilReports);
-        return;
-      case "tuning":
-        void whileOpen(api.listTuningProfiles(assetId), setTuningProfiles);
-        return;
-      case "readiness":
-        void whileOpen(api.getReadiness(assetId), setReadiness);
-        return;
-      case "parts":
-        void whileOpen(api.listInventoryForAsset(assetId), setParts);
-        return;
-    }
-  }
-
   function selectTab(key: DetailTabKey) {
     if (key === tab) return;
     setTab(key);
-    if (!loading) reloadTab(key);
+    if (detail.status !== "loading") detail.reloadTab(key);
   }
 
+  /** The service's answers go into the cache, so they also reach the screen if it is opened again. */
   function addSuggested(preset: SchedulePreset, fromStrip: boolean) {
-    void whileOpen(api.createScheduleItem(assetId, preset), (created) => {
-      setItems((current) => (fromStrip ? byUrgency([...current, created]) : [...current, created]));
-      setPresets((current) => current.filter((entry) => entry.task_name !== preset.task_name));
-    });
+    api.createScheduleItem(assetId, preset).then((created) => {
+      detail.setItems((current) => (fromStrip ? byUrgency([...current, created]) : [...current, created]));
+      detail.setPresets((current) => current.filter((entry) => entry.task_name !== preset.task_name));
+      detail.refreshFigures();
+    }, logFailure);
   }
 
   function addAllSuggested() {
     const chosen = presets;
     // All or nothing: one failed create appends none of them.
-    void whileOpen(
-      Promise.all(chosen.map((preset) => api.createScheduleItem(assetId, preset))),
-      (created) => {
-        setItems((current) => [...current, ...created]);
-        setPresets([]);
-      },
-    );
+    Promise.all(chosen.map((entry) => api.createScheduleItem(assetId, entry))).then((created) => {
+      detail.setItems((current) => [...current, ...created]);
+      detail.setPresets(() => []);
+      detail.refreshFigures();
+    }, logFailure);
   }
 
   async function removeItem(item: ScheduleItem) {
     if (!window.confirm(`Remove "${item.task_name}"?`)) return;
-    const removed = await whileOpen(api.deleteScheduleItem(item.id), () =>
-      setItems((current) => current.filter((entry) => entry.id !== item.id)),
-    );
-    if (removed) await whileOpen(api.listSchedulePresets(assetId), setPresets);
+    try {
+      await api.deleteScheduleItem(item.id);
+    } catch (failure) {
+      logFailure(failure);
+      return;
+    }
+    detail.setItems((current) => current.filter((entry) => entry.id !== item.id));
+    detail.reloadPresets();
+    detail.refreshFigures();
   }
 
   function scheduleSaved(saved: ScheduleItem, wasEditing: boolean) {
-    setItems((current) =>
+    detail.setItems((current) =>
       byUrgency(
         wasEditing ? current.map((entry) => (entry.id === saved.id ? saved : entry)) : [...current, saved],
       ),
     );
+    detail.refreshFigures();
     setScheduleDialog({ open: false });
   }
 
   function markedDone(updated: ScheduleItem) {
-    setItems((current) => byUrgency(current.map((entry) => (entry.id === updated.id ? updated : entry))));
+    detail.setItems((current) =>
+      byUrgency(current.map((entry) => (entry.id === updated.id ? updated : entry))),
+    );
+    detail.refreshFigures();
     setMarkingDone(undefined);
   }
 
-  function logEdited() {
-    // The log dialog may answer after the user has left; then there is nothing to reload for.
-    if (!alive.current) return;
-    void whileOpen(api.listScheduleItems(assetId), setItems);
+  function logsChanged(next: MaintenanceLog[]) {
+    detail.setLogs(next);
+    detail.refreshFigures();
   }
 
-  if (loading) return <StateLine className="text-slate-400">Loading asset details...</StateLine>;
-  if (!asset) return <StateLine className="text-red-400">Asset not found.</StateLine>;
+  if (detail.status === "loading") {
+    return <StateLine className="text-slate-400">Loading asset details...</StateLine>;
+  }
+  if (detail.status === "missing" || !asset) {
+    return <StateLine className="text-red-400">Asset not found.</StateLine>;
+  }
 
   return (
     <div className="mx-auto max-w-7xl p-4 wide:p-8">
@@ -250,8 +176,8 @@ function AssetDetail({ assetId }: { assetId: number }) {
             assetId={assetId}
             logs={logs}
             compatibleParts={parts}
-            onLogsChange={setLogs}
-            onLogEdited={logEdited}
+            onLogsChange={logsChanged}
+            onLogEdited={detail.reloadSchedule}
           />
         ) : tab === "oil-analysis" ? (
           <OilAnalysisTab reports={oilReports} />

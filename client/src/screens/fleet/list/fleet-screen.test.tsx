@@ -5,13 +5,14 @@ import { RouterProvider } from "react-router/dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../../service/api-client";
 import { ApiError } from "../../../service/api-error";
+import { fleetQuery, refreshOnOpening } from "../../../service/queries";
+import { createQueryClient } from "../../../service/query-client";
 import type { ReadinessReport } from "../../../service/records/asset";
 import { deferred } from "../../../test/deferred";
 import { createFakeApiClient } from "../../../test/fake-api-client";
 import { makeAsset } from "../../../test/make-asset";
 import { renderWithApi } from "../../../test/render-with-api";
 import { FleetScreen } from "./fleet-screen";
-import { fleetLoader } from "./load-fleet";
 
 const report = (score: number, status = "Good"): ReadinessReport => ({
   readiness_score: score,
@@ -26,8 +27,13 @@ function setup(handlers: Partial<ApiClient>) {
     listModels: async () => [],
     ...handlers,
   });
-  const router = createMemoryRouter([{ path: "/", loader: fleetLoader(api), Component: FleetScreen }]);
-  renderWithApi(api, <RouterProvider router={router} />);
+  const queryClient = createQueryClient();
+  const loader = () => {
+    refreshOnOpening(queryClient, fleetQuery(api));
+    return null;
+  };
+  const router = createMemoryRouter([{ path: "/", loader, Component: FleetScreen }]);
+  renderWithApi(api, <RouterProvider router={router} />, queryClient);
   return { api, user: userEvent.setup() };
 }
 

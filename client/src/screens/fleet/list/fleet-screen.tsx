@@ -1,15 +1,19 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
-import { useEffect, useId, useState } from "react";
-import { useLoaderData } from "react-router";
+import { useId, useState } from "react";
 import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
 import { useApiClient } from "../../../service/api-client-context";
-import type { Asset, ReadinessReport } from "../../../service/records/asset";
+import { type FleetLoad, fleetQuery, invalidateAssetElsewhere } from "../../../service/queries";
+import type { Asset } from "../../../service/records/asset";
 import { AssetForm } from "../asset-editor/asset-form";
 import { QuickUpdatePanel } from "../quick-update/quick-update-panel";
 import { AssetCard } from "./asset-card";
-import { type FleetLoaderData, replaceAsset } from "./load-fleet";
+import { replaceAsset } from "./replace-asset";
 
 type FleetTab = "fleet" | "quick-update";
+
+/** What a failed load leaves: an empty list. */
+const NO_FLEET: FleetLoad = { assets: [], readiness: new Map() };
 
 const TABS: readonly { key: FleetTab; label: string }[] = [
   { key: "fleet", label: "Fleet" },
@@ -22,37 +26,34 @@ type FormState = { open: false } | { open: true; editing: Asset | null };
 /** Every asset of the user as a card, with the quick reading update beside it. */
 export function FleetScreen() {
   const api = useApiClient();
-  const { load } = useLoaderData<FleetLoaderData>();
+  const queryClient = useQueryClient();
+  const options = fleetQuery(api);
+  const { data, isPending: loading } = useQuery(options);
+  const { assets, readiness } = data ?? NO_FLEET;
   const [tab, setTab] = useState<FleetTab>("fleet");
-  const [assets, setAssets] = useState<Asset[]>([]);
-  const [readiness, setReadiness] = useState<ReadonlyMap<number, ReadinessReport>>(new Map());
-  const [loading, setLoading] = useState(true);
   const [form, setForm] = useState<FormState>({ open: false });
   const panelId = useId();
 
-  useEffect(() => {
-    let alive = true;
-    load
-      .then((loaded) => {
-        if (!alive) return;
-        setAssets(loaded.assets);
-        setReadiness(loaded.readiness);
-      })
-      .catch((failure: unknown) => console.error(failure))
-      .finally(() => {
-        if (alive) setLoading(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [load]);
+  /** Saves, quick updates and deactivations change the loaded list in place, from the service's answers. */
+  const setAssets = (change: (current: Asset[]) => Asset[]) =>
+    queryClient.setQueryData(options.queryKey, (current) => {
+      const loaded = current ?? NO_FLEET;
+      return { ...loaded, assets: change(loaded.assets) };
+    });
+  const changedElsewhere = (asset: Asset) => invalidateAssetElsewhere(queryClient, asset.id);
 
   const openNew = () => setForm({ open: true, editing: null });
-  const updateAsset = (updated: Asset) => setAssets((current) => replaceAsset(current, updated));
+  const updateAsset = (updated: Asset) => {
+    setAssets((current) => replaceAsset(current, updated));
+    changedElsewhere(updated);
+  };
 
   function saved(asset: Asset) {
     if (form.open && form.editing) updateAsset(asset);
-    else setAssets((current) => [...current, asset]);
+    else {
+      setAssets((current) => [...current, asset]);
+      changedElsewhere(asset);
+    }
     setForm({ open: false });
   }
 
@@ -61,6 +62,7 @@ export function FleetScreen() {
     try {
       await api.deleteAsset(asset.id);
       setAssets((current) => current.filter((item) => item.id !== asset.id));
+      changedElsewhere(asset);
     } catch (failure) {
       console.error(failure);
     }

@@ -26,13 +26,12 @@ export function QuickUpdatePanel({ assets, onAssetUpdated }: QuickUpdatePanelPro
   const [suggestions, setSuggestions] = useState<Record<number, readonly RateSuggestion[]>>({});
   const [accepting, setAccepting] = useState<Record<number, ReadonlySet<RateSuggestion["field"]>>>({});
   const savedTimers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
-  const mounted = useRef(true);
 
+  // A save answered after the panel was left only updates the fleet's cached list: the entry changes
+  // below then fall on nothing, and so does a saved mark's timer started then.
   useEffect(() => {
-    mounted.current = true;
     const timers = savedTimers.current;
     return () => {
-      mounted.current = false;
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
     };
@@ -50,7 +49,6 @@ export function QuickUpdatePanel({ assets, onAssetUpdated }: QuickUpdatePanelPro
   const entryOf = (asset: Asset) => entries[asset.id] ?? initialEntry(asset);
 
   function patchEntry(asset: Asset, patch: Partial<QuickEntry>) {
-    if (!mounted.current) return;
     setEntries((current) => ({
       ...current,
       [asset.id]: { ...(current[asset.id] ?? initialEntry(asset)), ...patch },
@@ -61,12 +59,10 @@ export function QuickUpdatePanel({ assets, onAssetUpdated }: QuickUpdatePanelPro
     id: number,
     update: (list: readonly RateSuggestion[]) => readonly RateSuggestion[],
   ) {
-    if (!mounted.current) return;
     setSuggestions((current) => ({ ...current, [id]: update(current[id] ?? NO_SUGGESTIONS) }));
   }
 
   function setAcceptingField(id: number, field: RateSuggestion["field"], on: boolean) {
-    if (!mounted.current) return;
     setAccepting((current) => {
       const fields = new Set(current[id] ?? NOT_ACCEPTING);
       if (on) fields.add(field);
