@@ -4,6 +4,7 @@ import { Link, useSearchParams } from "react-router";
 import { AssetTypeIcon } from "../../../lib/asset-type-icon";
 import { useIsWide } from "../../../lib/breakpoint";
 import { readinessStatusClass } from "../../../lib/readiness-colors";
+import { useRecordDialog } from "../../../lib/use-record-dialog";
 import { useApiClient } from "../../../service/api-client-context";
 import { vehicleLine } from "../../../service/reading-text";
 import type { Asset, ReadinessReport } from "../../../service/records/asset";
@@ -41,9 +42,6 @@ export function AssetDetailScreen() {
   return <AssetDetail key={assetId} assetId={assetId} />;
 }
 
-/** The schedule dialog is closed, or open on an item (null for a new one). */
-type ScheduleDialogState = { open: false } | { open: true; editing: ScheduleItem | null };
-
 function AssetDetail({ assetId }: { assetId: number }) {
   const api = useApiClient();
   const wide = useIsWide();
@@ -51,8 +49,11 @@ function AssetDetail({ assetId }: { assetId: number }) {
   const detail = useAssetDetail(assetId);
   const { asset, logs, oilReports, tuningProfiles, readiness, items, presets, parts } = detail;
   const [tab, setTab] = useState<DetailTabKey>("schedule");
-  const [scheduleDialog, setScheduleDialog] = useState<ScheduleDialogState>({ open: false });
-  const [markingDone, setMarkingDone] = useState<ScheduleItem | undefined>(undefined);
+  const schedule = useRecordDialog<ScheduleItem>();
+  const scheduleDialog = schedule.dialog;
+  // Always opened on the item being marked done.
+  const markDone = useRecordDialog<ScheduleItem>();
+  const markingDone = markDone.dialog.open ? markDone.dialog : null;
 
   function selectTab(key: DetailTabKey) {
     if (key === tab) return;
@@ -92,22 +93,22 @@ function AssetDetail({ assetId }: { assetId: number }) {
     detail.refreshFigures();
   }
 
-  function scheduleSaved(saved: ScheduleItem, wasEditing: boolean) {
+  function scheduleSaved(saved: ScheduleItem, wasEditing: boolean, opening: number) {
     detail.setItems((current) =>
       byUrgency(
         wasEditing ? current.map((entry) => (entry.id === saved.id ? saved : entry)) : [...current, saved],
       ),
     );
     detail.refreshFigures();
-    setScheduleDialog({ open: false });
+    schedule.closeOpening(opening);
   }
 
-  function markedDone(updated: ScheduleItem) {
+  function markedDone(updated: ScheduleItem, opening: number) {
     detail.setItems((current) =>
       byUrgency(current.map((entry) => (entry.id === updated.id ? updated : entry))),
     );
     detail.refreshFigures();
-    setMarkingDone(undefined);
+    markDone.closeOpening(opening);
   }
 
   function logsChanged(next: MaintenanceLog[]) {
@@ -164,9 +165,9 @@ function AssetDetail({ assetId }: { assetId: number }) {
             asset={asset}
             items={items}
             presets={presets}
-            onAddTask={() => setScheduleDialog({ open: true, editing: null })}
-            onEdit={(item) => setScheduleDialog({ open: true, editing: item })}
-            onMarkDone={setMarkingDone}
+            onAddTask={() => schedule.open(null)}
+            onEdit={schedule.open}
+            onMarkDone={markDone.open}
             onRemove={(item) => void removeItem(item)}
             onAddSuggested={addSuggested}
             onAddAllSuggested={addAllSuggested}
@@ -192,18 +193,20 @@ function AssetDetail({ assetId }: { assetId: number }) {
 
       {scheduleDialog.open ? (
         <ScheduleItemDialog
+          key={scheduleDialog.opening}
           assetId={assetId}
           item={scheduleDialog.editing}
-          onClose={() => setScheduleDialog({ open: false })}
-          onSaved={(saved) => scheduleSaved(saved, scheduleDialog.editing !== null)}
+          onClose={schedule.close}
+          onSaved={(saved) => scheduleSaved(saved, scheduleDialog.editing !== null, scheduleDialog.opening)}
         />
       ) : null}
-      {markingDone ? (
+      {markingDone?.editing ? (
         <MarkDoneDialog
-          item={markingDone}
+          key={markingDone.opening}
+          item={markingDone.editing}
           asset={asset}
-          onClose={() => setMarkingDone(undefined)}
-          onDone={markedDone}
+          onClose={markDone.close}
+          onDone={(updated) => markedDone(updated, markingDone.opening)}
         />
       ) : null}
     </div>

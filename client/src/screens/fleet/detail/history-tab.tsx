@@ -1,8 +1,8 @@
 import { Pencil, Plus } from "lucide-react";
-import { useState } from "react";
 import { useIsWide } from "../../../lib/breakpoint";
 import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
 import { formatShortDate } from "../../../lib/format";
+import { useRecordDialog } from "../../../lib/use-record-dialog";
 import type { InventoryItem } from "../../../service/records/inventory";
 import type { MaintenanceLog } from "../../../service/records/maintenance-log";
 import {
@@ -25,8 +25,6 @@ export interface HistoryTabProps {
   /** An existing log was saved again: the screen reloads its schedule items. */
   onLogEdited: () => void;
 }
-
-type DialogState = { kind: "closed" } | { kind: "new" } | { kind: "edit"; log: MaintenanceLog };
 
 function TypePill({ logType }: { logType: string }) {
   return (
@@ -152,13 +150,10 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
 /** The "maintenance" tab: the asset's logs as the service lists them, and the log dialog. */
 export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLogEdited }: HistoryTabProps) {
   const wide = useIsWide();
-  const [dialog, setDialog] = useState<DialogState>({ kind: "closed" });
-  const close = () => setDialog({ kind: "closed" });
-  const edit = (log: MaintenanceLog) => setDialog({ kind: "edit", log });
+  const { dialog, open, close, closeOpening } = useRecordDialog<MaintenanceLog>();
 
-  function saved(log: MaintenanceLog) {
-    const wasEdit = dialog.kind === "edit";
-    close();
+  function saved(log: MaintenanceLog, wasEdit: boolean, opening: number) {
+    closeOpening(opening);
     if (wasEdit) {
       onLogsChange(logs.map((held) => (held.id === log.id ? log : held)));
       onLogEdited();
@@ -173,11 +168,7 @@ export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLog
         <h2 id="maintenance-history-heading" className={SECTION_HEADING_CLASS}>
           Maintenance History
         </h2>
-        <button
-          type="button"
-          className={`shrink-0 ${ADD_BUTTON_CLASS}`}
-          onClick={() => setDialog({ kind: "new" })}
-        >
+        <button type="button" className={`shrink-0 ${ADD_BUTTON_CLASS}`} onClick={() => open(null)}>
           <Plus aria-hidden="true" className="h-4 w-4" />
           Add Log
         </button>
@@ -185,22 +176,22 @@ export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLog
       {logs.length === 0 ? (
         <p className={EMPTY_TEXT_CLASS}>No maintenance logs yet.</p>
       ) : wide ? (
-        <HistoryTable logs={logs} onEdit={edit} />
+        <HistoryTable logs={logs} onEdit={open} />
       ) : (
         <ul className="space-y-3">
           {logs.map((log) => (
-            <HistoryCard key={log.id} log={log} onEdit={() => edit(log)} />
+            <HistoryCard key={log.id} log={log} onEdit={() => open(log)} />
           ))}
         </ul>
       )}
-      {dialog.kind !== "closed" ? (
+      {dialog.open ? (
         <MaintenanceLogDialog
-          key={dialog.kind === "edit" ? `edit-${dialog.log.id}` : "new"}
+          key={dialog.opening}
           assetId={assetId}
-          log={dialog.kind === "edit" ? dialog.log : undefined}
+          log={dialog.editing ?? undefined}
           compatibleParts={compatibleParts}
           onClose={close}
-          onSaved={saved}
+          onSaved={(log) => saved(log, dialog.editing !== null, dialog.opening)}
         />
       ) : null}
     </section>

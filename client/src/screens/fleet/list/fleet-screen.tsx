@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
 import { useId, useState } from "react";
 import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
+import { useRecordDialog } from "../../../lib/use-record-dialog";
 import { useApiClient } from "../../../service/api-client-context";
 import { type FleetLoad, fleetQuery, invalidateAssetElsewhere } from "../../../service/queries";
 import type { Asset } from "../../../service/records/asset";
@@ -20,9 +21,6 @@ const TABS: readonly { key: FleetTab; label: string }[] = [
   { key: "quick-update", label: "Quick Update" },
 ];
 
-/** The form is either closed or open on an asset (null for a new one). */
-type FormState = { open: false } | { open: true; editing: Asset | null };
-
 /** Every asset of the user as a card, with the quick reading update beside it. */
 export function FleetScreen() {
   const api = useApiClient();
@@ -31,7 +29,7 @@ export function FleetScreen() {
   const { data, isPending: loading } = useQuery(options);
   const { assets, readiness } = data ?? NO_FLEET;
   const [tab, setTab] = useState<FleetTab>("fleet");
-  const [form, setForm] = useState<FormState>({ open: false });
+  const { dialog: form, open: openForm, close: closeForm, closeOpening } = useRecordDialog<Asset>();
   const panelId = useId();
 
   /** Saves, quick updates and deactivations change the loaded list in place, from the service's answers. */
@@ -42,19 +40,19 @@ export function FleetScreen() {
     });
   const changedElsewhere = (asset: Asset) => invalidateAssetElsewhere(queryClient, asset.id);
 
-  const openNew = () => setForm({ open: true, editing: null });
+  const openNew = () => openForm(null);
   const updateAsset = (updated: Asset) => {
     setAssets((current) => replaceAsset(current, updated));
     changedElsewhere(updated);
   };
 
-  function saved(asset: Asset) {
-    if (form.open && form.editing) updateAsset(asset);
+  function saved(asset: Asset, editing: Asset | null, opening: number) {
+    if (editing) updateAsset(asset);
     else {
       setAssets((current) => [...current, asset]);
       changedElsewhere(asset);
     }
-    setForm({ open: false });
+    closeOpening(opening);
   }
 
   async function deactivate(asset: Asset) {
@@ -119,7 +117,7 @@ export function FleetScreen() {
                 key={asset.id}
                 asset={asset}
                 readiness={readiness.get(asset.id)}
-                onEdit={(editing) => setForm({ open: true, editing })}
+                onEdit={openForm}
                 onDeactivate={deactivate}
               />
             ))}
@@ -128,7 +126,12 @@ export function FleetScreen() {
       </div>
 
       {form.open ? (
-        <AssetForm asset={form.editing} onClose={() => setForm({ open: false })} onSaved={saved} />
+        <AssetForm
+          key={form.opening}
+          asset={form.editing}
+          onClose={closeForm}
+          onSaved={(asset) => saved(asset, form.editing, form.opening)}
+        />
       ) : null}
     </div>
   );
