@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { LabelledInput } from "../../../lib/form/fields";
+import { TextField } from "../../../lib/form/fields";
 import { INPUT_CLASS } from "../../../lib/form-styles";
 import type { EngineFamily } from "../../../service/records/asset";
 
@@ -124,13 +124,12 @@ export function EngineFamilySection({
       {chosen ? <FamilyDetails family={chosen} /> : null}
       {children}
       {engineFamilyId === undefined ? (
-        <LabelledInput
+        <TextField
           id={`${id}-custom`}
           label="Or describe the engine (personal tracking only, no correlation)"
-          className={INPUT_CLASS}
           placeholder="e.g. 7.3 IDI Diesel (will not correlate with other users)"
           value={engineCustom}
-          onChange={(event) => onEngineCustomChange(event.target.value)}
+          onValueChange={onEngineCustomChange}
         />
       ) : null}
     </fieldset>

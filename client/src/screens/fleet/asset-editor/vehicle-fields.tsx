@@ -1,4 +1,4 @@
-import { LabelledInput } from "../../../lib/form/fields";
+import { TextField } from "../../../lib/form/fields";
 import { INPUT_CLASS, LABEL_CLASS } from "../../../lib/form-styles";
 import { SuggestField } from "./suggest-field";
 
@@ -16,13 +16,12 @@ export interface VinFieldProps {
 export function VinField({ id, vinType, vin, decoding, decodeError, onChange, onDecode }: VinFieldProps) {
   if (!vinType) {
     return (
-      <LabelledInput
+      <TextField
         id={id}
         label="Serial Number / VIN"
-        className={INPUT_CLASS}
         placeholder="Optional"
         value={vin}
-        onChange={(event) => onChange(event.target.value)}
+        onValueChange={onChange}
       />
     );
   }
