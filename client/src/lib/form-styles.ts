@@ -23,6 +23,11 @@ export const ADD_BUTTON_CLASS =
 export const PANEL_CLASS = "rounded-xl border border-slate-800 bg-slate-900 p-5 shadow-xl";
 export const ERROR_BOX_CLASS =
   "rounded-lg border border-red-700 bg-red-950/60 px-3 py-2 text-sm text-red-200";
+/** The green box of a message that something worked. */
+export const SUCCESS_BOX_CLASS =
+  "rounded-lg border border-green-700 bg-green-950/60 px-3 py-2 text-sm text-green-200";
+/** A link inside a form's text. */
+export const LINK_CLASS = "font-medium text-orange-400 hover:text-orange-300";
 /** A button that stays pressed while its choice holds (a filter, a toggle); the same size either way. */
 export function toggleButtonClass(pressed: boolean): string {
   const state = pressed
