@@ -139,7 +139,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
               queryClient.get(),
             ]);
             return {
-              Component: () => (
+              element: (
                 <QueryClientProvider client={client}>
                   <AppShellLayout />
                 </QueryClientProvider>

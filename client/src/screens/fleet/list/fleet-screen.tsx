@@ -3,6 +3,7 @@ import { Plus } from "lucide-react";
 import { useId, useState } from "react";
 import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
 import { useRecordDialog } from "../../../lib/use-record-dialog";
+import { useColumnCount, WindowList } from "../../../lib/window-list";
 import { useApiClient } from "../../../service/api-client-context";
 import { type FleetLoad, fleetQuery, invalidateAssetElsewhere } from "../../../service/queries";
 import type { Asset } from "../../../service/records/asset";
@@ -12,6 +13,14 @@ import { AssetCard } from "./asset-card";
 import { replaceAsset } from "./replace-asset";
 
 type FleetTab = "fleet" | "quick-update";
+
+/** The card grid's columns, as its classes lay them out: 3 from 1280 px, 2 from 768 px. */
+const GRID_COLUMNS = [
+  [1280, 3],
+  [768, 2],
+] as const;
+/** A card row with both readings and a readiness line, gap included, before it is measured. */
+const CARD_ROW_PX = 240;
 
 /** What a failed load leaves: an empty list. */
 const NO_FLEET: FleetLoad = { assets: [], readiness: new Map() };
@@ -31,6 +40,7 @@ export function FleetScreen() {
   const [tab, setTab] = useState<FleetTab>("fleet");
   const { dialog: form, open: openForm, close: closeForm, closeOpening } = useRecordDialog<Asset>();
   const panelId = useId();
+  const columns = useColumnCount(GRID_COLUMNS, 1);
 
   /** Saves, quick updates and deactivations change the loaded list in place, from the service's answers. */
   const setAssets = (change: (current: Asset[]) => Asset[]) =>
@@ -111,17 +121,24 @@ export function FleetScreen() {
         ) : assets.length === 0 ? (
           <EmptyFleet onAdd={openNew} />
         ) : (
-          <div className="grid gap-4 wide:grid-cols-2 xl:grid-cols-3">
-            {assets.map((asset) => (
+          <WindowList
+            as="div"
+            items={assets}
+            itemKey={(asset) => asset.id}
+            columns={columns}
+            estimateRowPx={CARD_ROW_PX}
+            gapPx={16}
+            className="grid gap-4 wide:grid-cols-2 xl:grid-cols-3"
+            rowClassName="grid gap-4 wide:grid-cols-2 xl:grid-cols-3"
+            renderItem={(asset) => (
               <AssetCard
-                key={asset.id}
                 asset={asset}
                 readiness={readiness.get(asset.id)}
                 onEdit={openForm}
                 onDeactivate={deactivate}
               />
-            ))}
-          </div>
+            )}
+          />
         )}
       </div>
 
