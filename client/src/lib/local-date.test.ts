@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { localNoonIso, storedLocalDate, todayLocalDate } from "./local-date";
+import { isPickedDayValid, localNoonIso, storedLocalDate, todayLocalDate } from "./local-date";
 
 const originalZone = process.env.TZ;
 afterEach(() => {
@@ -68,5 +68,17 @@ describe("days of early years", () => {
 
   it.each(["2024-02-30", "2024-13-01", "2024-3-5", ""])("finds no day in %j", (text) => {
     expect(localNoonIso(text)).toBeUndefined();
+  });
+});
+
+describe("isPickedDayValid", () => {
+  it.each([
+    ["", true],
+    ["2024-03-05", true],
+    ["0002-03-05", true],
+    ["2024-02-30", false],
+    ["2024-03", false],
+  ])("%j can be saved: %s", (text, valid) => {
+    expect(isPickedDayValid(text)).toBe(valid);
   });
 });

@@ -32,6 +32,11 @@ export function localNoonIso(day: string): string | undefined {
   return noon.toISOString();
 }
 
+/** Whether a date picker's text can be saved: empty (no day), or a real day. */
+export function isPickedDayValid(day: string): boolean {
+  return day === "" || localNoonIso(day) !== undefined;
+}
+
 /**
  * The local day a stored date-time falls on, as YYYY-MM-DD, for a date picker. A date alone is that day as
  * written; a date-time without a zone is local time. Empty or unreadable text gives the empty text.

@@ -1,6 +1,6 @@
 import type { ChangeEvent, ComponentProps, ReactNode } from "react";
 import { CHECKBOX_CLASS, CHECKBOX_LABEL_CLASS, HINT_CLASS, INPUT_CLASS, LABEL_CLASS } from "../form-styles";
-import { localNoonIso } from "../local-date";
+import { isPickedDayValid } from "../local-date";
 
 export interface LabelledInputProps extends ComponentProps<"input"> {
   id: string;
@@ -102,17 +102,11 @@ export function DateField({ onValueChange, ...field }: Omit<TextFieldProps, "typ
       type="date"
       onValueChange={onValueChange}
       onInput={(event) => {
-        const { value } = event.currentTarget;
-        event.currentTarget.setCustomValidity(value === "" || isDay(value) ? "" : INVALID_DAY);
+        event.currentTarget.setCustomValidity(isPickedDayValid(event.currentTarget.value) ? "" : INVALID_DAY);
       }}
       {...field}
     />
   );
-}
-
-/** Whether a picker's text names a real day. */
-export function isDay(text: string): boolean {
-  return localNoonIso(text) !== undefined;
 }
 
 export interface SelectFieldProps

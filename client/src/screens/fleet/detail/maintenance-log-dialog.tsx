@@ -4,6 +4,7 @@ import { CheckboxField, DateField, NotesField, SelectField, TextField } from "..
 import { useDialogSave } from "../../../lib/form/use-dialog-save";
 import { useDraft } from "../../../lib/form/use-draft";
 import { FIELD_GROUP_CLASS, FIELD_GROUP_LEGEND_CLASS, INPUT_CLASS } from "../../../lib/form-styles";
+import { isPickedDayValid } from "../../../lib/local-date";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
 import type { InventoryItem } from "../../../service/records/inventory";
@@ -14,7 +15,6 @@ import {
 } from "../../../service/records/maintenance-log";
 import { emptyServiceDetails, logTypeLabel, type ServiceDetailFields } from "./log-entries";
 import { buildLogInput, draftFromLog, type LogDraft, type TouchedReadings, withDeduction } from "./log-input";
-import { isPickedDayValid } from "./schedule-input";
 
 interface DetailInput {
   key: keyof ServiceDetailFields;

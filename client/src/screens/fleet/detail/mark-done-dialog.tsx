@@ -2,16 +2,12 @@ import { DialogActions, DialogForm } from "../../../lib/form/dialog-form";
 import { CheckboxField, DateField, NotesField, TextField } from "../../../lib/form/fields";
 import { useDialogSave } from "../../../lib/form/use-dialog-save";
 import { useDraft } from "../../../lib/form/use-draft";
+import { isPickedDayValid } from "../../../lib/local-date";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
 import type { Asset } from "../../../service/records/asset";
 import type { ScheduleItem } from "../../../service/records/schedule";
-import {
-  buildMarkDoneRequest,
-  initialMarkDoneValues,
-  isPickedDayValid,
-  type MarkDoneValues,
-} from "./schedule-input";
+import { buildMarkDoneRequest, initialMarkDoneValues, type MarkDoneValues } from "./schedule-input";
 
 export interface MarkDoneDialogProps {
   item: ScheduleItem;

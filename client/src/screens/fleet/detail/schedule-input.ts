@@ -36,11 +36,6 @@ export function pickedDayInstant(day: string): string | undefined {
   return day === "" ? undefined : localNoonIso(day);
 }
 
-/** Whether a picker's text can be sent: empty, or a real day. */
-export function isPickedDayValid(day: string): boolean {
-  return day === "" || localNoonIso(day) !== undefined;
-}
-
 /**
  * The create or update body; every empty field is left out, never sent as null. A last-done day left as
  * it opened sends the stored instant back unchanged.

@@ -3,16 +3,12 @@ import { DateField, NotesField, TextField } from "../../../lib/form/fields";
 import { useDialogSave } from "../../../lib/form/use-dialog-save";
 import { useDraft } from "../../../lib/form/use-draft";
 import { FIELD_GROUP_CLASS, FIELD_GROUP_LEGEND_CLASS } from "../../../lib/form-styles";
+import { isPickedDayValid } from "../../../lib/local-date";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { numberFromText } from "../../../lib/number-text";
 import { useApiClient } from "../../../service/api-client-context";
 import type { ScheduleItem } from "../../../service/records/schedule";
-import {
-  buildScheduleItemInput,
-  initialScheduleItemValues,
-  isPickedDayValid,
-  type ScheduleItemValues,
-} from "./schedule-input";
+import { buildScheduleItemInput, initialScheduleItemValues, type ScheduleItemValues } from "./schedule-input";
 import { daysHint } from "./schedule-text";
 
 export interface ScheduleItemDialogProps {
