@@ -164,6 +164,7 @@ describe("MaintenanceLogDialog, a new log", () => {
     expect(screen.getByRole("button", { name: "Saving..." })).toBeDisabled();
     answer.reject(new ApiError({ status: 500 }));
     await waitFor(() => expect(saveButton()).toBeEnabled());
+    expect(screen.getByRole("alert")).toHaveTextContent("Failed to add log. Please try again.");
     expect(screen.getByLabelText("Oil Brand")).toHaveValue("Mobil 1");
     expect(onSaved).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();

@@ -121,6 +121,7 @@ describe("ScheduleItemDialog", () => {
     answer.reject(new Error("offline"));
     const again = await screen.findByRole("button", { name: "Add Item" });
     expect(again).toBeEnabled();
+    expect(screen.getByRole("alert")).toHaveTextContent("Failed to add task. Please try again.");
     expect(screen.getByLabelText("Task Name *")).toHaveValue("Coolant Flush");
     expect(onSaved).not.toHaveBeenCalled();
   });
