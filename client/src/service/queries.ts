@@ -32,6 +32,52 @@ export const queryKeys = {
   assetParts: (id: number) => ["asset", id, "parts"] as const,
 };
 
+/**
+ * The options of a query that a route's loader starts, with its load as a plain call: on the first
+ * opening of the page the load leaves before the cache's code has arrived (see `startOpening`).
+ */
+export function openingQuery<T, K extends QueryKey>(queryKey: K, load: () => Promise<T>) {
+  return { ...queryOptions<T, Error, T, K>({ queryKey, queryFn: load }), load };
+}
+
+export type OpeningQuery<T, K extends QueryKey = QueryKey> = FetchQueryOptions<T, Error, T, K> & {
+  load: () => Promise<T>;
+};
+
+/** The query cache, which the sign-in screens do without: its code arrives with the first signed-in route. */
+export interface CacheOnTheWay {
+  /** The cache, once there. */
+  ready(): Promise<QueryClient>;
+  /** The cache if it is already there. */
+  current(): QueryClient | undefined;
+}
+
+/** A cache that is there from the start (tests, and every opening after the first). */
+export function cacheAtHand(client: QueryClient): CacheOnTheWay {
+  return { ready: async () => client, current: () => client };
+}
+
+/**
+ * Starts an opening's load from a route loader without waiting for it, and gives its answer: the screen
+ * draws the cached figures (or its loading line) at once, and the answers replace them. A load already
+ * running is joined. Before the cache is there, the load leaves at once and the cache takes its answer
+ * when it arrives.
+ */
+export function startOpening<T, K extends QueryKey>(
+  cache: CacheOnTheWay,
+  query: OpeningQuery<T, K>,
+): Promise<T> {
+  const client = cache.current();
+  const answer = client ? client.fetchQuery({ ...query, staleTime: 0 }) : query.load();
+  if (!client)
+    void cache
+      .ready()
+      .then((ready) => ready.prefetchQuery({ ...query, queryFn: () => answer, staleTime: 0 }));
+  // Failures are logged by the load itself; a screen shows them in its own way.
+  answer.catch(() => {});
+  return answer;
+}
+
 /** A failed load of these screens goes to the diagnostic log; the screen shows its empty state. */
 function logged<T>(load: () => Promise<T>, text?: string): () => Promise<T> {
   return () =>
@@ -66,7 +112,10 @@ export async function loadFleet(api: Pick<ApiClient, "listAssets" | "getReadines
 
 /** The fleet screen's cards appear only once the list and every readiness call are back. */
 export const fleetQuery = (api: Pick<ApiClient, "listAssets" | "getReadiness">) =>
-  queryOptions({ queryKey: queryKeys.fleet, queryFn: logged(() => loadFleet(api)) });
+  openingQuery(
+    queryKeys.fleet,
+    logged(() => loadFleet(api)),
+  );
 
 export interface DashboardOverview {
   assets: Asset[];
@@ -94,16 +143,13 @@ type DashboardApi = Pick<
 
 /** The dashboard's first wave: the asset list, the stock alerts and the group buys, all at once. */
 export const dashboardOverviewQuery = (api: DashboardApi) =>
-  queryOptions({
-    queryKey: queryKeys.dashboardOverview,
-    queryFn: async (): Promise<DashboardOverview> => {
-      const [assets, alerts, groupBuys] = await Promise.all([
-        api.listAssets(),
-        api.getInventoryAlerts(),
-        api.listGroupBuys(),
-      ]);
-      return { assets, lowStockCount: alerts.total ?? 0, groupBuys };
-    },
+  openingQuery(queryKeys.dashboardOverview, async (): Promise<DashboardOverview> => {
+    const [assets, alerts, groupBuys] = await Promise.all([
+      api.listAssets(),
+      api.getInventoryAlerts(),
+      api.listGroupBuys(),
+    ]);
+    return { assets, lowStockCount: alerts.total ?? 0, groupBuys };
   });
 
 /**
@@ -113,14 +159,13 @@ export const dashboardOverviewQuery = (api: DashboardApi) =>
  */
 export const dashboardActivityQuery = (
   api: DashboardApi,
-  queryClient: QueryClient,
+  overview: () => Promise<DashboardOverview>,
   onSchedules: (schedules: DashboardActivity["schedules"]) => void,
 ) =>
-  queryOptions({
-    queryKey: queryKeys.dashboardActivity,
-    queryFn: logged(async (): Promise<DashboardActivity> => {
-      // Joins the first wave's running request, or starts one when nothing runs.
-      const { assets } = await queryClient.fetchQuery(dashboardOverviewQuery(api));
+  openingQuery(
+    queryKeys.dashboardActivity,
+    logged(async (): Promise<DashboardActivity> => {
+      const { assets } = await overview();
       const [logs, schedules] = await Promise.all([
         Promise.all(
           assets
@@ -132,7 +177,7 @@ export const dashboardActivityQuery = (
       onSchedules(schedules);
       return { logs, schedules };
     }, DASHBOARD_FAILURE_TEXT),
-  });
+  );
 
 export interface InventoryLoad {
   items: InventoryItem[];
@@ -143,9 +188,9 @@ export interface InventoryLoad {
 
 /** The inventory screen's three loads at once, all or nothing: one failure rejects the whole load. */
 export const inventoryQuery = (api: Pick<ApiClient, "listInventory" | "getInventoryAlerts" | "listAssets">) =>
-  queryOptions({
-    queryKey: queryKeys.inventory,
-    queryFn: logged(async (): Promise<InventoryLoad> => {
+  openingQuery(
+    queryKeys.inventory,
+    logged(async (): Promise<InventoryLoad> => {
       const [items, alerts, assets] = await Promise.all([
         api.listInventory(),
         api.getInventoryAlerts(),
@@ -153,10 +198,13 @@ export const inventoryQuery = (api: Pick<ApiClient, "listInventory" | "getInvent
       ]);
       return { items, alerts: alerts.alerts ?? [], assets };
     }),
-  });
+  );
 
 export const groupBuysQuery = (api: Pick<ApiClient, "listGroupBuys">) =>
-  queryOptions({ queryKey: queryKeys.groupBuys, queryFn: logged(() => api.listGroupBuys()) });
+  openingQuery(
+    queryKeys.groupBuys,
+    logged(() => api.listGroupBuys()),
+  );
 
 export const usersQuery = (api: Pick<ApiClient, "listUsers">) =>
   queryOptions({ queryKey: queryKeys.users, queryFn: logged(() => api.listUsers()) });
@@ -185,59 +233,51 @@ export const modelsQuery = (
 
 /** The eight loads of the asset detail screen; the screen shows them only when all eight have succeeded. */
 export const assetDetailQueries = (api: ApiClient, id: number) => ({
-  asset: queryOptions({ queryKey: queryKeys.assetRecord(id), queryFn: logged(() => api.getAsset(id)) }),
-  logs: queryOptions({
-    queryKey: queryKeys.assetLogs(id),
-    queryFn: logged(() => api.listMaintenanceLogs(id)),
-  }),
-  oilReports: queryOptions({
-    queryKey: queryKeys.assetOilAnalysis(id),
-    queryFn: logged(() => api.listOilAnalysis(id)),
-  }),
-  tuningProfiles: queryOptions({
-    queryKey: queryKeys.assetTuning(id),
-    queryFn: logged(() => api.listTuningProfiles(id)),
-  }),
-  readiness: queryOptions({
-    queryKey: queryKeys.assetReadiness(id),
-    queryFn: logged(() => api.getReadiness(id)),
-  }),
-  items: queryOptions({
-    queryKey: queryKeys.assetSchedule(id),
-    queryFn: logged(() => api.listScheduleItems(id)),
-  }),
-  presets: queryOptions({
-    queryKey: queryKeys.assetPresets(id),
-    queryFn: logged(() => api.listSchedulePresets(id)),
-  }),
-  parts: queryOptions({
-    queryKey: queryKeys.assetParts(id),
-    queryFn: logged(() => api.listInventoryForAsset(id)),
-  }),
+  asset: openingQuery(
+    queryKeys.assetRecord(id),
+    logged(() => api.getAsset(id)),
+  ),
+  logs: openingQuery(
+    queryKeys.assetLogs(id),
+    logged(() => api.listMaintenanceLogs(id)),
+  ),
+  oilReports: openingQuery(
+    queryKeys.assetOilAnalysis(id),
+    logged(() => api.listOilAnalysis(id)),
+  ),
+  tuningProfiles: openingQuery(
+    queryKeys.assetTuning(id),
+    logged(() => api.listTuningProfiles(id)),
+  ),
+  readiness: openingQuery(
+    queryKeys.assetReadiness(id),
+    logged(() => api.getReadiness(id)),
+  ),
+  items: openingQuery(
+    queryKeys.assetSchedule(id),
+    logged(() => api.listScheduleItems(id)),
+  ),
+  presets: openingQuery(
+    queryKeys.assetPresets(id),
+    logged(() => api.listSchedulePresets(id)),
+  ),
+  parts: openingQuery(
+    queryKeys.assetParts(id),
+    logged(() => api.listInventoryForAsset(id)),
+  ),
 });
 
 /** The asset page's opening: all eight loads at once. */
-export function refreshAssetDetail(queryClient: QueryClient, api: ApiClient, id: number): void {
+export function refreshAssetDetail(cache: CacheOnTheWay, api: ApiClient, id: number): void {
   const queries = assetDetailQueries(api, id);
-  refreshOnOpening(queryClient, queries.asset);
-  refreshOnOpening(queryClient, queries.logs);
-  refreshOnOpening(queryClient, queries.oilReports);
-  refreshOnOpening(queryClient, queries.tuningProfiles);
-  refreshOnOpening(queryClient, queries.readiness);
-  refreshOnOpening(queryClient, queries.items);
-  refreshOnOpening(queryClient, queries.presets);
-  refreshOnOpening(queryClient, queries.parts);
-}
-
-/**
- * Starts an opening's load from a route loader without waiting for it: the screen draws the cached figures
- * (or its loading line) at once, and the answers replace them. A load already running is joined.
- */
-export function refreshOnOpening<T, K extends QueryKey>(
-  queryClient: QueryClient,
-  options: FetchQueryOptions<T, Error, T, K>,
-): void {
-  void queryClient.prefetchQuery({ ...options, staleTime: 0 });
+  void startOpening(cache, queries.asset);
+  void startOpening(cache, queries.logs);
+  void startOpening(cache, queries.oilReports);
+  void startOpening(cache, queries.tuningProfiles);
+  void startOpening(cache, queries.readiness);
+  void startOpening(cache, queries.items);
+  void startOpening(cache, queries.presets);
+  void startOpening(cache, queries.parts);
 }
 
 /**

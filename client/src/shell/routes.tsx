@@ -6,14 +6,16 @@ import { dashboardLoader } from "../screens/dashboard/load-dashboard";
 import { parseAssetId } from "../screens/fleet/detail/asset-id";
 import type { ApiClient } from "../service/api-client";
 import {
+  type CacheOnTheWay,
   fleetQuery,
   groupBuysQuery,
   inventoryQuery,
   refreshAssetDetail,
-  refreshOnOpening,
+  startOpening,
 } from "../service/queries";
 import type { TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
+import { isPublicPath } from "../session/public-routes";
 import { RouteGuard } from "../session/route-guard";
 import { watchUnauthorized } from "../session/unauthorized-watch";
 import { FaultPage } from "./fault-page";
@@ -52,17 +54,21 @@ const loadPerAsset: ShouldRevalidateFunction = ({ currentUrl, nextUrl }) =>
  * first loader asks for it, alongside the screen's own code.
  */
 function lazyQueryClient(given: QueryClient | undefined) {
-  let client: Promise<QueryClient> | undefined;
-  return {
-    get: () => {
-      client ??= given
-        ? Promise.resolve(given)
-        : import("../service/query-client").then((module) => module.createQueryClient());
+  let loaded = given;
+  let client: Promise<QueryClient> | undefined = given ? Promise.resolve(given) : undefined;
+  const cache = {
+    ready: () => {
+      client ??= import("../service/query-client").then((module) => {
+        loaded = module.createQueryClient();
+        return loaded;
+      });
       return client;
     },
+    current: () => loaded,
     /** Nothing one user loaded may be drawn for the next one. */
-    clear: () => void client?.then((loaded) => loaded.clear()),
-  };
+    clear: () => loaded?.clear(),
+  } satisfies CacheOnTheWay & { clear: () => void };
+  return cache;
 }
 
 /** Every route; each screen is its own chunk, loaded when its route is first opened. */
@@ -72,9 +78,11 @@ export function appRoutes(services: SessionServices): RouteObject[] {
   const unauthorized = watchUnauthorized(services.api);
   const { api } = services;
   const queryClient = lazyQueryClient(services.queryClient);
+  // Opening a signed-in address: the cache's code is asked for first, ahead of the screens' chunks.
+  if (!isPublicPath(window.location.pathname)) void queryClient.ready();
   // Each screen's loader starts its requests as soon as the route is matched, before its code has arrived.
-  const refreshing = (start: (client: QueryClient) => void) => async () => {
-    start(await queryClient.get());
+  const refreshing = (start: (cache: CacheOnTheWay) => void) => () => {
+    start(queryClient);
     return null;
   };
   return [
@@ -136,7 +144,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
           lazy: async () => {
             const [{ AppShellLayout }, client] = await Promise.all([
               import("./app-shell"),
-              queryClient.get(),
+              queryClient.ready(),
             ]);
             return {
               element: (
@@ -149,7 +157,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
           children: [
             {
               index: true,
-              loader: async () => dashboardLoader(await queryClient.get(), api, services.bridge)(),
+              loader: dashboardLoader(queryClient, api, services.bridge),
               shouldRevalidate: loadOncePerOpening,
               errorElement: <ScreenLoadError />,
               lazy: async () => ({
@@ -158,7 +166,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             },
             {
               path: "fleet",
-              loader: refreshing((client) => refreshOnOpening(client, fleetQuery(api))),
+              loader: refreshing((cache) => startOpening(cache, fleetQuery(api))),
               shouldRevalidate: loadOncePerOpening,
               errorElement: <ScreenLoadError />,
               lazy: async () => ({
@@ -167,9 +175,9 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             },
             {
               path: "fleet/detail",
-              loader: async ({ request }) => {
+              loader: ({ request }) => {
                 const id = parseAssetId(new URL(request.url).searchParams.get("id"));
-                if (id !== undefined) refreshAssetDetail(await queryClient.get(), api, id);
+                if (id !== undefined) refreshAssetDetail(queryClient, api, id);
                 return null;
               },
               shouldRevalidate: loadPerAsset,
@@ -180,9 +188,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             },
             {
               path: "analytics",
-              loader: refreshing((client) =>
-                refreshOnOpening(client, analyticsQuery(defaultAnalyticsClient)),
-              ),
+              loader: refreshing((cache) => startOpening(cache, analyticsQuery(defaultAnalyticsClient))),
               shouldRevalidate: loadOncePerOpening,
               errorElement: <ScreenLoadError />,
               lazy: async () => ({
@@ -191,7 +197,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             },
             {
               path: "inventory",
-              loader: refreshing((client) => refreshOnOpening(client, inventoryQuery(api))),
+              loader: refreshing((cache) => startOpening(cache, inventoryQuery(api))),
               shouldRevalidate: loadOncePerOpening,
               errorElement: <ScreenLoadError />,
               lazy: async () => ({
@@ -200,7 +206,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             },
             {
               path: "group-buys",
-              loader: refreshing((client) => refreshOnOpening(client, groupBuysQuery(api))),
+              loader: refreshing((cache) => startOpening(cache, groupBuysQuery(api))),
               shouldRevalidate: loadOncePerOpening,
               errorElement: <ScreenLoadError />,
               lazy: async () => ({

@@ -1,7 +1,6 @@
-import { queryOptions } from "@tanstack/react-query";
 import { type AnalyticsClient, createAnalyticsClient } from "../../service/analytics-client";
 import { analyticsBaseUrl } from "../../service/config";
-import { queryKeys } from "../../service/queries";
+import { openingQuery, queryKeys } from "../../service/queries";
 import type { FailureCorrelationReport, OilRanking } from "../../service/records/analytics";
 import { BUILTIN_RANKINGS, BUILTIN_REPORT } from "./builtin-figures";
 
@@ -51,4 +50,4 @@ export const defaultAnalyticsClient = createAnalyticsClient({ baseUrl: analytics
 
 /** Never fails: the built-in figures answer for the service, and nothing is logged. */
 export const analyticsQuery = (client: Pick<AnalyticsClient, "getFailureCorrelations" | "getOilRankings">) =>
-  queryOptions({ queryKey: queryKeys.analytics, queryFn: () => loadAnalytics(client) });
+  openingQuery(queryKeys.analytics, () => loadAnalytics(client));

@@ -7,6 +7,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AssetSchedule, NativeBridge } from "../../bridge/native-bridge";
 import type { ApiClient } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
+import { cacheAtHand } from "../../service/queries";
 import { createQueryClient } from "../../service/query-client";
 import type { GroupBuy } from "../../service/records/group-buy";
 import type { MaintenanceLog } from "../../service/records/maintenance-log";
@@ -40,7 +41,7 @@ function setup(handlers: Partial<ApiClient>) {
   const { bridge, scheduleMaintenanceReminders } = fakeBridge();
   const queryClient = createQueryClient();
   const router = createMemoryRouter([
-    { path: "/", loader: dashboardLoader(queryClient, api, bridge), Component: DashboardScreen },
+    { path: "/", loader: dashboardLoader(cacheAtHand(queryClient), api, bridge), Component: DashboardScreen },
     { path: "/elsewhere", element: <p>Elsewhere</p> },
     { path: "/fleet/detail", element: <p>Asset detail</p> },
   ]);

@@ -1,27 +1,34 @@
-import type { QueryClient } from "@tanstack/react-query";
 import type { NativeBridge } from "../../bridge/native-bridge";
 import type { ApiClient } from "../../service/api-client";
-import { dashboardActivityQuery, dashboardOverviewQuery, refreshOnOpening } from "../../service/queries";
+import {
+  type CacheOnTheWay,
+  dashboardActivityQuery,
+  dashboardOverviewQuery,
+  startOpening,
+} from "../../service/queries";
 
 type DashboardApi = Parameters<typeof dashboardActivityQuery>[0];
 
 /**
  * The home route's loader: both waves start as soon as the route is matched, alongside the screen's own
- * code. It returns at once with the queries it started, so the screen draws what the cache holds (or its
- * loading state) meanwhile. Every complete load replaces the phone's reminders.
+ * code, the second as soon as the first has answered. It returns at once with the queries it started, so
+ * the screen draws what the cache holds (or its loading state) meanwhile. Every complete load replaces the
+ * phone's reminders.
  */
 export function dashboardLoader(
-  queryClient: QueryClient,
+  cache: CacheOnTheWay,
   api: DashboardApi & Pick<ApiClient, "listAssets">,
   bridge: Pick<NativeBridge, "scheduleMaintenanceReminders">,
 ) {
   return () => {
     const overview = dashboardOverviewQuery(api);
-    const activity = dashboardActivityQuery(api, queryClient, (schedules) => {
-      void bridge.scheduleMaintenanceReminders(schedules);
-    });
-    refreshOnOpening(queryClient, overview);
-    refreshOnOpening(queryClient, activity);
+    const overviewAnswer = startOpening(cache, overview);
+    const activity = dashboardActivityQuery(
+      api,
+      () => overviewAnswer,
+      (schedules) => void bridge.scheduleMaintenanceReminders(schedules),
+    );
+    void startOpening(cache, activity);
     return { overview, activity };
   };
 }

@@ -5,7 +5,7 @@ import { RouterProvider } from "react-router/dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../../service/api-client";
 import { ApiError } from "../../../service/api-error";
-import { fleetQuery, refreshOnOpening } from "../../../service/queries";
+import { cacheAtHand, fleetQuery, startOpening } from "../../../service/queries";
 import { createQueryClient } from "../../../service/query-client";
 import type { ReadinessReport } from "../../../service/records/asset";
 import { deferred } from "../../../test/deferred";
@@ -29,7 +29,7 @@ function setup(handlers: Partial<ApiClient>) {
   });
   const queryClient = createQueryClient();
   const loader = () => {
-    refreshOnOpening(queryClient, fleetQuery(api));
+    void startOpening(cacheAtHand(queryClient), fleetQuery(api));
     return null;
   };
   const router = createMemoryRouter([{ path: "/", loader, Component: FleetScreen }]);
