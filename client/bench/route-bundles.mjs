@@ -16,7 +16,7 @@ const ROUTES = [
   ["/login", ["src/screens/auth/login-screen.tsx"]],
   ["/register", ["src/screens/auth/register-screen.tsx"]],
   ["/", [SHELL, "src/screens/dashboard/dashboard-screen.tsx"]],
-  ["/fleet", [SHELL, "src/screens/fleet/fleet-screen.tsx"]],
+  ["/fleet", [SHELL, "src/screens/fleet/list/fleet-screen.tsx"]],
   ["/fleet/detail", [SHELL, "src/screens/fleet/detail/asset-detail-screen.tsx"]],
   ["/analytics", [SHELL, "src/screens/analytics/analytics-screen.tsx"]],
   ["/inventory", [SHELL, "src/screens/inventory/inventory-screen.tsx"]],

@@ -1,11 +1,12 @@
 import { createRoot } from "react-dom/client";
+import type { ReminderCanceller } from "./bridge/native-bridge";
 import "./styles.css";
-import { createNativeBridge, type ReminderCanceller, type ReminderScheduler } from "./bridge/native-bridge";
+import { createNativeBridge, type ReminderScheduler } from "./bridge/native-bridge";
 import { browserPhoneShell, type PhoneShell } from "./bridge/phone-shell";
 import { createApiClient } from "./service/api-client";
 import { apiBaseUrl } from "./service/config";
 import { createLocalStorageTokenStore, type TokenStore } from "./service/token-store";
-import { RootDocument } from "./shell/root-document";
+import { createAppRouter, RootDocument } from "./shell/root-document";
 
 const PHONE_BUILD = import.meta.env.MODE === "phone";
 
@@ -27,9 +28,11 @@ async function start() {
   }
   const api = createApiClient({ baseUrl: apiBaseUrl, tokenStore });
   const bridge = createNativeBridge({ shell, apiBaseUrl, reminderScheduler, reminderCanceller });
+  const services = { api, tokenStore, bridge, shell };
+  const router = createAppRouter(services);
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
-  createRoot(root).render(<RootDocument services={{ api, tokenStore, bridge, shell }} />);
+  createRoot(root).render(<RootDocument services={services} router={router} />);
 }
 
 void start();

@@ -141,24 +141,28 @@ const WATCH_SCRIPT = (ready: string) => `
     requestAnimationFrame(tick);
   })();`;
 
+// Long lists draw only the rows near the window, so a screen is complete when its figures count every
+// task or asset and the rows in the window are filled in.
 const SCREENS = {
   dashboard: {
     path: "/",
-    // The last panels to fill wait for the second wave; the upcoming list counts only when every task is in.
-    ready: `() => {
+    // The last panels to fill wait for the second wave; the counter must count every upcoming task.
+    ready: (upcoming: number) => `() => {
       const counted = [...document.querySelectorAll("[data-testid=counter]")]
         .find((card) => card.textContent.startsWith("Upcoming Services"));
       const rows = document.querySelectorAll('section[aria-label="Upcoming Services"] li').length;
       return document.querySelector('section[aria-label="Recent Maintenance Activity"] table')
         && document.querySelector('section[aria-label="Fleet Snapshot"] a')
-        && rows > 0 && counted && counted.querySelectorAll("p")[1].textContent === String(rows);
+        && rows > 0 && counted && counted.querySelectorAll("p")[1].textContent === "${upcoming}";
     }`,
   },
   fleet: {
     path: "/fleet",
-    ready: `() => {
-      const cards = document.querySelectorAll("article");
-      return cards.length === ${ASSETS} && /\\d\\/100/.test(cards[cards.length - 1].textContent || "");
+    // Every asset counted, and every card drawn with its readiness badge.
+    ready: () => `() => {
+      const cards = [...document.querySelectorAll("article")];
+      return document.body.textContent.includes("${ASSETS} assets tracked") && cards.length > 0
+        && cards.every((card) => /\\d\\/100/.test(card.textContent || ""));
     }`,
   },
 } as const;
@@ -178,11 +182,12 @@ async function timeScreen(
   base: string,
   token: string,
   screen: ScreenName,
+  upcoming: number,
 ): Promise<ScreenTiming> {
   const context = await browser.newContext({ baseURL: base, viewport: { width: 1280, height: 900 } });
   try {
     await context.addInitScript((value) => window.localStorage.setItem("torqvane_token", value), token);
-    await context.addInitScript(WATCH_SCRIPT(SCREENS[screen].ready));
+    await context.addInitScript(WATCH_SCRIPT(SCREENS[screen].ready(upcoming)));
     const page = await context.newPage();
     await page.goto(SCREENS[screen].path);
     await page.waitForFunction(() => (window as { __drawnAt?: number }).__drawnAt !== undefined, null, {
@@ -278,12 +283,12 @@ async function main() {
       (name) => !only || only.includes(name),
     )) {
       // One of each first, so neither side pays alone for a cold cache, pool or JIT.
-      await timeScreen(browser, base, token, screen);
+      await timeScreen(browser, base, token, screen, upcoming);
       await timeBare(barePage, token, screen);
       const timings: ScreenTiming[] = [];
       const bare: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        timings.push(await timeScreen(browser, base, token, screen));
+        timings.push(await timeScreen(browser, base, token, screen, upcoming));
         bare.push(await timeBare(barePage, token, screen));
       }
       const drawn = median(timings.map((t) => t.drawn));

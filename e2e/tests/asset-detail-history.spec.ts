@@ -6,6 +6,7 @@ import {
   createAsset,
   createInventoryItem,
   createMaintenanceLog,
+  getAs,
   inventoryForAsset,
 } from "../helpers/service-api";
 
@@ -179,4 +180,50 @@ test("the history, the log dialog and the read-only tabs have no serious accessi
   } finally {
     await context.close();
   }
+});
+
+test("a log edited only in Performed By keeps everything else on the real service", async ({
+  page,
+  request,
+}) => {
+  const account = await signUpAndSignIn(page);
+  const token = await apiToken(request, account);
+  const asset = await createAsset(request, token, { name: "Hay Hauler", asset_type: "truck" });
+  const components = [
+    { type: "engine_oil", brand: "Motorcraft", spec: "10W-30" },
+    { type: "oil_filter", brand: "Motorcraft", part_number: "FL-820S" },
+    { type: "hardware", name: "Drain plug washer" },
+  ];
+  const log = await createMaintenanceLog(request, token, asset.id, {
+    log_type: "oil_change",
+    performed_at: "2024-03-05T08:15:00.000Z",
+    mileage: 87000,
+    performed_by: "Dale",
+    components,
+    operating_conditions: { towing: true, trailer_weight_lbs: 7000 },
+  });
+
+  await openAssetDetail(page, asset.id);
+  await detailTab(page, "Maintenance History").click();
+  const row = page.getByRole("row").filter({ hasText: "oil change" });
+  await expect(row).toContainText("Oil: Motorcraft 10W-30");
+  await expect(row).toContainText("Filter: Motorcraft FL-820S");
+  await expect(row).toContainText("Towing/hauling");
+  await expect(row).toContainText("Dale");
+
+  await row.getByRole("button", { name: "Edit log" }).click();
+  const dialog = page.getByRole("dialog", { name: "Edit Maintenance Log" });
+  await dialog.getByLabel("Performed By").fill("Sam");
+  await dialog.getByRole("button", { name: "Save Changes" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(row).toContainText("Sam");
+
+  const stored = await getAs<{ id: number }[]>(request, token, `/api/v1/assets/${asset.id}/maintenance-logs`);
+  expect(stored.find((entry) => entry.id === log.id)).toMatchObject({
+    performed_at: "2024-03-05T08:15:00.000Z",
+    mileage: 87000,
+    performed_by: "Sam",
+    components,
+    operating_conditions: { towing: true, trailer_weight_lbs: 7000 },
+  });
 });

@@ -230,6 +230,22 @@ test("a figure typed into the units field replaces the 1 it holds", async ({ pag
     await expect(units).toHaveValue("3");
     await card.getByRole("button", { name: "Join", exact: true }).click();
     await expect(card.getByText("✓ You're in for 3 units")).toBeVisible();
+
+    // The box may stand empty while another figure is typed; empty, it is refused, not sent as 1.
+    await card.getByRole("button", { name: "Update qty" }).click();
+    const mine = card.getByLabel("Units");
+    await mine.click();
+    await page.keyboard.press("End");
+    await page.keyboard.press("Backspace");
+    await expect(mine).toHaveValue("");
+    await card.getByRole("button", { name: "Update", exact: true }).click();
+    await expect(card.getByRole("alert")).toHaveText("Enter a number of units, 1 or more.");
+    await expect(card.getByText("✓ You're in for 3 units")).toBeVisible();
+    await mine.focus();
+    await page.keyboard.type("12");
+    await expect(mine).toHaveValue("12");
+    await card.getByRole("button", { name: "Update", exact: true }).click();
+    await expect(card.getByText("✓ You're in for 12 units")).toBeVisible();
   } finally {
     await creatorContext.close();
   }

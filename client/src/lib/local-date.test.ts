@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { localNoonIso, storedLocalDate, todayLocalDate } from "./local-date";
+import { isPickedDayValid, localNoonIso, storedLocalDate, todayLocalDate } from "./local-date";
 
 const originalZone = process.env.TZ;
 afterEach(() => {
@@ -55,5 +55,30 @@ describe("local days", () => {
     ["2024-03-05", "2024-03-05"],
   ])("reads stored %j as %j", (stored, expected) => {
     expect(storedLocalDate(stored)).toBe(expected);
+  });
+});
+
+describe("days of early years", () => {
+  it.each(["America/Denver", "Pacific/Auckland"])("reads year 2 as year 2 in %s, not 1902", (zone) => {
+    process.env.TZ = zone;
+    const sent = localNoonIso("0002-03-05");
+    expect(sent).toMatch(/^0002-03-0[45]T/);
+    expect(storedLocalDate(sent)).toBe("0002-03-05");
+  });
+
+  it.each(["2024-02-30", "2024-13-01", "2024-3-5", ""])("finds no day in %j", (text) => {
+    expect(localNoonIso(text)).toBeUndefined();
+  });
+});
+
+describe("isPickedDayValid", () => {
+  it.each([
+    ["", true],
+    ["2024-03-05", true],
+    ["0002-03-05", true],
+    ["2024-02-30", false],
+    ["2024-03", false],
+  ])("%j can be saved: %s", (text, valid) => {
+    expect(isPickedDayValid(text)).toBe(valid);
   });
 });

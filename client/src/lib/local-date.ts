@@ -22,12 +22,19 @@ export function localNoonIso(day: string): string | undefined {
   const match = DATE_ONLY.exec(day);
   if (!match) return undefined;
   const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const noon = new Date(year, month - 1, date, 12, 0, 0, 0);
-  // new Date rolls 2024-02-31 over into March; such a text is not a day.
+  const noon = new Date(2000, 0, 1, 12, 0, 0, 0);
+  // Set apart from the constructor, which reads years 0-99 as 1900-1999; a picker passes through such
+  // years while its year is typed digit by digit.
+  noon.setFullYear(year, month - 1, date);
+  // Dates roll 2024-02-31 over into March; such a text is not a day.
   if (noon.getFullYear() !== year || noon.getMonth() !== month - 1 || noon.getDate() !== date)
     return undefined;
-  noon.setFullYear(year); // years 0-99 would otherwise be read as 1900-1999
   return noon.toISOString();
+}
+
+/** Whether a date picker's text can be saved: empty (no day), or a real day. */
+export function isPickedDayValid(day: string): boolean {
+  return day === "" || localNoonIso(day) !== undefined;
 }
 
 /**

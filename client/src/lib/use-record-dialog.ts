@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 
 /**
- * A screen's one dialog: closed, or open on a record (null for a new one). Each opening has its own
+ * One of a screen's dialogs: closed, or open on a record (null for a new one). Each opening has its own
  * number, so that a save answered after its dialog was closed cannot close a later one.
  */
 export type RecordDialog<T> = { open: false } | { open: true; editing: T | null; opening: number };

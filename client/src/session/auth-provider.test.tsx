@@ -164,6 +164,31 @@ describe("login, logout and refreshUser", () => {
     expect(bridge.cancelMaintenanceReminders).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ["logout", "logout"],
+    ["a 401 answer", "load"],
+    ["a new sign-in", "login"],
+  ])("tells the routes to drop what was loaded on %s", async (_, button) => {
+    const onSessionChange = vi.fn();
+    const api = createFakeApiClient({
+      getCurrentUser: async () => makeUser(),
+      listAssets: async () => {
+        throw new ApiError({ status: 401 });
+      },
+    });
+    renderWithSession({
+      path: "/account",
+      api,
+      routes,
+      tokenStore: createMemoryTokenStore("stored"),
+      onSessionChange,
+    });
+    await restored();
+    expect(onSessionChange).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole("button", { name: button }));
+    await waitFor(() => expect(onSessionChange).toHaveBeenCalledOnce());
+  });
+
   it("refreshUser replaces the user, and keeps it when the reload fails", async () => {
     let answer: () => Promise<User> = async () => makeUser();
     const api = createFakeApiClient({ getCurrentUser: () => answer() });

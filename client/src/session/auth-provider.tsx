@@ -16,6 +16,11 @@ export interface AuthProviderProps {
   bridge: NativeBridge;
   /** Started before the routes' loaders send anything; without it the session starts its own when drawn. */
   unauthorized?: UnauthorizedWatch;
+  /**
+   * Told when one user's session ends (signed out, or the token refused) and when a sign-in starts, so
+   * that nothing loaded for one user is drawn for the next one.
+   */
+  onSessionChange?: () => void;
   children: ReactNode;
 }
 
@@ -24,8 +29,17 @@ function isUnansweredBecauseUnloading(error: unknown): boolean {
 }
 
 /** Holds the token and the signed-in user; must sit inside the router. */
-export function AuthProvider({ tokenStore, bridge, unauthorized, children }: AuthProviderProps) {
+export function AuthProvider({
+  tokenStore,
+  bridge,
+  unauthorized,
+  onSessionChange,
+  children,
+}: AuthProviderProps) {
   const api = useApiClient();
+  const sessionChangeRef = useRef(onSessionChange);
+  sessionChangeRef.current = onSessionChange;
+  const sessionChanged = useCallback(() => sessionChangeRef.current?.(), []);
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const [token, setToken] = useState<string | null>(null);
@@ -45,9 +59,10 @@ export function AuthProvider({ tokenStore, bridge, unauthorized, children }: Aut
         void tokenStore.remove().catch(() => {});
         setToken(null);
         setUser(null);
+        sessionChanged();
         void navigateRef.current("/login");
       }),
-    [api, tokenStore, unauthorized],
+    [api, tokenStore, unauthorized, sessionChanged],
   );
 
   useEffect(() => {
@@ -88,6 +103,7 @@ export function AuthProvider({ tokenStore, bridge, unauthorized, children }: Aut
   const login = useCallback(
     async (newToken: string) => {
       await tokenStore.write(newToken);
+      sessionChanged();
       setToken(newToken);
       try {
         setUser(await api.getCurrentUser(newToken));
@@ -97,17 +113,18 @@ export function AuthProvider({ tokenStore, bridge, unauthorized, children }: Aut
       void bridge.saveTokenForBackground(newToken);
       void adoptDeviceTimeZone(api);
     },
-    [api, tokenStore, bridge],
+    [api, tokenStore, bridge, sessionChanged],
   );
 
   const logout = useCallback(async () => {
     await tokenStore.remove().catch(() => {});
     setToken(null);
     setUser(null);
+    sessionChanged();
     void bridge.saveTokenForBackground("");
     void bridge.cancelMaintenanceReminders();
     await navigateRef.current("/login");
-  }, [tokenStore, bridge]);
+  }, [tokenStore, bridge, sessionChanged]);
 
   const refreshUser = useCallback(async () => {
     const stored = await tokenStore.read().catch(() => null);

@@ -102,18 +102,13 @@ function NotificationBanner({ inert }: { inert: boolean }) {
   const [denied, setDenied] = useState(false);
 
   useEffect(() => {
-    let alive = true;
+    // An answer that comes after the shell is gone falls on nothing.
     const check = () => {
-      void bridge.requestNotificationPermission().then((answer) => {
-        if (alive) setDenied(answer === "denied");
-      });
+      void bridge.requestNotificationPermission().then((answer) => setDenied(answer === "denied"));
     };
     check();
     window.addEventListener("focus", check);
-    return () => {
-      alive = false;
-      window.removeEventListener("focus", check);
-    };
+    return () => window.removeEventListener("focus", check);
   }, [bridge]);
 
   if (!denied) return null;

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { createBrowserRouter } from "react-router";
 import { RouterProvider } from "react-router/dom";
 import type { NativeBridge } from "../bridge/native-bridge";
@@ -18,9 +17,18 @@ export interface AppServices {
   shell?: PhoneShell;
 }
 
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+/**
+ * The router, made before anything is drawn: making it matches the address and runs its loaders, so the
+ * first screen's requests leave while React still prepares the first drawing.
+ */
+export function createAppRouter(services: AppServices): AppRouter {
+  return createBrowserRouter(appRoutes(services));
+}
+
 /** The outermost frame: the services every screen reaches, and the router with the session inside it. */
-export function RootDocument({ services }: { services: AppServices }) {
-  const [router] = useState(() => createBrowserRouter(appRoutes(services)));
+export function RootDocument({ services, router }: { services: AppServices; router: AppRouter }) {
   return (
     <ApiClientProvider client={services.api}>
       <NativeBridgeProvider bridge={services.bridge}>

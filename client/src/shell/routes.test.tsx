@@ -1,3 +1,4 @@
+import type { QueryClient } from "@tanstack/react-query";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import { createMemoryRouter } from "react-router";
 import { RouterProvider } from "react-router/dom";
@@ -5,14 +6,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NativeBridgeProvider } from "../bridge/native-bridge-context";
 import { ApiClientProvider } from "../service/api-client-context";
 import { ApiError } from "../service/api-error";
+import { createQueryClient } from "../service/query-client";
 import { createMemoryTokenStore } from "../service/token-store";
-import { createFakeApiClient, type FakeHandlers } from "../test/fake-api-client";
+import type { FakeHandlers } from "../test/fake-api-client";
+import { createFakeApiClient } from "../test/fake-api-client";
 import { makeUser } from "../test/make-user";
 import { createFakeBridge } from "../test/render-with-session";
 import { FaultPage } from "./fault-page";
 import { appRoutes } from "./routes";
 
-function renderApp(path: string, token: string | null, handlers: FakeHandlers = {}) {
+function renderApp(
+  path: string,
+  token: string | null,
+  handlers: FakeHandlers = {},
+  queryClient?: QueryClient,
+) {
   const api = createFakeApiClient({
     getCurrentUser: async () => makeUser(),
     // The home route's loader starts the dashboard's requests.
@@ -23,7 +31,9 @@ function renderApp(path: string, token: string | null, handlers: FakeHandlers = 
   });
   const bridge = createFakeBridge();
   const tokenStore = createMemoryTokenStore(token);
-  const router = createMemoryRouter(appRoutes({ tokenStore, bridge, api }), { initialEntries: [path] });
+  const router = createMemoryRouter(appRoutes({ tokenStore, bridge, api, queryClient }), {
+    initialEntries: [path],
+  });
   render(
     <ApiClientProvider client={api}>
       <NativeBridgeProvider bridge={bridge}>
@@ -81,6 +91,14 @@ describe("application routes", () => {
       await expect(tokenStore.read()).resolves.toBeNull();
     },
   );
+
+  it("a 401 drops every answer the signed-out user had loaded", async () => {
+    const queryClient = createQueryClient();
+    const { router } = renderApp("/fleet", "expired", { listAssets: refused }, queryClient);
+    queryClient.setQueryData(["asset", 7, "record"], makeUser());
+    await waitFor(() => expect(router.state.location.pathname).toBe("/login"));
+    await waitFor(() => expect(queryClient.getQueryCache().getAll()).toEqual([]));
+  });
 
   it.each(["/", "/fleet"])("a signed-out visit to %s shows the sign-in screen", async (path) => {
     const quiet = vi.spyOn(console, "error").mockImplementation(() => {});

@@ -1,14 +1,26 @@
-import { Outlet, type RouteObject, useLocation } from "react-router";
+import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { Outlet, type RouteObject, type ShouldRevalidateFunction, useLocation } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
+import { analyticsQuery, defaultAnalyticsClient } from "../screens/analytics/load-analytics";
 import { dashboardLoader } from "../screens/dashboard/load-dashboard";
-import { fleetLoader } from "../screens/fleet/load-fleet";
+import { parseAssetId } from "../screens/fleet/detail/asset-id";
 import type { ApiClient } from "../service/api-client";
+import {
+  type CacheOnTheWay,
+  fleetQuery,
+  groupBuysQuery,
+  inventoryQuery,
+  refreshAssetDetail,
+  startOpening,
+} from "../service/queries";
 import type { TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
+import { isPublicPath } from "../session/public-routes";
 import { RouteGuard } from "../session/route-guard";
 import { watchUnauthorized } from "../session/unauthorized-watch";
 import { FaultPage } from "./fault-page";
 import { NotFoundPage } from "./not-found-page";
+import { ScreenLoadError } from "./screen-load-error";
 import { SignInFrame } from "./sign-in-frame";
 
 export interface SessionServices {
@@ -16,6 +28,8 @@ export interface SessionServices {
   bridge: NativeBridge;
   /** For the loaders that start a screen's requests as soon as its route is matched. */
   api: ApiClient;
+  /** The cache the loaders fill and the screens read; a fresh one when left out. */
+  queryClient?: QueryClient;
 }
 
 /**
@@ -31,15 +45,55 @@ function SignedInFallback() {
 /** A screen that is open does not load again, not even when its own link is followed once more. */
 const loadOncePerOpening = () => false;
 
+/** The asset page loads again only for another asset. */
+const loadPerAsset: ShouldRevalidateFunction = ({ currentUrl, nextUrl }) =>
+  parseAssetId(currentUrl.searchParams.get("id")) !== parseAssetId(nextUrl.searchParams.get("id"));
+
+/**
+ * The query cache's code comes with the first signed-in route, not with the sign-in screens: the
+ * first loader asks for it, alongside the screen's own code.
+ */
+function lazyQueryClient(given: QueryClient | undefined) {
+  let loaded = given;
+  let client: Promise<QueryClient> | undefined = given ? Promise.resolve(given) : undefined;
+  const cache = {
+    ready: () => {
+      client ??= import("../service/query-client").then((module) => {
+        loaded = module.createQueryClient();
+        return loaded;
+      });
+      return client;
+    },
+    current: () => loaded,
+    /** Nothing one user loaded may be drawn for the next one. */
+    clear: () => loaded?.clear(),
+  } satisfies CacheOnTheWay & { clear: () => void };
+  return cache;
+}
+
 /** Every route; each screen is its own chunk, loaded when its route is first opened. */
 export function appRoutes(services: SessionServices): RouteObject[] {
   // Before any loader runs: the first route is drawn only once its screen's code has arrived, and a 401
   // answered before then must still sign the user out.
   const unauthorized = watchUnauthorized(services.api);
+  const { api } = services;
+  const queryClient = lazyQueryClient(services.queryClient);
+  // Opening a signed-in address: the cache's code is asked for first, ahead of the screens' chunks.
+  if (!isPublicPath(window.location.pathname)) void queryClient.ready();
+  // Each screen's loader starts its requests as soon as the route is matched, before its code has arrived.
+  const refreshing = (start: (cache: CacheOnTheWay) => void) => () => {
+    start(queryClient);
+    return null;
+  };
   return [
     {
       element: (
-        <AuthProvider tokenStore={services.tokenStore} bridge={services.bridge} unauthorized={unauthorized}>
+        <AuthProvider
+          tokenStore={services.tokenStore}
+          bridge={services.bridge}
+          unauthorized={unauthorized}
+          onSessionChange={queryClient.clear}
+        >
           <RouteGuard />
           <Outlet />
         </AuthProvider>
@@ -51,28 +105,33 @@ export function appRoutes(services: SessionServices): RouteObject[] {
           children: [
             {
               path: "login",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({ Component: (await import("../screens/auth/login-screen")).LoginScreen }),
             },
             {
               path: "register",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/auth/register-screen")).RegisterScreen,
               }),
             },
             {
               path: "verify-email",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/auth/verify-email-screen")).VerifyEmailScreen,
               }),
             },
             {
               path: "forgot-password",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/auth/forgot-password-screen")).ForgotPasswordScreen,
               }),
             },
             {
               path: "reset-password",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/auth/reset-password-screen")).ResetPasswordScreen,
               }),
@@ -81,54 +140,89 @@ export function appRoutes(services: SessionServices): RouteObject[] {
         },
         {
           HydrateFallback: SignedInFallback,
-          lazy: async () => ({ Component: (await import("./app-shell")).AppShellLayout }),
+          errorElement: <ScreenLoadError />,
+          lazy: async () => {
+            const [{ AppShellLayout }, client] = await Promise.all([
+              import("./app-shell"),
+              queryClient.ready(),
+            ]);
+            return {
+              element: (
+                <QueryClientProvider client={client}>
+                  <AppShellLayout />
+                </QueryClientProvider>
+              ),
+            };
+          },
           children: [
             {
               index: true,
-              loader: dashboardLoader(services.api, services.bridge),
+              loader: dashboardLoader(queryClient, api, services.bridge),
               shouldRevalidate: loadOncePerOpening,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/dashboard/dashboard-screen")).DashboardScreen,
               }),
             },
             {
               path: "fleet",
-              loader: fleetLoader(services.api),
+              loader: refreshing((cache) => startOpening(cache, fleetQuery(api))),
               shouldRevalidate: loadOncePerOpening,
-              lazy: async () => ({ Component: (await import("../screens/fleet/fleet-screen")).FleetScreen }),
+              errorElement: <ScreenLoadError />,
+              lazy: async () => ({
+                Component: (await import("../screens/fleet/list/fleet-screen")).FleetScreen,
+              }),
             },
             {
               path: "fleet/detail",
+              loader: ({ request }) => {
+                const id = parseAssetId(new URL(request.url).searchParams.get("id"));
+                if (id !== undefined) refreshAssetDetail(queryClient, api, id);
+                return null;
+              },
+              shouldRevalidate: loadPerAsset,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/fleet/detail/asset-detail-screen")).AssetDetailScreen,
               }),
             },
             {
               path: "analytics",
+              loader: refreshing((cache) => startOpening(cache, analyticsQuery(defaultAnalyticsClient))),
+              shouldRevalidate: loadOncePerOpening,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/analytics/analytics-screen")).AnalyticsScreen,
               }),
             },
             {
               path: "inventory",
+              loader: refreshing((cache) => startOpening(cache, inventoryQuery(api))),
+              shouldRevalidate: loadOncePerOpening,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/inventory/inventory-screen")).InventoryScreen,
               }),
             },
             {
               path: "group-buys",
+              loader: refreshing((cache) => startOpening(cache, groupBuysQuery(api))),
+              shouldRevalidate: loadOncePerOpening,
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/group-buys/group-buys-screen")).GroupBuysScreen,
               }),
             },
             {
               path: "account",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/account/account-screen")).AccountScreen,
               }),
             },
             {
               path: "admin",
+              errorElement: <ScreenLoadError />,
               lazy: async () => ({ Component: (await import("../screens/admin/admin-screen")).AdminScreen }),
             },
           ],

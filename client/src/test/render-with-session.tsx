@@ -1,3 +1,4 @@
+import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react";
 import { createMemoryRouter, Outlet, type RouteObject } from "react-router";
 import { RouterProvider } from "react-router/dom";
@@ -6,6 +7,7 @@ import type { NativeBridge } from "../bridge/native-bridge";
 import { NativeBridgeProvider } from "../bridge/native-bridge-context";
 import type { ApiClient } from "../service/api-client";
 import { ApiClientProvider } from "../service/api-client-context";
+import { createQueryClient } from "../service/query-client";
 import { createMemoryTokenStore, type TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
 import { RouteGuard } from "../session/route-guard";
@@ -28,17 +30,20 @@ export interface SessionRenderOptions {
   routes: RouteObject[];
   tokenStore?: TokenStore;
   bridge?: NativeBridge;
+  queryClient?: QueryClient;
+  onSessionChange?: () => void;
 }
 
 /** Renders routes inside the real session and guard, on a memory router. */
 export function renderWithSession(options: SessionRenderOptions) {
   const tokenStore = options.tokenStore ?? createMemoryTokenStore();
   const bridge = options.bridge ?? createFakeBridge();
+  const queryClient = options.queryClient ?? createQueryClient();
   const router = createMemoryRouter(
     [
       {
         element: (
-          <AuthProvider tokenStore={tokenStore} bridge={bridge}>
+          <AuthProvider tokenStore={tokenStore} bridge={bridge} onSessionChange={options.onSessionChange}>
             <RouteGuard />
             <Outlet />
           </AuthProvider>
@@ -51,9 +56,11 @@ export function renderWithSession(options: SessionRenderOptions) {
   const view = render(
     <ApiClientProvider client={options.api}>
       <NativeBridgeProvider bridge={bridge}>
-        <RouterProvider router={router} />
+        <QueryClientProvider client={queryClient}>
+          <RouterProvider router={router} />
+        </QueryClientProvider>
       </NativeBridgeProvider>
     </ApiClientProvider>,
   );
-  return { ...view, router, tokenStore, bridge };
+  return { ...view, router, tokenStore, bridge, queryClient };
 }

@@ -1,6 +1,6 @@
 import { Key } from "lucide-react";
 import { type FormEvent, useState } from "react";
-import { LabelledInput } from "../../lib/labelled-input";
+import { LabelledInput } from "../../lib/form/fields";
 import { Panel } from "../../lib/panel";
 import { MIN_PASSWORD_LENGTH, newPasswordProblem } from "../../lib/password-rules";
 import { useApiClient } from "../../service/api-client-context";

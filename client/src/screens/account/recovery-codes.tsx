@@ -1,5 +1,5 @@
 import { type FormEvent, useEffect, useId, useState } from "react";
-import { LabelledInput } from "../../lib/labelled-input";
+import { LabelledInput } from "../../lib/form/fields";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
 import { codeText } from "./account-values";

@@ -1,4 +1,4 @@
-import { ERROR_BOX_CLASS } from "../../lib/form-styles";
+import { ERROR_BOX_CLASS, SUCCESS_BOX_CLASS } from "../../lib/form-styles";
 
 export {
   INPUT_CLASS,
@@ -10,7 +10,5 @@ export {
 export type Message = { kind: "success" | "error"; text: string };
 
 export function messageClass(kind: Message["kind"]): string {
-  return kind === "success"
-    ? "rounded-lg border border-green-700 bg-green-950/60 px-3 py-2 text-sm text-green-200"
-    : ERROR_BOX_CLASS;
+  return kind === "success" ? SUCCESS_BOX_CLASS : ERROR_BOX_CLASS;
 }

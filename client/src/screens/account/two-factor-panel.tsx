@@ -1,7 +1,7 @@
 import type { TotpSetup, User } from "@torqvane/contract/account";
 import { ShieldAlert, ShieldCheck } from "lucide-react";
 import { type ChangeEvent, type FormEvent, type InputHTMLAttributes, useId, useState } from "react";
-import { LabelledInput } from "../../lib/labelled-input";
+import { TextField } from "../../lib/form/fields";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
 import { useAuth } from "../../session/use-auth";
@@ -11,13 +11,17 @@ import { INPUT_CLASS, type Message, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS
 
 type Mode = "idle" | "setup" | "disable";
 
+const CODE_FIELD = {
+  inputMode: "numeric",
+  autoComplete: "one-time-code",
+  placeholder: "000000",
+  className: `${INPUT_CLASS} max-w-48 font-mono tracking-widest`,
+} satisfies InputHTMLAttributes<HTMLInputElement>;
+
 /** A six-digit code field: numeric keypad, and anything but digits dropped as it is typed or pasted. */
 function codeField(value: string, change: (code: string) => void) {
   return {
-    inputMode: "numeric",
-    autoComplete: "one-time-code",
-    placeholder: "000000",
-    className: `${INPUT_CLASS} max-w-48 font-mono tracking-widest`,
+    ...CODE_FIELD,
     value,
     onChange: (event: ChangeEvent<HTMLInputElement>) => change(codeText(event.target.value)),
   } satisfies InputHTMLAttributes<HTMLInputElement>;
@@ -195,18 +199,17 @@ export function TwoFactorPanel({ user, onMessage }: TwoFactorPanelProps) {
           <p className="text-sm text-slate-300">
             To disable 2FA, confirm your password and enter your current authenticator code.
           </p>
-          <LabelledInput
+          <TextField
             id={`${ids}-password`}
             label="Password"
             type="password"
             autoComplete="current-password"
             placeholder="Your password"
-            className={INPUT_CLASS}
             value={password}
-            onChange={(event) => setPassword(event.target.value)}
+            onValueChange={setPassword}
           />
           {disableWithRecovery ? (
-            <LabelledInput
+            <TextField
               id={`${ids}-recovery`}
               label="Recovery code"
               autoComplete="off"
@@ -216,13 +219,15 @@ export function TwoFactorPanel({ user, onMessage }: TwoFactorPanelProps) {
               placeholder="xxxxx-xxxxx"
               className={`${INPUT_CLASS} max-w-48 font-mono tracking-widest`}
               value={disableCode}
-              onChange={(event) => setDisableCode(event.target.value)}
+              onValueChange={setDisableCode}
             />
           ) : (
-            <LabelledInput
+            <TextField
               id={`${ids}-code`}
               label="Authenticator code"
-              {...codeField(disableCode, setDisableCode)}
+              {...CODE_FIELD}
+              value={disableCode}
+              onValueChange={(text) => setDisableCode(codeText(text))}
             />
           )}
           <button

@@ -1,3 +1,4 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { User } from "@torqvane/contract/account";
 import { ShieldCheck } from "lucide-react";
 import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
@@ -5,6 +6,7 @@ import { useNavigate } from "react-router";
 import { useIsWide } from "../../lib/breakpoint";
 import { formatShortDate } from "../../lib/format";
 import { useApiClient } from "../../service/api-client-context";
+import { usersQuery } from "../../service/queries";
 import { useAuth } from "../../session/use-auth";
 import { AdminSwitch } from "./admin-switch";
 
@@ -29,6 +31,8 @@ function useRoomForTable(box: HTMLElement | null): boolean {
   return wide && (width === null || width >= TABLE_MIN_WIDTH_PX);
 }
 
+const NO_USERS: User[] = [];
+
 /** Every registered user, with the switch that grants or withdraws administrator rights. */
 export function AdminScreen() {
   const api = useApiClient();
@@ -36,8 +40,14 @@ export function AdminScreen() {
   const { user, loading } = useAuth();
   const [listBox, setListBox] = useState<HTMLDivElement | null>(null);
   const roomForTable = useRoomForTable(listBox);
-  const [users, setUsers] = useState<User[]>([]);
-  const [listLoading, setListLoading] = useState(true);
+  const queryClient = useQueryClient();
+  const options = usersQuery(api);
+  // Read from the cache only: the effect below decides when the list is loaded.
+  const list = useQuery({ ...options, enabled: false });
+  const users = list.data ?? NO_USERS;
+  const listLoading = list.isPending;
+  const setUsers = (change: (current: User[]) => User[]) =>
+    queryClient.setQueryData(options.queryKey, (current) => change(current ?? []));
   const [pending, setPending] = useState<number | null>(null);
   const isAdmin = !loading && user?.is_admin === true;
 
@@ -45,23 +55,12 @@ export function AdminScreen() {
     if (!loading && user && !user.is_admin) void navigate("/");
   }, [loading, user, navigate]);
 
-  // Loaded again whenever the session replaces the signed-in user's record.
+  // Loaded again whenever the session replaces the signed-in user's record; an answer that comes after
+  // the user has left only fills the cache.
   useEffect(() => {
     if (loading || !user?.is_admin) return;
-    let alive = true;
-    api
-      .listUsers()
-      .then((list) => {
-        if (alive) setUsers(list);
-      })
-      .catch((failure: unknown) => console.error(failure))
-      .finally(() => {
-        if (alive) setListLoading(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [api, loading, user]);
+    queryClient.fetchQuery({ ...usersQuery(api), staleTime: 0 }).catch(() => {});
+  }, [api, queryClient, loading, user]);
 
   async function toggle(row: User) {
     if (row.id === user?.id) return;

@@ -1,9 +1,11 @@
+import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { IntervalRecommendation, OilRanking } from "@torqvane/contract/analytics";
 import { describe, expect, it, vi } from "vitest";
 import type { AnalyticsClient } from "../../service/analytics-client";
 import { ApiError } from "../../service/api-error";
+import { createQueryClient } from "../../service/query-client";
 import { deferred } from "../../test/deferred";
 import { AnalyticsScreen } from "./analytics-screen";
 
@@ -40,7 +42,11 @@ const recommendation = (adjusted_miles: number): IntervalRecommendation => ({
 });
 
 function setup(analytics = fakeAnalytics()) {
-  render(<AnalyticsScreen analytics={analytics} />);
+  render(
+    <QueryClientProvider client={createQueryClient()}>
+      <AnalyticsScreen analytics={analytics} />
+    </QueryClientProvider>,
+  );
   return { analytics, user: userEvent.setup() };
 }
 

@@ -1,23 +1,20 @@
+import { useQuery } from "@tanstack/react-query";
 import type {
   FailureCorrelation,
-  FailureCorrelationReport,
   IntervalConditions,
   IntervalRecommendation,
   OilRanking,
 } from "@torqvane/contract/analytics";
-import { type FormEvent, useEffect, useRef, useState } from "react";
+import { type FormEvent, useState } from "react";
+import { LabelledInput } from "../../lib/form/fields";
 import { INPUT_CLASS, PRIMARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { formatGrouped, roundHalfUp } from "../../lib/format";
-import { LabelledInput } from "../../lib/labelled-input";
 import { Panel, ScreenHeader } from "../../lib/panel";
-import { type AnalyticsClient, createAnalyticsClient } from "../../service/analytics-client";
-import { analyticsBaseUrl } from "../../service/config";
+import type { AnalyticsClient } from "../../service/analytics-client";
 import { IntervalChart } from "./interval-chart";
 import { estimateInterval } from "./interval-estimate";
-import { loadAnalytics } from "./load-analytics";
+import { analyticsQuery, defaultAnalyticsClient } from "./load-analytics";
 import { OilRankingChart } from "./oil-ranking-chart";
-
-const defaultClient = createAnalyticsClient({ baseUrl: analyticsBaseUrl });
 
 const INITIAL_CONDITIONS: IntervalConditions = { altitude: "5000", towing: "20", oilBrand: "Mobil 1" };
 
@@ -33,30 +30,14 @@ function isRecommendation(body: unknown): body is IntervalRecommendation {
 }
 
 /** Fleet-wide oil statistics and the interval calculator, from the analytics service or built-in figures. */
-export function AnalyticsScreen({ analytics = defaultClient }: { analytics?: AnalyticsClient }) {
-  const [report, setReport] = useState<FailureCorrelationReport | null>(null);
-  const [rankings, setRankings] = useState<OilRanking[]>([]);
-  const [builtIn, setBuiltIn] = useState(false);
-  const [loading, setLoading] = useState(true);
+export function AnalyticsScreen({ analytics = defaultAnalyticsClient }: { analytics?: AnalyticsClient }) {
+  // The route's loader starts the opening's load; nothing is refreshed while the screen stays open.
+  const { data: loaded, isPending: loading } = useQuery(analyticsQuery(analytics));
+  const report = loaded?.report ?? null;
+  const rankings: OilRanking[] = loaded?.rankings ?? [];
+  const builtIn = loaded?.builtIn ?? false;
   const [conditions, setConditions] = useState<IntervalConditions>(INITIAL_CONDITIONS);
   const [recommendation, setRecommendation] = useState<IntervalRecommendation | null>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    let current = true;
-    void loadAnalytics(analytics).then((loaded) => {
-      if (!current) return;
-      setReport(loaded.report);
-      setRankings(loaded.rankings);
-      setBuiltIn(loaded.builtIn);
-      setLoading(false);
-    });
-    return () => {
-      current = false;
-      alive.current = false;
-    };
-  }, [analytics]);
 
   async function calculate(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -68,8 +49,8 @@ export function AnalyticsScreen({ analytics = defaultClient }: { analytics?: Ana
     } catch {
       answer = estimateInterval(sent);
     }
-    // Requests may overlap; whichever answer arrives last is the one on screen.
-    if (alive.current) setRecommendation(answer);
+    // Requests may overlap; whichever answer arrives last is the one on screen (none once it was left).
+    setRecommendation(answer);
   }
 
   const change = (key: keyof IntervalConditions) => (event: { target: { value: string } }) => {

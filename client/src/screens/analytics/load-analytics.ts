@@ -1,5 +1,7 @@
 import type { FailureCorrelationReport, OilRanking } from "@torqvane/contract/analytics";
-import type { AnalyticsClient } from "../../service/analytics-client";
+import { type AnalyticsClient, createAnalyticsClient } from "../../service/analytics-client";
+import { analyticsBaseUrl } from "../../service/config";
+import { openingQuery, queryKeys } from "../../service/queries";
 import { BUILTIN_RANKINGS, BUILTIN_REPORT } from "./builtin-figures";
 
 export interface AnalyticsLoad {
@@ -43,3 +45,9 @@ export async function loadAnalytics(
     return { report: BUILTIN_REPORT, rankings: BUILTIN_RANKINGS, builtIn: true };
   }
 }
+
+export const defaultAnalyticsClient = createAnalyticsClient({ baseUrl: analyticsBaseUrl });
+
+/** Never fails: the built-in figures answer for the service, and nothing is logged. */
+export const analyticsQuery = (client: Pick<AnalyticsClient, "getFailureCorrelations" | "getOilRankings">) =>
+  openingQuery(queryKeys.analytics, () => loadAnalytics(client));

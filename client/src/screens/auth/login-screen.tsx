@@ -1,6 +1,6 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
-import { LabelledInput } from "../../lib/labelled-input";
+import { LabelledInput } from "../../lib/form/fields";
 import { useApiClient } from "../../service/api-client-context";
 import { ApiError, errorText } from "../../service/api-error";
 import { useAuth } from "../../session/use-auth";

@@ -1,6 +1,6 @@
 import { type FormEvent, useState } from "react";
 import { Link } from "react-router";
-import { LabelledInput } from "../../lib/labelled-input";
+import { LabelledInput } from "../../lib/form/fields";
 import { MIN_PASSWORD_LENGTH } from "../../lib/password-rules";
 import { useApiClient } from "../../service/api-client-context";
 import { ApiError, errorText } from "../../service/api-error";

@@ -6,6 +6,7 @@ import { Link, useNavigate } from "react-router";
 import { AssetTypeIcon } from "../../lib/asset-type-icon";
 import { formatShortDate } from "../../lib/format";
 import { Panel } from "../../lib/panel";
+import { WindowList } from "../../lib/window-list";
 import type { ActivityEntry, UpcomingPair } from "./dashboard-order";
 import {
   groupBuyProgress,
@@ -16,6 +17,8 @@ import {
 } from "./dashboard-text";
 
 const SNAPSHOT_ASSETS = 5;
+/** An upcoming row with a remaining line, gap included, before it is measured. */
+const UPCOMING_ROW_PX = 80;
 const GROUP_BUY_ROWS = 3;
 
 const detailPath = (asset: Asset) => `/fleet/detail?id=${asset.id}`;
@@ -157,33 +160,35 @@ export function UpcomingPanel({
       ) : (
         // Plain links with one shared click handler: the list has no length limit, and a router link per
         // row costs several hooks each.
-        // biome-ignore lint/a11y/useKeyWithClickEvents: the clicks come from the links inside, which keep their keyboard behaviour
-        <ul className="space-y-2" onClick={followLinks}>
-          {pairs.map(({ asset, item }) => {
+        <WindowList
+          as="ul"
+          items={pairs}
+          itemKey={({ asset, item }) => `${asset.id}-${item.id}`}
+          onClick={followLinks}
+          estimateRowPx={UPCOMING_ROW_PX}
+          gapPx={8}
+          className="space-y-2"
+          itemClassName="[contain-intrinsic-size:auto_4.5rem] [content-visibility:auto]"
+          renderItem={({ asset, item }) => {
             const remaining = remainingText(item);
             return (
-              <li
-                key={`${asset.id}-${item.id}`}
-                className="[contain-intrinsic-size:auto_4.5rem] [content-visibility:auto]"
+              <a
+                href={detailPath(asset)}
+                className="flex items-start gap-3 rounded-lg bg-slate-800/60 p-3 hover:bg-slate-800"
               >
-                <a
-                  href={detailPath(asset)}
-                  className="flex items-start gap-3 rounded-lg bg-slate-800/60 p-3 hover:bg-slate-800"
-                >
-                  <AssetTypeIcon type={asset.asset_type} className="text-2xl leading-none" />
-                  <div className="min-w-0 flex-1">
-                    <div className="flex flex-wrap items-center gap-2">
-                      <span className="min-w-0 font-semibold break-words text-white">{item.task_name}</span>
-                      <StatusBadge overdue={item.status === "overdue"} />
-                    </div>
-                    <p className="text-sm break-words text-slate-400">{asset.name}</p>
-                    {remaining ? <p className="text-xs text-slate-400">{remaining}</p> : null}
+                <AssetTypeIcon type={asset.asset_type} className="text-2xl leading-none" />
+                <div className="min-w-0 flex-1">
+                  <div className="flex flex-wrap items-center gap-2">
+                    <span className="min-w-0 font-semibold break-words text-white">{item.task_name}</span>
+                    <StatusBadge overdue={item.status === "overdue"} />
                   </div>
-                </a>
-              </li>
+                  <p className="text-sm break-words text-slate-400">{asset.name}</p>
+                  {remaining ? <p className="text-xs text-slate-400">{remaining}</p> : null}
+                </div>
+              </a>
             );
-          })}
-        </ul>
+          }}
+        />
       )}
     </Panel>
   );

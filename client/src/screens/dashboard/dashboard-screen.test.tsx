@@ -1,3 +1,4 @@
+import { QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { GroupBuy } from "@torqvane/contract/group-buy";
@@ -8,10 +9,14 @@ import { RouterProvider } from "react-router/dom";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AssetSchedule, NativeBridge } from "../../bridge/native-bridge";
 import { ApiError } from "../../service/api-error";
+import { cacheAtHand } from "../../service/queries";
+import { createQueryClient } from "../../service/query-client";
 import { deferred } from "../../test/deferred";
-import { createFakeApiClient, type FakeHandlers } from "../../test/fake-api-client";
+import type { FakeHandlers } from "../../test/fake-api-client";
+import { createFakeApiClient } from "../../test/fake-api-client";
 import { makeAsset } from "../../test/make-asset";
-import { type OffContract, offContract } from "../../test/off-contract";
+import type { OffContract } from "../../test/off-contract";
+import { offContract } from "../../test/off-contract";
 import { DashboardScreen } from "./dashboard-screen";
 import { dashboardLoader } from "./load-dashboard";
 
@@ -37,12 +42,17 @@ function setup(handlers: FakeHandlers) {
     ...handlers,
   });
   const { bridge, scheduleMaintenanceReminders } = fakeBridge();
+  const queryClient = createQueryClient();
   const router = createMemoryRouter([
-    { path: "/", loader: dashboardLoader(api, bridge), Component: DashboardScreen },
+    { path: "/", loader: dashboardLoader(cacheAtHand(queryClient), api, bridge), Component: DashboardScreen },
     { path: "/elsewhere", element: <p>Elsewhere</p> },
     { path: "/fleet/detail", element: <p>Asset detail</p> },
   ]);
-  const view = render(<RouterProvider router={router} />);
+  const view = render(
+    <QueryClientProvider client={queryClient}>
+      <RouterProvider router={router} />
+    </QueryClientProvider>,
+  );
   return { api, view, router, scheduleMaintenanceReminders };
 }
 

@@ -1,10 +1,9 @@
-import type { Asset } from "@torqvane/contract/asset";
-import type { GroupBuy } from "@torqvane/contract/group-buy";
+import { useQuery } from "@tanstack/react-query";
 import { Box, type LucideIcon, ShoppingCart, Truck, Wrench } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useMemo } from "react";
 import { useLoaderData } from "react-router";
 import { ScreenHeader } from "../../lib/panel";
-import type { ActivityEntry, UpcomingPair } from "./dashboard-order";
+import { openGroupBuys, recentActivity, taskCount, upcomingPairs } from "./dashboard-order";
 import { ActivityPanel, GroupBuysPanel, SnapshotPanel, UpcomingPanel } from "./dashboard-panels";
 import type { DashboardLoaderData } from "./load-dashboard";
 
@@ -36,46 +35,20 @@ function CounterCard({ label, value, note, icon: Icon, tileClass }: CounterCardP
 
 /** The home route: counters, recent work, what falls due, the first assets and the open group buys. */
 export function DashboardScreen() {
-  const { load } = useLoaderData<DashboardLoaderData>();
-  const [assets, setAssets] = useState<Asset[]>([]);
-  const [lowStockCount, setLowStockCount] = useState(0);
-  const [groupBuys, setGroupBuys] = useState<GroupBuy[]>([]);
-  const [activity, setActivity] = useState<ActivityEntry[]>([]);
-  const [upcoming, setUpcoming] = useState<UpcomingPair[]>([]);
+  // The route's loader started both waves; the cache keeps them when the screen is left, so the reminders
+  // are handed over and a failure logged whether or not the screen is still open.
+  const queries = useLoaderData<DashboardLoaderData>();
+  const overview = useQuery(queries.overview).data;
+  const activity = useQuery(queries.activity);
+  const loading = activity.isPending;
+  const assets = useMemo(() => overview?.assets ?? [], [overview]);
+  const lowStockCount = overview?.lowStockCount ?? 0;
+  const groupBuys = overview ? openGroupBuys(overview.groupBuys) : [];
+  const loaded = activity.data;
+  const entries = useMemo(() => (loaded ? recentActivity(loaded.logs, assets) : []), [loaded, assets]);
   // Unknown until the second wave is in; a failed load keeps the plain empty text.
-  const [taskCount, setTaskCount] = useState<number | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  // The route's loader started the load; this screen shows its waves while it is open. A failure is
-  // logged and the reminders are handed over by the load itself, even after the screen was left.
-  useEffect(() => {
-    let alive = true;
-    load.overview.then(
-      (overview) => {
-        if (!alive) return;
-        setAssets(overview.assets);
-        setLowStockCount(overview.lowStockCount);
-        setGroupBuys(overview.openGroupBuys);
-      },
-      () => {},
-    );
-    load.activity
-      .then(
-        (loaded) => {
-          if (!alive) return;
-          setActivity(loaded.recentActivity);
-          setUpcoming(loaded.upcoming);
-          setTaskCount(loaded.taskCount);
-        },
-        () => {},
-      )
-      .finally(() => {
-        if (alive) setLoading(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [load]);
+  const tasks = loaded ? taskCount(loaded.schedules) : null;
+  const upcoming = useMemo(() => (loaded ? upcomingPairs(loaded.schedules) : []), [loaded]);
 
   const count = (value: number) => (loading ? null : value);
 
@@ -116,12 +89,12 @@ export function DashboardScreen() {
 
       {/* The activity column never gets narrower than its title needs on one line. */}
       <div className="grid grid-cols-1 gap-6 xl:grid-cols-[minmax(22rem,1fr)_minmax(0,2fr)]">
-        <ActivityPanel loading={loading} entries={activity} fleetEmpty={assets.length === 0} />
+        <ActivityPanel loading={loading} entries={entries} fleetEmpty={assets.length === 0} />
         <div className="space-y-6">
           <UpcomingPanel
             loading={loading}
             pairs={upcoming}
-            firstAsset={taskCount === 0 ? assets[0] : undefined}
+            firstAsset={tasks === 0 ? assets[0] : undefined}
           />
           <SnapshotPanel loading={loading} assets={assets} />
           <GroupBuysPanel buys={groupBuys} />

@@ -72,13 +72,15 @@ describe("quantityFromText", () => {
   it.each([
     ["2.7", 2],
     ["4", 4],
-    ["0", 1],
-    ["-", 1],
-    ["-3", 1],
-    ["", 1],
-    ["abc", 1],
-    ["12abc", 12],
-  ])("%j gives %d", (text, expected) => {
+    ["12", 12],
+    ["1", 1],
+    ["0", undefined],
+    ["0.5", undefined],
+    ["-", undefined],
+    ["-3", undefined],
+    ["", undefined],
+    ["abc", undefined],
+  ])("%j gives %j", (text, expected) => {
     expect(quantityFromText(text)).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 import type { User } from "@torqvane/contract/account";
 import type { GroupBuy } from "@torqvane/contract/group-buy";
 import { percentReached, sharePercent } from "../../lib/format";
+import { numberFromText } from "../../lib/number-text";
 import { priceOf } from "./group-buy-totals";
 
 const DAY_MS = 86_400_000;
@@ -50,10 +51,16 @@ export function expiryText(expiresAt: string, now: number): string {
   return days > 0 ? `${days}d ${hours}h remaining` : `${hours}h remaining`;
 }
 
-/** The quantity typed into the editor: the whole number it starts with, never below 1. */
-export function quantityFromText(text: string): number {
-  const whole = Number.parseInt(text, 10);
-  return Number.isFinite(whole) && whole >= 1 ? whole : 1;
+/** Said under the quantity editor when Join or Update finds no number of units to send. */
+export const QUANTITY_REFUSED = "Enter a number of units, 1 or more.";
+
+/**
+ * The units typed into the editor, as its whole number ("2.7" is 2); none for an empty box or fewer than
+ * one unit, which is refused rather than sent as 1.
+ */
+export function quantityFromText(text: string): number | undefined {
+  const units = numberFromText(text, { whole: true });
+  return units !== undefined && units >= 1 ? units : undefined;
 }
 
 export function isJoined(listing: Pick<GroupBuy, "participants">, user: User | null): boolean {

@@ -17,7 +17,6 @@ import {
   linkLabel,
   mayManage,
   myUnits,
-  quantityFromText,
   statusBadgeClass,
   statusLabel,
   webAddress,
@@ -33,7 +32,8 @@ export interface GroupBuyCardActions {
   openJoin(listing: GroupBuy): void;
   toggleUpdate(listing: GroupBuy): void;
   closeEditor(): void;
-  setQuantity(quantity: number): void;
+  /** The editor's text as typed; it may be empty while the user types. */
+  setQuantity(text: string): void;
   join(listing: GroupBuy): void;
   leave(listing: GroupBuy): void;
   edit(listing: GroupBuy): void;
@@ -46,7 +46,9 @@ export interface GroupBuyCardProps {
   userLocation: Coordinates | null;
   busy: boolean;
   editorOpen: boolean;
-  quantity: number;
+  /** The quantity editor's text, and why Join or Update refused it (empty when it did not). */
+  quantity: string;
+  quantityError: string;
   actions: GroupBuyCardActions;
 }
 
@@ -88,15 +90,18 @@ function QuantityEditor({
   joined,
   busy,
   quantity,
+  quantityError,
   actions,
 }: {
   listing: GroupBuy;
   joined: boolean;
   busy: boolean;
-  quantity: number;
+  quantity: string;
+  quantityError: string;
   actions: GroupBuyCardActions;
 }) {
   const fieldId = useId();
+  const errorId = `${fieldId}-error`;
   return (
     <div className="flex flex-wrap items-center gap-2">
       {joined ? null : (
@@ -111,11 +116,13 @@ function QuantityEditor({
         step={1}
         inputMode="numeric"
         aria-label={joined ? "Units" : undefined}
+        aria-invalid={quantityError ? true : undefined}
+        aria-describedby={quantityError ? errorId : undefined}
         className={QUANTITY_INPUT_CLASS}
         value={quantity}
-        // The field never empties (it falls back to 1), so a typed figure replaces the whole of it.
+        // A typed figure replaces the one shown, which is most often the 1 the editor opened with.
         onFocus={(event) => event.target.select()}
-        onChange={(event) => actions.setQuantity(quantityFromText(event.target.value))}
+        onChange={(event) => actions.setQuantity(event.target.value)}
       />
       <button
         type="button"
@@ -128,17 +135,29 @@ function QuantityEditor({
       <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={actions.closeEditor}>
         Cancel
       </button>
+      {quantityError ? (
+        <p id={errorId} role="alert" className="w-full text-sm text-red-300">
+          {quantityError}
+        </p>
+      ) : null}
     </div>
   );
 }
 
-function Footer({ listing, user, busy, editorOpen, quantity, actions }: GroupBuyCardProps) {
+function Footer({ listing, user, busy, editorOpen, quantity, quantityError, actions }: GroupBuyCardProps) {
   if (listing.status !== "open") {
     return <p className="text-center text-sm font-medium text-slate-300">{endedText(listing.status)}</p>;
   }
   const joined = isJoined(listing, user);
   const editor = editorOpen ? (
-    <QuantityEditor listing={listing} joined={joined} busy={busy} quantity={quantity} actions={actions} />
+    <QuantityEditor
+      listing={listing}
+      joined={joined}
+      busy={busy}
+      quantity={quantity}
+      quantityError={quantityError}
+      actions={actions}
+    />
   ) : null;
   if (joined) {
     return (

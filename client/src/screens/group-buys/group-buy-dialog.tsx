@@ -1,14 +1,11 @@
 import type { GroupBuy } from "@torqvane/contract/group-buy";
 import { Link as LinkIcon, MapPin, Search, X } from "lucide-react";
-import { type FormEvent, type KeyboardEvent, useId, useState } from "react";
-import { ErrorBox } from "../../lib/error-box";
-import {
-  INPUT_CLASS,
-  LABEL_CLASS,
-  PRIMARY_BUTTON_CLASS,
-  SECONDARY_BUTTON_CLASS,
-} from "../../lib/form-styles";
-import { LabelledInput } from "../../lib/labelled-input";
+import { type KeyboardEvent, useState } from "react";
+import { DialogActions, DialogForm } from "../../lib/form/dialog-form";
+import { TextField } from "../../lib/form/fields";
+import { useDialogSave } from "../../lib/form/use-dialog-save";
+import { useDraft } from "../../lib/form/use-draft";
+import { HINT_CLASS, INPUT_CLASS, LABEL_CLASS, SECONDARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { ModalFrame } from "../../lib/modal-frame";
 import { useApiClient } from "../../service/api-client-context";
 import { imageSearchUrl } from "../../service/config";
@@ -40,25 +37,14 @@ const WEB_ADDRESS = "https?://.+";
 /** The service trims the name, so blanks alone are no name. */
 const NON_BLANK = ".*\\S.*";
 
-function saveLabel(editing: boolean, saving: boolean): string {
-  if (editing) return saving ? "Saving..." : "Save Changes";
-  return saving ? "Creating..." : "Create Group Buy";
-}
-
 /** Creates a listing, or lets its creator or an administrator change it. */
 export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProps) {
   const api = useApiClient();
-  const ids = useId();
-  const field = (suffix: string) => `${ids}-${suffix}`;
   const editing = listing !== null;
 
-  const [draft, setDraft] = useState<GroupBuyDraft>(() => draftFromListing(listing));
+  const { draft, update, bind, fieldId: field } = useDraft<GroupBuyDraft>(() => draftFromListing(listing));
   const [linkText, setLinkText] = useState("");
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState("");
   const [previewFailed, setPreviewFailed] = useState(false);
-
-  const update = (changes: Partial<GroupBuyDraft>) => setDraft((current) => ({ ...current, ...changes }));
 
   // The service refuses a listing with more links, so an eleventh is not taken in the first place.
   const linksFull = draft.urls.length >= LINK_LIMIT;
@@ -83,49 +69,28 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
     window.open(address, "_blank", "noopener,noreferrer");
   }
 
-  async function save(event: FormEvent) {
-    event.preventDefault();
-    if (saving) return;
-    setSaving(true);
-    setError("");
-    try {
+  const { saving, error, submit } = useDialogSave(
+    async () => {
       const body = buildGroupBuyInput(draft);
-      const saved = listing ? await api.updateGroupBuy(listing.id, body) : await api.createGroupBuy(body);
-      onSaved(saved);
-    } catch (failure) {
-      console.error(failure);
-      setError(`Failed to ${editing ? "update" : "create"} group buy.`);
-    } finally {
-      setSaving(false);
-    }
-  }
+      onSaved(listing ? await api.updateGroupBuy(listing.id, body) : await api.createGroupBuy(body));
+    },
+    { failureText: `Failed to ${editing ? "update" : "create"} group buy.` },
+  );
 
   const length = draft.description.length;
 
   return (
     <ModalFrame title={editing ? "Edit Group Buy" : "Create Group Buy"} onClose={onClose}>
-      <form onSubmit={save} className="space-y-4 px-5 py-4">
-        {error ? <ErrorBox text={error} /> : null}
-
-        <LabelledInput
-          id={field("name")}
+      <DialogForm onSubmit={submit} error={error}>
+        <TextField
+          {...bind("part_name")}
           label="Part Name *"
           required
           pattern={NON_BLANK}
-          maxLength={PART_TEXT_MAX_LENGTH}
-          className={INPUT_CLASS}
+          limit={PART_TEXT_MAX_LENGTH}
           placeholder="Mobil 1 5W-40 (12-pack)"
-          value={draft.part_name}
-          onChange={(event) => update({ part_name: event.target.value })}
         />
-        <LabelledInput
-          id={field("number")}
-          label="Part Number"
-          maxLength={PART_TEXT_MAX_LENGTH}
-          className={INPUT_CLASS}
-          value={draft.part_number}
-          onChange={(event) => update({ part_number: event.target.value })}
-        />
+        <TextField {...bind("part_number")} label="Part Number" limit={PART_TEXT_MAX_LENGTH} />
 
         <div>
           <div className="flex items-baseline justify-between">
@@ -148,83 +113,65 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
             value={draft.description}
             onChange={(event) => update({ description: cutDescription(event.target.value) })}
           />
-          <p id={field("markup")} className="mt-1 text-xs text-slate-400">
+          <p id={field("markup")} className={HINT_CLASS}>
             Markdown supported: **bold** *italic* [link](url) # Heading - list item
           </p>
         </div>
 
         <div className="grid grid-cols-2 items-end gap-3">
-          <LabelledInput
-            id={field("target")}
+          <TextField
+            {...bind("target_price")}
             label="Target Price ($)"
             type="number"
             min={0}
             step={0.01}
             inputMode="decimal"
-            className={INPUT_CLASS}
             placeholder="89.99"
-            value={draft.target_price}
-            onChange={(event) => update({ target_price: event.target.value })}
           />
-          <LabelledInput
-            id={field("current")}
+          <TextField
+            {...bind("current_price")}
             label="Current Price ($)"
             type="number"
             min={0}
             step={0.01}
             inputMode="decimal"
-            className={INPUT_CLASS}
             placeholder="119.99"
-            value={draft.current_price}
-            onChange={(event) => update({ current_price: event.target.value })}
           />
         </div>
 
         <div className="grid grid-cols-2 items-end gap-3">
-          <LabelledInput
-            id={field("min")}
+          <TextField
+            {...bind("min_participants")}
             label="Min Participants"
             type="number"
             min={2}
             step={1}
             inputMode="numeric"
-            className={INPUT_CLASS}
-            value={draft.min_participants}
-            onChange={(event) => update({ min_participants: event.target.value })}
           />
-          <LabelledInput
-            id={field("max")}
+          <TextField
+            {...bind("max_participants")}
             label="Max Participants"
             type="number"
             min={2}
             step={1}
             inputMode="numeric"
-            className={INPUT_CLASS}
-            value={draft.max_participants}
-            onChange={(event) => update({ max_participants: event.target.value })}
           />
         </div>
 
-        <LabelledInput
-          id={field("zip")}
+        <TextField
+          {...bind("zipcode")}
+          onValueChange={(text) => update({ zipcode: zipFromText(text) })}
           label={
             <span className="flex items-center gap-1.5">
               <MapPin aria-hidden="true" className="h-4 w-4 text-slate-400" />
               Location (ZIP code)
             </span>
           }
+          hint={'Used to show this listing in "near me" searches. Coordinates are resolved automatically.'}
           inputMode="numeric"
           autoComplete="postal-code"
-          aria-describedby={field("zip-note")}
-          className={INPUT_CLASS}
           placeholder="e.g. 90210"
-          value={draft.zipcode}
-          onChange={(event) => update({ zipcode: zipFromText(event.target.value) })}
-        >
-          <p id={field("zip-note")} className="mt-1 text-xs text-slate-400">
-            Used to show this listing in "near me" searches. Coordinates are resolved automatically.
-          </p>
-        </LabelledInput>
+        />
 
         <div>
           <label htmlFor={field("link")} className={LABEL_CLASS}>
@@ -306,20 +253,18 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
               onError={() => setPreviewFailed(true)}
             />
           ) : null}
-          <p id={field("image-note")} className="mt-1 text-xs text-slate-400">
+          <p id={field("image-note")} className={HINT_CLASS}>
             Click "Search Google Images", find an image, right-click → Copy image address, then paste above.
           </p>
         </div>
 
-        <div className="flex justify-end gap-3 pt-2">
-          <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={PRIMARY_BUTTON_CLASS} disabled={saving}>
-            {saveLabel(editing, saving)}
-          </button>
-        </div>
-      </form>
+        <DialogActions
+          onCancel={onClose}
+          saving={saving}
+          label={editing ? "Save Changes" : "Create Group Buy"}
+          savingLabel={editing ? "Saving..." : "Creating..."}
+        />
+      </DialogForm>
     </ModalFrame>
   );
 }

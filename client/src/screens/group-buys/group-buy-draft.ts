@@ -1,4 +1,5 @@
 import type { GroupBuy, GroupBuyInput } from "@torqvane/contract/group-buy";
+import { numberFromText } from "../../lib/number-text";
 
 export const DESCRIPTION_LIMIT = 2000;
 /** Above this length the description counter turns orange. */
@@ -63,14 +64,7 @@ export function normalizedLink(text: string): string | null {
 
 /** The whole number a participant text starts with, or the fallback when there is none or it is 0. */
 export function participantsFromText(text: string, fallback: number): number {
-  const whole = Number.parseInt(text, 10);
-  return Number.isFinite(whole) && whole !== 0 ? whole : fallback;
-}
-
-function priceFromText(text: string): number | undefined {
-  if (text.trim() === "") return undefined;
-  const price = Number(text);
-  return Number.isFinite(price) ? price : undefined;
+  return numberFromText(text, { whole: true }) || fallback;
 }
 
 /** The body sent to the service: absent prices and an empty image left out, blank links dropped. */
@@ -84,8 +78,8 @@ export function buildGroupBuyInput(draft: GroupBuyDraft): GroupBuyInput {
     urls: draft.urls.filter((url) => url.trim() !== ""),
     zipcode: draft.zipcode,
   };
-  const target = priceFromText(draft.target_price);
-  const current = priceFromText(draft.current_price);
+  const target = numberFromText(draft.target_price);
+  const current = numberFromText(draft.current_price);
   if (target !== undefined) input.target_price = target;
   if (current !== undefined) input.current_price = current;
   if (draft.image_url !== "") input.image_url = draft.image_url;

@@ -214,6 +214,39 @@ describe("Near Me", () => {
 });
 
 describe("participation", () => {
+  it.each([
+    ["Join Group Buy", "How many units?", "Join", makeGroupBuy({ id: 4, part_name: "Oil" })],
+    [
+      "Update qty",
+      "Units",
+      "Update",
+      makeGroupBuy({
+        id: 4,
+        part_name: "Oil",
+        participants: [2],
+        participant_quantities: { "2": 3 },
+      }),
+    ],
+  ])(
+    "after %s, Backspace and 12 send 12 units, and an emptied box sends nothing",
+    async (open, label, send, listing) => {
+      const { user, api } = setup([listing]);
+      await user.click(await screen.findByRole("button", { name: open }));
+      const units = card("Oil").getByLabelText(label);
+      await user.click(units);
+      await user.keyboard("{Backspace}");
+      expect(units).toHaveDisplayValue("");
+      await user.click(card("Oil").getByRole("button", { name: send }));
+      expect(card("Oil").getByRole("alert")).toHaveTextContent("Enter a number of units, 1 or more.");
+      expect(api.callsOf("joinGroupBuy")).toEqual([]);
+      await user.click(units);
+      await user.keyboard("12");
+      expect(units).toHaveValue(12);
+      await user.click(card("Oil").getByRole("button", { name: send }));
+      expect(api.callsOf("joinGroupBuy")).toEqual([[4, 12]]);
+    },
+  );
+
   it("joins with the typed units, showing the busy label until the service answers", async () => {
     const answer = deferred<GroupBuy>();
     const { user, api } = setup([makeGroupBuy({ id: 4, part_name: "Oil", min_participants: 2 })], {
@@ -222,14 +255,17 @@ describe("participation", () => {
     await user.click(await screen.findByRole("button", { name: "Join Group Buy" }));
     const units = card("Oil").getByLabelText("How many units?");
     expect(units).toHaveValue(1);
-    fireEvent.change(units, { target: { value: "2.7" } });
-    expect(units).toHaveValue(2);
+    // The box shows what is typed, even nothing; Join refuses what is no number of units.
     for (const text of ["0", "-4", ""]) {
-      fireEvent.change(units, { target: { value: "5" } });
       fireEvent.change(units, { target: { value: text } });
-      expect(units).toHaveValue(1);
+      expect(units).toHaveDisplayValue(text);
+      await user.click(card("Oil").getByRole("button", { name: "Join" }));
+      expect(card("Oil").getByRole("alert")).toHaveTextContent("Enter a number of units, 1 or more.");
+      expect(units).toHaveAccessibleDescription("Enter a number of units, 1 or more.");
     }
+    expect(api.callsOf("joinGroupBuy")).toEqual([]);
     fireEvent.change(units, { target: { value: "3" } });
+    expect(card("Oil").queryByRole("alert")).not.toBeInTheDocument();
     await user.click(card("Oil").getByRole("button", { name: "Join" }));
     expect(api.callsOf("joinGroupBuy")).toEqual([[4, 3]]);
     expect(card("Oil").getByRole("button", { name: "Joining..." })).toBeDisabled();

@@ -1,12 +1,14 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { GroupBuy } from "@torqvane/contract/group-buy";
 import { MapPin, Plus } from "lucide-react";
-import { useEffect, useId, useState } from "react";
+import { useId, useState } from "react";
 import { ADD_BUTTON_CLASS as CREATE_BUTTON_CLASS, toggleButtonClass } from "../../lib/form-styles";
 import { formatGrouped } from "../../lib/format";
 import { useRecordDialog } from "../../lib/use-record-dialog";
 import { useApiClient } from "../../service/api-client-context";
+import { groupBuysQuery } from "../../service/queries";
 import { useAuth } from "../../session/use-auth";
-import { myUnits } from "./card-values";
+import { myUnits, QUANTITY_REFUSED, quantityFromText } from "./card-values";
 import { DEFAULT_NEAR_ME_DISTANCE, isWithin, locationOf, NEAR_ME_DISTANCES } from "./distance";
 import { GroupBuyCard, type GroupBuyCardActions } from "./group-buy-card";
 import { GroupBuyDialog } from "./group-buy-dialog";
@@ -15,35 +17,27 @@ import { formatSavings, groupBuyTotals } from "./group-buy-totals";
 const replaceListing = (list: GroupBuy[], updated: GroupBuy) =>
   list.map((item) => (item.id === updated.id ? updated : item));
 
+const NO_LISTINGS: GroupBuy[] = [];
+
 /** Every listing of the service as a card, with the totals, the Near-Me filter and the listing dialog. */
 export function GroupBuysScreen() {
   const api = useApiClient();
   const { user } = useAuth();
   const distanceId = useId();
-  const [listings, setListings] = useState<GroupBuy[]>([]);
-  const [loading, setLoading] = useState(true);
+  const queryClient = useQueryClient();
+  const options = groupBuysQuery(api);
+  const { data: listings = NO_LISTINGS, isPending: loading } = useQuery(options);
+  // The screen's own calls (join, leave, delete, save) change the loaded list in place.
+  const setListings = (change: (current: GroupBuy[]) => GroupBuy[]) =>
+    queryClient.setQueryData(options.queryKey, (current) => change(current ?? []));
   const { dialog, open: openDialog, close: closeDialog, closeOpening } = useRecordDialog<GroupBuy>();
   const [nearMe, setNearMe] = useState(false);
   const [radius, setRadius] = useState(DEFAULT_NEAR_ME_DISTANCE);
   const [busyId, setBusyId] = useState<number | null>(null);
   const [editorId, setEditorId] = useState<number | null>(null);
-  const [quantity, setQuantity] = useState(1);
-
-  useEffect(() => {
-    let alive = true;
-    api
-      .listGroupBuys()
-      .then((loaded) => {
-        if (alive) setListings(loaded);
-      })
-      .catch((failure: unknown) => console.error(failure))
-      .finally(() => {
-        if (alive) setLoading(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [api]);
+  // As typed: the box may be empty while the user types another figure.
+  const [quantity, setQuantity] = useState("1");
+  const [quantityError, setQuantityError] = useState("");
 
   const userLocation = locationOf(user);
   const filtering = nearMe && userLocation !== null;
@@ -66,7 +60,8 @@ export function GroupBuysScreen() {
   const actions: GroupBuyCardActions = {
     openJoin(listing) {
       setEditorId(listing.id);
-      setQuantity(1);
+      setQuantity("1");
+      setQuantityError("");
     },
     toggleUpdate(listing) {
       if (editorId === listing.id) {
@@ -74,16 +69,26 @@ export function GroupBuysScreen() {
         return;
       }
       setEditorId(listing.id);
-      setQuantity(myUnits(listing, user) || 1);
+      setQuantity(String(myUnits(listing, user) || 1));
+      setQuantityError("");
     },
     closeEditor: () => setEditorId(null),
-    setQuantity,
-    join: (listing) =>
-      withBusy(listing, async () => {
-        const updated = await api.joinGroupBuy(listing.id, quantity);
+    setQuantity(text) {
+      setQuantity(text);
+      setQuantityError("");
+    },
+    join(listing) {
+      const units = quantityFromText(quantity);
+      if (units === undefined) {
+        setQuantityError(QUANTITY_REFUSED);
+        return;
+      }
+      void withBusy(listing, async () => {
+        const updated = await api.joinGroupBuy(listing.id, units);
         setListings((current) => replaceListing(current, updated));
         setEditorId((open) => (open === listing.id ? null : open));
-      }),
+      });
+    },
     leave: (listing) =>
       withBusy(listing, async () => {
         const updated = await api.leaveGroupBuy(listing.id);
@@ -194,6 +199,7 @@ export function GroupBuysScreen() {
               busy={busyId === listing.id}
               editorOpen={editorId === listing.id}
               quantity={quantity}
+              quantityError={quantityError}
               actions={actions}
             />
           ))}

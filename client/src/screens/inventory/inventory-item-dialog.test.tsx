@@ -81,6 +81,23 @@ describe("InventoryItemDialog", () => {
     expect(screen.getByText(FLUID_NOTE)).toBeInTheDocument();
   });
 
+  it("says beside the unit when a category choice reset it, until the unit is chosen by hand", async () => {
+    const { api, user } = setup({ item: makeInventoryItem({ category: "oil", unit: "gallon" }) });
+    expect(field("Unit")).not.toHaveAccessibleDescription();
+    await user.selectOptions(field("Category"), "Fluid");
+    expect(field("Unit")).toHaveDisplayValue("Quart");
+    expect(field("Unit")).toHaveAccessibleDescription("Unit reset to Quart for Fluid.");
+    await user.selectOptions(field("Category"), "Oil");
+    expect(field("Unit")).not.toHaveAccessibleDescription();
+    await user.selectOptions(field("Category"), "Belt");
+    expect(field("Unit")).toHaveAccessibleDescription("Unit reset to Each for Belt.");
+    await user.selectOptions(field("Unit"), "Pair");
+    expect(field("Unit")).not.toHaveAccessibleDescription();
+    await user.click(screen.getByRole("button", { name: "Save Changes" }));
+    await waitFor(() => expect(api.callsOf("updateInventoryItem")).toHaveLength(1));
+    expect(sentBody(api, "updateInventoryItem")).toMatchObject({ category: "belt", unit: "pair" });
+  });
+
   it("sends emptied quantities as 0, leaves out an empty cost and keeps hidden replacement texts", async () => {
     const { api, onSaved, user } = setup();
     await user.type(field("Part Name *"), "Rotella T4 15W-40");
@@ -184,17 +201,17 @@ describe("InventoryItemDialog", () => {
     expect(sentBody(api, "updateInventoryItem").compatible_assets).toEqual([9]);
   });
 
-  it("shows an item lacking a unit and category as Quart and Oil, and saves those", async () => {
+  it("shows an item lacking a unit and category as Each, as the table does, and Oil, and saves those", async () => {
     const item = makeInventoryItem({ category: undefined, unit: undefined, unit_cost: 4.5 });
     const { api } = setup({ item });
     expect(field("Category")).toHaveDisplayValue("Oil");
-    expect(field("Unit")).toHaveDisplayValue("Quart");
+    expect(field("Unit")).toHaveDisplayValue("Each");
     expect(field("Unit Cost ($)")).toHaveValue(4.5);
     submit();
     await waitFor(() => expect(api.callsOf("updateInventoryItem")).toHaveLength(1));
     expect(sentBody(api, "updateInventoryItem")).toMatchObject({
       category: "oil",
-      unit: "quart",
+      unit: "each",
       unit_cost: 4.5,
     });
   });

@@ -6,6 +6,7 @@ import {
   draftProblems,
   duplicateInput,
   isOnStep,
+  unitResetNote,
   withAsset,
   withCategory,
 } from "./inventory-item-input";
@@ -44,7 +45,8 @@ describe("draftFromItem", () => {
       part_number: "",
       category: "oil",
       brand: "",
-      unit: "quart",
+      // The inventory table shows an item without a unit as Each: the dialog opens on what was shown.
+      unit: "each",
       unit_cost: "",
       compatible_assets: [],
       is_discontinued: false,
@@ -63,6 +65,8 @@ describe("draftFromItem", () => {
   it.each([
     ["gallon", "gallon"],
     ["", "each"],
+    [null, "each"],
+    [undefined, "each"],
     ["box", "box"],
   ])("keeps unit %j as %j", (unit, kept) => {
     expect(draftFromItem(makeInventoryItem({ unit })).unit).toBe(kept);
@@ -214,5 +218,18 @@ describe("duplicateInput", () => {
   it("copies missing values as they stand", () => {
     const body = duplicateInput(makeInventoryItem({ category: null, unit: null, unit_cost: null }));
     expect(body).toMatchObject({ category: null, unit: null, unit_cost: null });
+  });
+});
+
+describe("unitResetNote", () => {
+  it.each([
+    ["filter", "quart", "Unit reset to Each for Filter."],
+    ["fluid", "pair", "Unit reset to Quart for Fluid."],
+    ["spark_plug", "set", "Unit reset to Each for Spark Plug."],
+    ["fluid", "quart", ""],
+    ["belt", "each", ""],
+  ])("choosing %s over unit %s says %j", (category, unit, note) => {
+    const before = { ...draftFromItem(null), unit };
+    expect(unitResetNote(before, withCategory(before, category))).toBe(note);
   });
 });

@@ -1,6 +1,7 @@
 import type { InventoryItem, InventoryItemInput } from "@torqvane/contract/inventory";
 import type { CategoryKey } from "@torqvane/contract/rules/inventory-tables";
-import { isCategoryKey, unitForCategory } from "../../service/inventory-tables";
+import { numberFromText } from "../../lib/number-text";
+import { categoryLabel, isCategoryKey, unitForCategory, unitLabel } from "../../service/inventory-tables";
 
 /** The dialog's working copy: the three figures are held as the texts of their fields. */
 export interface InventoryItemDraft {
@@ -25,12 +26,12 @@ export const COST_STEP = 0.01;
 
 /**
  * A new item's defaults, or the item's own members where it has them. An empty or unknown category
- * becomes "other" and an empty unit "each", the choices the lists show for them, so that what is
- * saved is what was on screen.
+ * becomes "other", and an item without a unit counts single pieces, as the inventory table shows it:
+ * what is saved is what was on screen.
  */
 export function draftFromItem(item: InventoryItem | null): InventoryItemDraft {
   const category = item?.category ?? "oil";
-  const unit = item?.unit ?? "quart";
+  const unit = item ? item.unit || "each" : "quart";
   return {
     name: item?.name ?? "",
     part_number: item?.part_number ?? "",
@@ -38,7 +39,7 @@ export function draftFromItem(item: InventoryItem | null): InventoryItemDraft {
     brand: item?.brand ?? "",
     quantity: String(item?.quantity ?? 0),
     min_quantity: String(item?.min_quantity ?? 1),
-    unit: unit === "" ? "each" : unit,
+    unit,
     unit_cost: item?.unit_cost != null ? String(item.unit_cost) : "",
     location: item?.location ?? "",
     compatible_assets: [...(item?.compatible_assets ?? [])],
@@ -53,22 +54,23 @@ export function withCategory(draft: InventoryItemDraft, category: string): Inven
   return { ...draft, category, unit: unitForCategory(category) };
 }
 
+/** What to say beside the unit when a category choice replaced it; empty when the unit stayed. */
+export function unitResetNote(before: InventoryItemDraft, after: InventoryItemDraft): string {
+  if (after.unit === before.unit) return "";
+  return `Unit reset to ${unitLabel(after.unit)} for ${categoryLabel(after.category)}.`;
+}
+
 /** The compatible list with the asset appended when ticked, or taken out when cleared. */
 export function withAsset(list: readonly number[], assetId: number, ticked: boolean): number[] {
   const without = list.filter((id) => id !== assetId);
   return ticked ? [...without, assetId] : without;
 }
 
-/** An empty figure reads as 0. */
-function figure(text: string): number {
-  return text.trim() === "" ? 0 : Number(text);
-}
-
 /** Whether a field's text is empty, or a number of at least 0 that is a whole number of steps. */
 export function isOnStep(text: string, step: number): boolean {
   if (text.trim() === "") return true;
-  const value = Number(text);
-  if (!Number.isFinite(value) || value < 0) return false;
+  const value = numberFromText(text);
+  if (value === undefined || value < 0) return false;
   const steps = value / step;
   // 8.99 / 0.01 is 898.9999999999999 in binary: allow for that, not for a real remainder.
   return Math.abs(steps - Math.round(steps)) < 1e-9 * Math.max(1, steps);
@@ -94,8 +96,9 @@ export function buildInventoryItemInput(draft: InventoryItemDraft): InventoryIte
     // The choice list holds only the known categories.
     category: draft.category as CategoryKey,
     brand: draft.brand,
-    quantity: figure(draft.quantity),
-    min_quantity: figure(draft.min_quantity),
+    // Emptied quantities count as none on hand and no minimum, not as the new item's defaults.
+    quantity: numberFromText(draft.quantity, { empty: 0 }),
+    min_quantity: numberFromText(draft.min_quantity, { empty: 0 }),
     unit: draft.unit,
     location: draft.location,
     compatible_assets: [...draft.compatible_assets],
@@ -103,7 +106,8 @@ export function buildInventoryItemInput(draft: InventoryItemDraft): InventoryIte
     replacement_brand: draft.replacement_brand,
     replacement_model: draft.replacement_model,
   };
-  if (draft.unit_cost.trim() !== "") input.unit_cost = Number(draft.unit_cost);
+  const cost = numberFromText(draft.unit_cost);
+  if (cost !== undefined) input.unit_cost = cost;
   return input;
 }
 

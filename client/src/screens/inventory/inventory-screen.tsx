@@ -1,17 +1,18 @@
-import type { Asset } from "@torqvane/contract/asset";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import { Plus, TriangleAlert } from "lucide-react";
-import { useEffect, useId, useState } from "react";
+import { useId, useState } from "react";
 import { useIsWide } from "../../lib/breakpoint";
 import { ADD_BUTTON_CLASS, toggleButtonClass } from "../../lib/form-styles";
 import { formatDollars } from "../../lib/format";
 import { useRecordDialog } from "../../lib/use-record-dialog";
 import { useApiClient } from "../../service/api-client-context";
+import { type InventoryLoad, inventoryQuery } from "../../service/queries";
 import { InventoryCard } from "./inventory-card";
 import { InventoryItemDialog } from "./inventory-item-dialog";
 import { duplicateInput } from "./inventory-item-input";
 import { InventoryTable } from "./inventory-table";
-import { loadInventory, replaceItem } from "./load-inventory";
+import { replaceItem } from "./replace-item";
 import {
   filterByStatus,
   filterCount,
@@ -21,35 +22,27 @@ import {
   totalValue,
 } from "./stock-status";
 
+/** What a failed load leaves: empty lists. */
+const NO_INVENTORY: InventoryLoad = { items: [], alerts: [], assets: [] };
+
 /** The user's parts and fluids with their stock status, alerts and value. */
 export function InventoryScreen() {
   const api = useApiClient();
   const wide = useIsWide();
-  const [items, setItems] = useState<InventoryItem[]>([]);
-  const [assets, setAssets] = useState<Asset[]>([]);
-  const [alerts, setAlerts] = useState<unknown[]>([]);
-  const [loading, setLoading] = useState(true);
+  const queryClient = useQueryClient();
+  const options = inventoryQuery(api);
+  const { data, isPending: loading } = useQuery(options);
+  const { items, alerts, assets } = data ?? NO_INVENTORY;
   const { dialog, open: openDialog, close: closeDialog, closeOpening } = useRecordDialog<InventoryItem>();
   const [filter, setFilter] = useState<StatusFilter>("all");
   const alertTitleId = useId();
 
-  useEffect(() => {
-    let alive = true;
-    loadInventory(api)
-      .then((loaded) => {
-        if (!alive) return;
-        setItems(loaded.items);
-        setAlerts(loaded.alerts);
-        setAssets(loaded.assets);
-      })
-      .catch((failure: unknown) => console.error(failure))
-      .finally(() => {
-        if (alive) setLoading(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [api]);
+  // The screen's own calls change the loaded list in place; the alerts are not fetched again.
+  const setItems = (change: (current: InventoryItem[]) => InventoryItem[]) =>
+    queryClient.setQueryData(options.queryKey, (current) => {
+      const loaded = current ?? NO_INVENTORY;
+      return { ...loaded, items: change(loaded.items) };
+    });
 
   const counts = stockCounts(items);
   const shown = filterByStatus(items, filter);

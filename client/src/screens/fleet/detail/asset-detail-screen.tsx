@@ -1,25 +1,22 @@
 import type { Asset, ReadinessReport } from "@torqvane/contract/asset";
-import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
-import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
 import type { ScheduleItem, SchedulePreset } from "@torqvane/contract/schedule";
-import type { TuningProfile } from "@torqvane/contract/tuning-profile";
 import { ArrowLeft } from "lucide-react";
-import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { AssetTypeIcon } from "../../../lib/asset-type-icon";
 import { useIsWide } from "../../../lib/breakpoint";
 import { unitFor } from "../../../lib/format";
 import { readinessStatusClass } from "../../../lib/readiness-colors";
+import { useRecordDialog } from "../../../lib/use-record-dialog";
 import { useApiClient } from "../../../service/api-client-context";
+import { vehicleLine } from "../../../service/reading-text";
 import { sortByUrgency } from "../../../service/schedule-urgency";
-import { vehicleLine } from "../reading-text";
 import { parseAssetId } from "./asset-id";
 import { CompatiblePartsTab } from "./compatible-parts-tab";
 import { DETAIL_TABS, type DetailTabKey, tabLabel } from "./detail-tabs";
 import { groupedFigure } from "./figures";
 import { HistoryTab } from "./history-tab";
-import { loadAssetDetail } from "./load-asset-detail";
 import { MarkDoneDialog } from "./mark-done-dialog";
 import { OilAnalysisTab } from "./oil-analysis-tab";
 import { ReadinessTab } from "./readiness-tab";
@@ -27,6 +24,9 @@ import { ScheduleItemDialog } from "./schedule-item-dialog";
 import { ScheduleTab } from "./schedule-tab";
 import { TabRow } from "./tab-row";
 import { TuningTab } from "./tuning-tab";
+import { useAssetDetail } from "./use-asset-detail";
+
+const logFailure = (failure: unknown) => console.error(failure);
 
 const byUrgency = (items: readonly ScheduleItem[]) => sortByUrgency(items, (item) => item.status);
 
@@ -44,159 +44,86 @@ export function AssetDetailScreen() {
   return <AssetDetail key={assetId} assetId={assetId} />;
 }
 
-/** The schedule dialog is closed, or open on an item (null for a new one). */
-type ScheduleDialogState = { open: false } | { open: true; editing: ScheduleItem | null };
-
 function AssetDetail({ assetId }: { assetId: number }) {
   const api = useApiClient();
   const wide = useIsWide();
   const panelId = useId();
-
-  const [loading, setLoading] = useState(true);
-  const [asset, setAsset] = useState<Asset | undefined>(undefined);
-  const [logs, setLogs] = useState<MaintenanceLog[]>([]);
-  const [oilReports, setOilReports] = useState<OilAnalysisReport[]>([]);
-  const [tuningProfiles, setTuningProfiles] = useState<TuningProfile[]>([]);
-  const [readiness, setReadiness] = useState<ReadinessReport | undefined>(undefined);
-  const [items, setItems] = useState<ScheduleItem[]>([]);
-  const [presets, setPresets] = useState<SchedulePreset[]>([]);
-  const [parts, setParts] = useState<InventoryItem[]>([]);
+  const detail = useAssetDetail(assetId);
+  const { asset, logs, oilReports, tuningProfiles, readiness, items, presets, parts } = detail;
   const [tab, setTab] = useState<DetailTabKey>("schedule");
-  const [scheduleDialog, setScheduleDialog] = useState<ScheduleDialogState>({ open: false });
-  const [markingDone, setMarkingDone] = useState<ScheduleItem | undefined>(undefined);
-
-  // Answers that arrive after the user has left change nothing and lead to no further call.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    let current = true;
-    loadAssetDetail(api, assetId)
-      .then((data) => {
-        if (!current) return;
-        setAsset(data.asset);
-        setLogs(data.logs);
-        setOilReports(data.oilReports);
-        setTuningProfiles(data.tuningProfiles);
-        setReadiness(data.readiness);
-        setItems(data.scheduleItems);
-        setPresets(data.presets);
-        setParts(data.compatibleParts);
-      })
-      .catch((failure: unknown) => console.error(failure))
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [api, assetId]);
-
-  /** Runs a call and hands its answer on only while the screen is open; a failure goes to the log. */
-  function whileOpen<T>(call: Promise<T>, use: (answer: T) => void): Promise<boolean> {
-    return call.then(
-      (answer) => {
-        if (!alive.current) return false;
-        use(answer);
-        return true;
-      },
-      (failure: unknown) => {
-        console.error(failure);
-        return false;
-      },
-    );
-  }
-
-  function reloadTab(key: DetailTabKey) {
-    switch (key) {
-      case "schedule":
-        // Both are replaced together, once both answers are in.
-        void whileOpen(
-          Promise.all([api.listScheduleItems(assetId), api.getReadiness(assetId)]),
-          ([freshItems, report]) => {
-            setItems(freshItems);
-            setReadiness(report);
-          },
-        );
-        return;
-      case "maintenance":
-        void whileOpen(api.listMaintenanceLogs(assetId), setLogs);
-        return;
-      case "oil-analysis":
-        void whileOpen(api.listOilAnalysis(assetId), setOilReports);
-        return;
-      case "tuning":
-        void whileOpen(api.listTuningProfiles(assetId), setTuningProfiles);
-        return;
-      case "readiness":
-        void whileOpen(api.getReadiness(assetId), setReadiness);
-        return;
-      case "parts":
-        void whileOpen(api.listInventoryForAsset(assetId), setParts);
-        return;
-    }
-  }
+  const schedule = useRecordDialog<ScheduleItem>();
+  const scheduleDialog = schedule.dialog;
+  // Always opened on the item being marked done.
+  const markDone = useRecordDialog<ScheduleItem>();
+  const markingDone = markDone.dialog.open ? markDone.dialog : null;
 
   function selectTab(key: DetailTabKey) {
     if (key === tab) return;
     setTab(key);
-    if (!loading) reloadTab(key);
+    if (detail.status !== "loading") detail.reloadTab(key);
   }
 
+  /** The service's answers go into the cache, so they also reach the screen if it is opened again. */
   function addSuggested(preset: SchedulePreset, fromStrip: boolean) {
-    void whileOpen(api.createScheduleItem(assetId, preset), (created) => {
-      setItems((current) => (fromStrip ? byUrgency([...current, created]) : [...current, created]));
-      setPresets((current) => current.filter((entry) => entry.task_name !== preset.task_name));
-    });
+    api.createScheduleItem(assetId, preset).then((created) => {
+      detail.setItems((current) => (fromStrip ? byUrgency([...current, created]) : [...current, created]));
+      detail.setPresets((current) => current.filter((entry) => entry.task_name !== preset.task_name));
+      detail.refreshFigures();
+    }, logFailure);
   }
 
   function addAllSuggested() {
     const chosen = presets;
     // All or nothing: one failed create appends none of them.
-    void whileOpen(
-      Promise.all(chosen.map((preset) => api.createScheduleItem(assetId, preset))),
-      (created) => {
-        setItems((current) => [...current, ...created]);
-        setPresets([]);
-      },
-    );
+    Promise.all(chosen.map((entry) => api.createScheduleItem(assetId, entry))).then((created) => {
+      detail.setItems((current) => [...current, ...created]);
+      detail.setPresets(() => []);
+      detail.refreshFigures();
+    }, logFailure);
   }
 
   async function removeItem(item: ScheduleItem) {
     if (!window.confirm(`Remove "${item.task_name}"?`)) return;
-    const removed = await whileOpen(api.deleteScheduleItem(item.id), () =>
-      setItems((current) => current.filter((entry) => entry.id !== item.id)),
-    );
-    if (removed) await whileOpen(api.listSchedulePresets(assetId), setPresets);
+    try {
+      await api.deleteScheduleItem(item.id);
+    } catch (failure) {
+      logFailure(failure);
+      return;
+    }
+    detail.setItems((current) => current.filter((entry) => entry.id !== item.id));
+    detail.reloadPresets();
+    detail.refreshFigures();
   }
 
-  function scheduleSaved(saved: ScheduleItem, wasEditing: boolean) {
-    setItems((current) =>
+  function scheduleSaved(saved: ScheduleItem, wasEditing: boolean, opening: number) {
+    detail.setItems((current) =>
       byUrgency(
         wasEditing ? current.map((entry) => (entry.id === saved.id ? saved : entry)) : [...current, saved],
       ),
     );
-    setScheduleDialog({ open: false });
+    detail.refreshFigures();
+    schedule.closeOpening(opening);
   }
 
-  function markedDone(updated: ScheduleItem) {
-    setItems((current) => byUrgency(current.map((entry) => (entry.id === updated.id ? updated : entry))));
-    setMarkingDone(undefined);
+  function markedDone(updated: ScheduleItem, opening: number) {
+    detail.setItems((current) =>
+      byUrgency(current.map((entry) => (entry.id === updated.id ? updated : entry))),
+    );
+    detail.refreshFigures();
+    markDone.closeOpening(opening);
   }
 
-  function logEdited() {
-    // The log dialog may answer after the user has left; then there is nothing to reload for.
-    if (!alive.current) return;
-    void whileOpen(api.listScheduleItems(assetId), setItems);
+  function logsChanged(next: MaintenanceLog[]) {
+    detail.setLogs(next);
+    detail.refreshFigures();
   }
 
-  if (loading) return <StateLine className="text-slate-400">Loading asset details...</StateLine>;
-  if (!asset) return <StateLine className="text-red-400">Asset not found.</StateLine>;
+  if (detail.status === "loading") {
+    return <StateLine className="text-slate-400">Loading asset details...</StateLine>;
+  }
+  if (detail.status === "missing" || !asset) {
+    return <StateLine className="text-red-400">Asset not found.</StateLine>;
+  }
 
   return (
     <div className="mx-auto max-w-7xl p-4 wide:p-8">
@@ -236,9 +163,9 @@ function AssetDetail({ assetId }: { assetId: number }) {
             asset={asset}
             items={items}
             presets={presets}
-            onAddTask={() => setScheduleDialog({ open: true, editing: null })}
-            onEdit={(item) => setScheduleDialog({ open: true, editing: item })}
-            onMarkDone={setMarkingDone}
+            onAddTask={() => schedule.open(null)}
+            onEdit={schedule.open}
+            onMarkDone={markDone.open}
             onRemove={(item) => void removeItem(item)}
             onAddSuggested={addSuggested}
             onAddAllSuggested={addAllSuggested}
@@ -248,8 +175,8 @@ function AssetDetail({ assetId }: { assetId: number }) {
             assetId={assetId}
             logs={logs}
             compatibleParts={parts}
-            onLogsChange={setLogs}
-            onLogEdited={logEdited}
+            onLogsChange={logsChanged}
+            onLogEdited={detail.reloadSchedule}
           />
         ) : tab === "oil-analysis" ? (
           <OilAnalysisTab reports={oilReports} />
@@ -264,18 +191,20 @@ function AssetDetail({ assetId }: { assetId: number }) {
 
       {scheduleDialog.open ? (
         <ScheduleItemDialog
+          key={scheduleDialog.opening}
           assetId={assetId}
           item={scheduleDialog.editing}
-          onClose={() => setScheduleDialog({ open: false })}
-          onSaved={(saved) => scheduleSaved(saved, scheduleDialog.editing !== null)}
+          onClose={schedule.close}
+          onSaved={(saved) => scheduleSaved(saved, scheduleDialog.editing !== null, scheduleDialog.opening)}
         />
       ) : null}
-      {markingDone ? (
+      {markingDone?.editing ? (
         <MarkDoneDialog
-          item={markingDone}
+          key={markingDone.opening}
+          item={markingDone.editing}
           asset={asset}
-          onClose={() => setMarkingDone(undefined)}
-          onDone={markedDone}
+          onClose={markDone.close}
+          onDone={(updated) => markedDone(updated, markingDone.opening)}
         />
       ) : null}
     </div>

@@ -15,6 +15,8 @@ const logs: MaintenanceLog[] = [
     mileage: 87000,
     hours: 15,
     notes: "Synthetic this time",
+    performed_by: "Dale",
+    operating_conditions: { towing: true, trailer_weight_lbs: 7000 },
     components: [
       { type: "engine_oil", brand: "Mobil 1", spec: "5W-30" },
       { type: "oil_filter", brand: "", name: "Shop filter" },
@@ -84,20 +86,27 @@ describe("HistoryTab", () => {
       within(table)
         .getAllByRole("columnheader")
         .map((cell) => cell.textContent),
-    ).toEqual(["Service Type", "Mileage/Hours", "Components", "Notes", "Date"]);
+    ).toEqual(["Service Type", "Mileage/Hours", "Components", "Notes", "Performed By", "Date"]);
     const rows = within(table)
       .getAllByRole("row")
       .slice(1)
       .map((row) =>
         within(row)
           .getAllByRole("cell")
-          .slice(0, 5)
+          .slice(0, 6)
           .map((cell) => cell.textContent),
       );
     expect(rows).toEqual([
-      ["oil change", "87,000 mi", "Mobil 1Shop filterrotor", "Synthetic this time", "Mar 5, 2024"],
-      ["brake service", "12.5 hrs", "", "—", "Jan 20, 2024"],
-      ["tire rotation", "—", "", "—", "Nov 2, 2023"],
+      [
+        "oil changeTowing/hauling",
+        "87,000 mi",
+        "Oil: Mobil 1 5W-30Filter: Shop filterRotor: replaced",
+        "Synthetic this time",
+        "Dale",
+        "Mar 5, 2024",
+      ],
+      ["brake service", "12.5 hrs", "", "—", "—", "Jan 20, 2024"],
+      ["tire rotation", "—", "", "—", "—", "Nov 2, 2023"],
     ]);
     expect(screen.getAllByRole("button", { name: "Edit log" })).toHaveLength(3);
   });
@@ -108,7 +117,7 @@ describe("HistoryTab", () => {
     expect(screen.queryByRole("table")).toBeNull();
     const cards = screen.getAllByRole("listitem");
     expect(cards.map((card) => card.textContent)).toEqual([
-      "oil changeMar 5, 202487,000 miMobil 1, Shop filter, rotorSynthetic this time",
+      "oil changeTowing/haulingMar 5, 202487,000 miOil: Mobil 1 5W-30, Filter: Shop filter, Rotor: replacedPerformed By: DaleSynthetic this time",
       "brake serviceJan 20, 202412.5 hrs",
       "tire rotationNov 2, 2023",
     ]);

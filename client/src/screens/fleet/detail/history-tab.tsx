@@ -1,10 +1,10 @@
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
 import { Pencil, Plus } from "lucide-react";
-import { useState } from "react";
 import { useIsWide } from "../../../lib/breakpoint";
 import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
 import { formatShortDate } from "../../../lib/format";
+import { useRecordDialog } from "../../../lib/use-record-dialog";
 import {
   CARD_CLASS,
   EMPTY_TEXT_CLASS,
@@ -12,7 +12,7 @@ import {
   SECTION_HEADER_CLASS,
   SECTION_HEADING_CLASS,
 } from "./detail-styles";
-import { componentLabel, logReadingText, logTypePillText } from "./log-entries";
+import { componentLabel, logReadingText, logTypePillText, wasTowing } from "./log-entries";
 import { MaintenanceLogDialog } from "./maintenance-log-dialog";
 
 export interface HistoryTabProps {
@@ -26,12 +26,22 @@ export interface HistoryTabProps {
   onLogEdited: () => void;
 }
 
-type DialogState = { kind: "closed" } | { kind: "new" } | { kind: "edit"; log: MaintenanceLog };
-
 function TypePill({ logType }: { logType: string }) {
   return (
     <span className={`inline-block bg-orange-500/15 text-orange-300 ${PILL_CLASS}`}>
       {logTypePillText(logType)}
+    </span>
+  );
+}
+
+/** The service type, with a mark when the vehicle was towing or hauling at the time. */
+function ServiceTags({ log }: { log: MaintenanceLog }) {
+  return (
+    <span className="inline-flex flex-wrap items-center gap-1.5">
+      <TypePill logType={log.log_type} />
+      {wasTowing(log) ? (
+        <span className={`inline-block bg-sky-500/15 text-sky-300 ${PILL_CLASS}`}>Towing/hauling</span>
+      ) : null}
     </span>
   );
 }
@@ -75,6 +85,9 @@ function HistoryTable({
               Notes
             </th>
             <th scope="col" className="px-4 py-3 font-medium">
+              Performed By
+            </th>
+            <th scope="col" className="px-4 py-3 font-medium">
               Date
             </th>
             <td className="px-4 py-3" />
@@ -84,7 +97,7 @@ function HistoryTable({
           {logs.map((log) => (
             <tr key={log.id} className="align-top text-slate-200">
               <td className="px-4 py-3">
-                <TypePill logType={log.log_type} />
+                <ServiceTags log={log} />
               </td>
               <td className="whitespace-nowrap px-4 py-3 tabular-nums">{logReadingText(log) ?? "—"}</td>
               <td className="px-4 py-3">
@@ -96,6 +109,7 @@ function HistoryTable({
               <td className="max-w-xs truncate px-4 py-3 text-slate-400" title={log.notes || undefined}>
                 {log.notes || "—"}
               </td>
+              <td className="px-4 py-3">{log.performed_by || "—"}</td>
               <td className="whitespace-nowrap px-4 py-3">{formatShortDate(log.performed_at)}</td>
               <td className="px-4 py-3 text-right">
                 <EditButton onClick={() => onEdit(log)} />
@@ -114,7 +128,7 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
   return (
     <li className={`${CARD_CLASS} text-sm`}>
       <div className="flex items-start justify-between gap-2">
-        <TypePill logType={log.log_type} />
+        <ServiceTags log={log} />
         <div className="flex items-center gap-1 text-slate-400">
           <span>{formatShortDate(log.performed_at)}</span>
           <EditButton onClick={onEdit} />
@@ -122,6 +136,7 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
       </div>
       {reading ? <p className="mt-2 tabular-nums text-slate-200">{reading}</p> : null}
       {labels.length > 0 ? <p className="mt-1 text-slate-300">{labels.join(", ")}</p> : null}
+      {log.performed_by ? <p className="mt-1 text-slate-400">Performed By: {log.performed_by}</p> : null}
       {/* Cut to one line; the tooltip keeps the whole note readable. */}
       {log.notes ? (
         <p className="mt-1 truncate italic text-slate-400" title={log.notes}>
@@ -135,13 +150,10 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
 /** The "maintenance" tab: the asset's logs as the service lists them, and the log dialog. */
 export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLogEdited }: HistoryTabProps) {
   const wide = useIsWide();
-  const [dialog, setDialog] = useState<DialogState>({ kind: "closed" });
-  const close = () => setDialog({ kind: "closed" });
-  const edit = (log: MaintenanceLog) => setDialog({ kind: "edit", log });
+  const { dialog, open, close, closeOpening } = useRecordDialog<MaintenanceLog>();
 
-  function saved(log: MaintenanceLog) {
-    const wasEdit = dialog.kind === "edit";
-    close();
+  function saved(log: MaintenanceLog, wasEdit: boolean, opening: number) {
+    closeOpening(opening);
     if (wasEdit) {
       onLogsChange(logs.map((held) => (held.id === log.id ? log : held)));
       onLogEdited();
@@ -156,11 +168,7 @@ export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLog
         <h2 id="maintenance-history-heading" className={SECTION_HEADING_CLASS}>
           Maintenance History
         </h2>
-        <button
-          type="button"
-          className={`shrink-0 ${ADD_BUTTON_CLASS}`}
-          onClick={() => setDialog({ kind: "new" })}
-        >
+        <button type="button" className={`shrink-0 ${ADD_BUTTON_CLASS}`} onClick={() => open(null)}>
           <Plus aria-hidden="true" className="h-4 w-4" />
           Add Log
         </button>
@@ -168,22 +176,22 @@ export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLog
       {logs.length === 0 ? (
         <p className={EMPTY_TEXT_CLASS}>No maintenance logs yet.</p>
       ) : wide ? (
-        <HistoryTable logs={logs} onEdit={edit} />
+        <HistoryTable logs={logs} onEdit={open} />
       ) : (
         <ul className="space-y-3">
           {logs.map((log) => (
-            <HistoryCard key={log.id} log={log} onEdit={() => edit(log)} />
+            <HistoryCard key={log.id} log={log} onEdit={() => open(log)} />
           ))}
         </ul>
       )}
-      {dialog.kind !== "closed" ? (
+      {dialog.open ? (
         <MaintenanceLogDialog
-          key={dialog.kind === "edit" ? `edit-${dialog.log.id}` : "new"}
+          key={dialog.opening}
           assetId={assetId}
-          log={dialog.kind === "edit" ? dialog.log : undefined}
+          log={dialog.editing ?? undefined}
           compatibleParts={compatibleParts}
           onClose={close}
-          onSaved={saved}
+          onSaved={(log) => saved(log, dialog.editing !== null, dialog.opening)}
         />
       ) : null}
     </section>

@@ -182,9 +182,16 @@ describe("history texts", () => {
   });
 
   it.each<[UsedPart, string]>([
-    [{ type: "engine_oil", brand: "Mobil 1", name: "Oil" }, "Mobil 1"],
-    [{ type: "engine_oil", brand: "", name: "Shop oil" }, "Shop oil"],
-    [{ type: "rotor", replaced: "true" }, "rotor"],
+    [{ type: "engine_oil", brand: "Motorcraft", spec: "10W-30" }, "Oil: Motorcraft 10W-30"],
+    [{ type: "oil_filter", brand: "Motorcraft", part_number: "FL-820S" }, "Filter: Motorcraft FL-820S"],
+    [{ type: "engine_oil", brand: "Mobil 1", name: "Oil", spec: "" }, "Oil: Mobil 1"],
+    [{ type: "engine_oil", brand: "", name: "Shop oil" }, "Oil: Shop oil"],
+    [{ type: "brake_pad", brand: "EBC", model: "Greenstuff" }, "Brake Pads: EBC Greenstuff"],
+    [{ type: "spark_plug", brand: "NGK", part_number: "ILTR5A-13G" }, "Spark Plugs: NGK ILTR5A-13G"],
+    [{ type: "rotor", replaced: "true" }, "Rotor: replaced"],
+    [{ type: "wiper_blade", brand: "Bosch" }, "Wiper Blade: Bosch"],
+    [{ type: "transmission_fluid" }, "Transmission Fluid"],
+    [{ type: "", name: "Rags" }, "Rags"],
   ])("names %j as %s", (entry, label) => {
     expect(componentLabel(entry)).toBe(label);
   });

@@ -67,6 +67,33 @@ export function componentsFromDetails(
   return entries;
 }
 
+/** The entry types a log type's inputs write, in the order they are written. */
+const FIELD_ENTRY_TYPES: Record<string, readonly string[]> = {
+  oil_change: ["engine_oil", "oil_filter"],
+  brake_service: ["brake_pad", "rotor"],
+  filter_replace: ["filter"],
+  transmission_service: ["transmission_fluid", "transmission_filter"],
+  spark_plugs: ["spark_plug"],
+};
+
+/** Whether an entry says something an input can show: its brand, or the rotor's replacement. */
+function fillsAnInput(entry: UsedPart): boolean {
+  return entry.type === "rotor" ? entry.replaced === "true" : Boolean(entry.brand);
+}
+
+/**
+ * The positions of the stored entries that a log type's inputs show: for each type those inputs write,
+ * the last entry of that type with something to show. Every other entry has no input in the dialog.
+ */
+export function shownEntryIndexes(logType: string, components: readonly UsedPart[]): Set<number> {
+  const shown = new Set<number>();
+  for (const type of FIELD_ENTRY_TYPES[logType] ?? []) {
+    const index = components.findLastIndex((entry) => entry.type === type && fillsAnInput(entry));
+    if (index >= 0) shown.add(index);
+  }
+  return shown;
+}
+
 /**
  * The dialog's inputs filled from a stored log's entries: non-empty values only, a later entry
  * overwriting an earlier one. Entries the dialog cannot show fill nothing.
@@ -120,9 +147,38 @@ export function logTypePillText(logType: string): string {
   return logType.replaceAll("_", " ");
 }
 
-/** How a history entry names a part or fluid: its brand, else its name, else its type code. */
+/** What the history calls each kind of entry. */
+const ENTRY_TYPE_LABELS: Record<string, string> = {
+  engine_oil: "Oil",
+  oil_filter: "Filter",
+  brake_pad: "Brake Pads",
+  rotor: "Rotor",
+  filter: "Filter",
+  transmission_fluid: "Transmission Fluid",
+  transmission_filter: "Transmission Filter",
+  spark_plug: "Spark Plugs",
+};
+
+function entryTypeLabel(type: string): string {
+  return ENTRY_TYPE_LABELS[type] ?? capitalizeWords(type.replaceAll("_", " "));
+}
+
+/**
+ * How a history entry names a part or fluid: its kind, then its brand (else its name) with its spec,
+ * model and part number, as in "Oil: Motorcraft 10W-30" or "Rotor: replaced".
+ */
 export function componentLabel(entry: UsedPart): string {
-  return entry.brand || entry.name || entry.type || "";
+  const details = [entry.brand || entry.name, entry.spec, entry.model, entry.part_number];
+  if (entry.replaced === "true") details.push("replaced");
+  const described = details.filter((detail) => detail?.trim()).join(" ");
+  if (!entry.type) return described;
+  const kind = entryTypeLabel(entry.type);
+  return described ? `${kind}: ${described}` : kind;
+}
+
+/** Whether the log says the vehicle was towing or hauling at the time. */
+export function wasTowing(log: Pick<MaintenanceLog, "operating_conditions">): boolean {
+  return log.operating_conditions?.towing === true;
 }
 
 /** The reading at the service: the mileage when non-zero, else the hours when non-zero, else none. */

@@ -2,14 +2,17 @@ import type {
   InventoryDeduction,
   MaintenanceLog,
   MaintenanceLogInput,
+  UsedPart,
 } from "@torqvane/contract/maintenance-log";
 import type { LogType } from "@torqvane/contract/rules/log-types";
 import { localNoonIso, storedLocalDate, todayLocalDate } from "../../../lib/local-date";
+import { numberFromText } from "../../../lib/number-text";
 import {
   componentsFromDetails,
   detailsFromComponents,
   emptyServiceDetails,
   type ServiceDetails,
+  shownEntryIndexes,
 } from "./log-entries";
 
 /** The log dialog's working values; numbers stay as typed until saving. */
@@ -48,9 +51,45 @@ export function draftFromLog(log: MaintenanceLog | undefined, now: Date = new Da
     hours: numberText(log.hours),
     notes: log.notes ?? "",
     performedBy: log.performed_by ?? "",
-    towing: log.operating_conditions?.towing === true,
-    details: detailsFromComponents(log.components),
+    towing: storedTowing(log),
+    details: storedDetails(log),
   };
+}
+
+const storedTowing = (log: MaintenanceLog) => log.operating_conditions?.towing === true;
+
+/** The inputs filled from the entries the log's type has inputs for; other entries fill nothing. */
+function storedDetails(log: MaintenanceLog): ServiceDetails {
+  const components = log.components ?? [];
+  const shown = shownEntryIndexes(log.log_type, components);
+  return detailsFromComponents(components.filter((_, index) => shown.has(index)));
+}
+
+function sameDetails(a: ServiceDetails, b: ServiceDetails): boolean {
+  return (
+    a.rotorReplaced === b.rotorReplaced &&
+    (Object.keys(a.fields) as (keyof ServiceDetails["fields"])[]).every(
+      (key) => a.fields[key] === b.fields[key],
+    )
+  );
+}
+
+/**
+ * An edited log's entries on saving. Untouched inputs send the stored entries back as they were. Otherwise
+ * the inputs' entries replace the ones they showed (keeping those entries' other members), and every
+ * entry the dialog had no input for stays, in its order, after them.
+ */
+function editedComponents(draft: LogDraft, log: MaintenanceLog): UsedPart[] | undefined {
+  const stored = log.components ?? [];
+  if (draft.logType === log.log_type && sameDetails(draft.details, storedDetails(log)))
+    return log.components ?? undefined;
+  const shown = shownEntryIndexes(log.log_type, stored);
+  const shownEntries = stored.filter((_, index) => shown.has(index));
+  const typed = componentsFromDetails(draft.logType, draft.details).map((entry) => ({
+    ...shownEntries.find((before) => before.type === entry.type),
+    ...entry,
+  }));
+  return [...typed, ...stored.filter((_, index) => !shown.has(index))];
 }
 
 /** Which reading inputs the user has changed since the dialog opened. */
@@ -65,17 +104,16 @@ function readingOf(
   touched: boolean,
   editing: boolean,
 ): number | null | undefined {
-  if (text.trim() !== "") {
-    const value = Number(text);
-    return Number.isFinite(value) ? value : undefined;
-  }
+  if (text.trim() !== "") return numberFromText(text);
   // A null copied back unchanged is sent as it was.
   return editing && !touched && stored === null ? null : undefined;
 }
 
 /**
  * The body of a save: keys without a value are left out; the date goes as noon of the picked local
- * day so that it reads as that day again; other condition keys of an edited log pass through.
+ * day so that it reads as that day again. An edited log keeps what the dialog did not change: its
+ * stored date while the day shown is the same, its conditions' other keys, and its entries as
+ * `editedComponents` says.
  */
 export function buildLogInput(
   draft: LogDraft,
@@ -86,16 +124,24 @@ export function buildLogInput(
   const input: MaintenanceLogInput = {
     // The service takes only the known types, and the form offers only those.
     log_type: draft.logType as LogType,
-    components: componentsFromDetails(draft.logType, draft.details),
-    operating_conditions: { ...(log?.operating_conditions ?? {}), towing: draft.towing },
   };
+  const components = log ? editedComponents(draft, log) : componentsFromDetails(draft.logType, draft.details);
+  if (components !== undefined) input.components = components;
+  const conditions =
+    log && draft.towing === storedTowing(log)
+      ? log.operating_conditions
+      : { ...(log?.operating_conditions ?? {}), towing: draft.towing };
+  if (conditions) input.operating_conditions = conditions;
   const mileage = readingOf(draft.mileage, log?.mileage, touched.mileage, editing);
   if (mileage !== undefined) input.mileage = mileage;
   const hours = readingOf(draft.hours, log?.hours, touched.hours, editing);
   if (hours !== undefined) input.hours = hours;
   if (draft.notes !== "") input.notes = draft.notes;
   if (draft.performedBy !== "") input.performed_by = draft.performedBy;
-  const performedAt = localNoonIso(draft.date);
+  const performedAt =
+    log && draft.date !== "" && draft.date === storedLocalDate(log.performed_at)
+      ? log.performed_at
+      : localNoonIso(draft.date);
   if (performedAt) input.performed_at = performedAt;
   return input;
 }
@@ -106,8 +152,8 @@ export function withDeduction(
   itemId: number,
   typed: string,
 ): InventoryDeduction[] {
-  const parsed = typed.trim() === "" ? 0 : Number(typed);
-  const qty = Number.isFinite(parsed) ? parsed : 0;
+  // Anything that is not a number counts as 0, which removes the deduction.
+  const qty = numberFromText(typed, { empty: 0 });
   if (qty <= 0) return deductions.filter((deduction) => deduction.item_id !== itemId);
   if (!deductions.some((deduction) => deduction.item_id === itemId))
     return [...deductions, { item_id: itemId, qty }];

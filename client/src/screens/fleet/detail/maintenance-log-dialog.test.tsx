@@ -163,6 +163,7 @@ describe("MaintenanceLogDialog, a new log", () => {
     expect(screen.getByRole("button", { name: "Saving..." })).toBeDisabled();
     answer.reject(new ApiError({ status: 500 }));
     await waitFor(() => expect(saveButton()).toBeEnabled());
+    expect(screen.getByRole("alert")).toHaveTextContent("Failed to add log. Please try again.");
     expect(screen.getByLabelText("Oil Brand")).toHaveValue("Mobil 1");
     expect(onSaved).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
@@ -285,14 +286,89 @@ describe("MaintenanceLogDialog, an edited log", () => {
       mileage: null,
       hours: 12.5,
       performed_by: "Dale",
-      performed_at: expect.any(String),
+      performed_at: "2024-03-05T19:00:00.000Z",
+      // The caliper bolts have no input in the dialog: they stay on the log.
       components: [
         { type: "brake_pad", brand: "EBC", model: "Greenstuff" },
         { type: "rotor", replaced: "true" },
+        { type: "hardware", name: "Caliper bolts" },
       ],
       operating_conditions: { towing: false, trailer_weight_lbs: 7000 },
     });
     expect(api.callsOf("createMaintenanceLog")).toHaveLength(0);
+  });
+
+  it("changes nothing else when only Performed By changes", async () => {
+    const log = makeLog({
+      id: 4,
+      log_type: "oil_change",
+      performed_at: "2024-03-05T08:15:00.000Z",
+      mileage: 87000,
+      hours: null,
+      notes: "Topped off coolant",
+      performed_by: "Dale",
+      operating_conditions: { trailer_weight_lbs: 7000, terrain: "gravel" },
+      components: [
+        { type: "engine_oil", brand: "Motorcraft", spec: "10W-30" },
+        { type: "oil_filter", brand: "Motorcraft", part_number: "FL-820S" },
+        { type: "spark_plug", brand: "NGK", part_number: "ILTR5A-13G" },
+        { type: "shop_rag", name: "Rags" },
+      ],
+    });
+    const { api, user } = setup({ log });
+    await user.clear(screen.getByLabelText("Performed By"));
+    await user.type(screen.getByLabelText("Performed By"), "Sam");
+    await user.click(saveButton("Save Changes"));
+    await waitFor(() => expect(api.callsOf("updateMaintenanceLog")).toHaveLength(1));
+    const { id: _id, ...members } = log;
+    expect(sentUpdate(api)[1]).toEqual({ ...members, hours: null, performed_by: "Sam" });
+  });
+
+  it("replaces only the entries its inputs show, keeping their other members and every other entry", async () => {
+    const log = makeLog({
+      id: 4,
+      log_type: "oil_change",
+      components: [
+        { type: "spark_plug", brand: "NGK", part_number: "ILTR5A-13G" },
+        { type: "engine_oil", brand: "Motorcraft", spec: "10W-30" },
+        { type: "oil_filter", brand: "Motorcraft", part_number: "FL-820S" },
+        { type: "oil_filter", brand: "", name: "Shop filter" },
+      ],
+    });
+    const { api, user } = setup({ log });
+    // The spark plug fills nothing on an oil change: its inputs are not shown there.
+    expect(screen.getByLabelText("Filter Brand")).toHaveValue("Motorcraft");
+    await user.clear(screen.getByLabelText("Oil Spec"));
+    await user.type(screen.getByLabelText("Oil Spec"), "5W-30");
+    await user.clear(screen.getByLabelText("Filter Brand"));
+    await user.type(screen.getByLabelText("Filter Brand"), "WIX");
+    await user.click(saveButton("Save Changes"));
+    await waitFor(() => expect(api.callsOf("updateMaintenanceLog")).toHaveLength(1));
+    expect((sentUpdate(api)[1] as { components: unknown }).components).toEqual([
+      { type: "engine_oil", brand: "Motorcraft", spec: "5W-30" },
+      { type: "oil_filter", brand: "WIX", part_number: "FL-820S" },
+      { type: "spark_plug", brand: "NGK", part_number: "ILTR5A-13G" },
+      { type: "oil_filter", brand: "", name: "Shop filter" },
+    ]);
+  });
+
+  it("drops the entries of the type it leaves, and keeps those it never showed", async () => {
+    const log = makeLog({
+      id: 4,
+      log_type: "oil_change",
+      operating_conditions: null,
+      components: [
+        { type: "engine_oil", brand: "Motorcraft", spec: "10W-30" },
+        { type: "hardware", name: "Drain plug washer" },
+      ],
+    });
+    const { api, user } = setup({ log });
+    await user.selectOptions(screen.getByLabelText("Service Type *"), "General");
+    await user.click(saveButton("Save Changes"));
+    await waitFor(() => expect(api.callsOf("updateMaintenanceLog")).toHaveLength(1));
+    const body = sentUpdate(api)[1] as Record<string, unknown>;
+    expect(body.components).toEqual([{ type: "hardware", name: "Drain plug washer" }]);
+    expect(body).not.toHaveProperty("operating_conditions");
   });
 
   it("leaves out a reading that was typed and cleared", async () => {
@@ -357,14 +433,20 @@ describe.each([
       expect(sentCreate(api)[1]).toMatchObject({ performed_at: pickedNoon });
     });
 
-    it("shows an edited log's date as its local day and keeps that day on saving", async () => {
+    it("shows an edited log's date as its local day and sends the stored instant back while that day stays", async () => {
       const { api, user } = setup({ log: makeLog({ id: 3, performed_at: stored }) });
       expect(screen.getByLabelText("Date Performed")).toHaveValue(storedDay);
       await user.click(saveButton("Save Changes"));
       await waitFor(() => expect(api.callsOf("updateMaintenanceLog")).toHaveLength(1));
-      const sent = (sentUpdate(api)[1] as { performed_at: string }).performed_at;
-      expect(new Date(sent).getDate()).toBe(Number(storedDay.slice(8)));
-      expect(new Date(sent).getHours()).toBe(12);
+      expect(sentUpdate(api)[1]).toMatchObject({ performed_at: stored });
+    });
+
+    it("sends another day picked for an edited log as that day's local noon", async () => {
+      const { api, user } = setup({ log: makeLog({ id: 3, performed_at: stored }) });
+      fireEvent.change(screen.getByLabelText("Date Performed"), { target: { value: picked } });
+      await user.click(saveButton("Save Changes"));
+      await waitFor(() => expect(api.callsOf("updateMaintenanceLog")).toHaveLength(1));
+      expect(sentUpdate(api)[1]).toMatchObject({ performed_at: pickedNoon });
     });
   },
 );

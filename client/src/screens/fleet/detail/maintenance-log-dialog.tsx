@@ -1,18 +1,15 @@
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { InventoryDeduction, MaintenanceLog } from "@torqvane/contract/maintenance-log";
 import { LOG_TYPES } from "@torqvane/contract/rules/log-types";
-import { useId, useState } from "react";
-import { INPUT_CLASS, LABEL_CLASS } from "../../../lib/form-styles";
-import { LabelledInput } from "../../../lib/labelled-input";
+import { useState } from "react";
+import { DialogActions, DialogForm } from "../../../lib/form/dialog-form";
+import { CheckboxField, DateField, NotesField, SelectField, TextField } from "../../../lib/form/fields";
+import { useDialogSave } from "../../../lib/form/use-dialog-save";
+import { useDraft } from "../../../lib/form/use-draft";
+import { FIELD_GROUP_CLASS, FIELD_GROUP_LEGEND_CLASS, INPUT_CLASS } from "../../../lib/form-styles";
+import { isPickedDayValid } from "../../../lib/local-date";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
-import {
-  CHECKBOX_CLASS,
-  CHECKBOX_LABEL_CLASS,
-  FIELD_GROUP_CLASS,
-  FIELD_GROUP_LEGEND_CLASS,
-} from "./detail-styles";
-import { DialogActions, NotesField, useDialogSave } from "./dialog-parts";
 import { emptyServiceDetails, logTypeLabel, type ServiceDetailFields } from "./log-entries";
 import { buildLogInput, draftFromLog, type LogDraft, type TouchedReadings, withDeduction } from "./log-input";
 
@@ -68,19 +65,25 @@ export function MaintenanceLogDialog({
   onSaved,
 }: MaintenanceLogDialogProps) {
   const api = useApiClient();
-  const ids = useId();
   const editing = log !== undefined;
-  const [draft, setDraft] = useState<LogDraft>(() => draftFromLog(log));
+  const { draft, setDraft, update, bind, fieldId: field } = useDraft<LogDraft>(() => draftFromLog(log));
   const [touched, setTouched] = useState<TouchedReadings>({ mileage: false, hours: false });
   const [deductions, setDeductions] = useState<InventoryDeduction[]>([]);
   const [quantityTexts, setQuantityTexts] = useState<Record<number, string>>({});
 
-  const update = (patch: Partial<LogDraft>) => setDraft((current) => ({ ...current, ...patch }));
   const updateDetail = (key: keyof ServiceDetailFields, value: string) =>
     setDraft((current) => ({
       ...current,
       details: { ...current.details, fields: { ...current.details.fields, [key]: value } },
     }));
+  /** A reading typed since opening is sent as typed; an untouched null goes back as null. */
+  const reading = (key: "mileage" | "hours") => ({
+    ...bind(key),
+    onValueChange: (value: string) => {
+      update({ [key]: value });
+      setTouched((current) => ({ ...current, [key]: true }));
+    },
+  });
 
   function changeType(logType: string) {
     // The inputs of one type mean nothing to another.
@@ -99,109 +102,70 @@ export function MaintenanceLogDialog({
       setQuantityTexts((current) => ({ ...current, [itemId]: "" }));
   }
 
-  const { saving, submit } = useDialogSave(async () => {
-    const body = buildLogInput(draft, log, touched);
-    onSaved(
-      log
-        ? await api.updateMaintenanceLog(log.id, body)
-        : await api.createMaintenanceLog(assetId, { ...body, inventory_deductions: deductions }),
-    );
-  });
+  const { saving, error, submit } = useDialogSave(
+    async () => {
+      const body = buildLogInput(draft, log, touched);
+      onSaved(
+        log
+          ? await api.updateMaintenanceLog(log.id, body)
+          : await api.createMaintenanceLog(assetId, { ...body, inventory_deductions: deductions }),
+      );
+    },
+    {
+      failureText: `Failed to ${editing ? "update" : "add"} log. Please try again.`,
+      valid: () => isPickedDayValid(draft.date),
+    },
+  );
 
-  const field = (suffix: string) => `${ids}-${suffix}`;
   const detailInputs = DETAIL_INPUTS[draft.logType] ?? [];
   const showParts = !editing && compatibleParts.length > 0;
 
   return (
     <ModalFrame title={editing ? "Edit Maintenance Log" : "Add Maintenance Log"} onClose={onClose}>
-      <form onSubmit={submit} className="space-y-4 px-5 py-4">
-        <div>
-          <label htmlFor={field("type")} className={LABEL_CLASS}>
-            Service Type *
-          </label>
-          <select
-            id={field("type")}
-            required
-            className={INPUT_CLASS}
-            value={draft.logType}
-            onChange={(event) => changeType(event.target.value)}
-          >
-            {LOG_TYPES.map((logType) => (
-              <option key={logType} value={logType}>
-                {logTypeLabel(logType)}
-              </option>
-            ))}
-            {LOG_TYPES.some((logType) => logType === draft.logType) ? null : (
-              // A type written elsewhere stays selectable as it is stored.
-              <option value={draft.logType}>{logTypeLabel(draft.logType)}</option>
-            )}
-          </select>
-        </div>
-        <LabelledInput
-          id={field("date")}
-          label="Date Performed"
-          type="date"
-          className={INPUT_CLASS}
-          value={draft.date}
-          onChange={(event) => update({ date: event.target.value })}
-        />
+      <DialogForm onSubmit={submit} error={error}>
+        <SelectField {...bind("logType")} label="Service Type *" required onValueChange={changeType}>
+          {LOG_TYPES.map((logType) => (
+            <option key={logType} value={logType}>
+              {logTypeLabel(logType)}
+            </option>
+          ))}
+          {LOG_TYPES.some((logType) => logType === draft.logType) ? null : (
+            // A type written elsewhere stays selectable as it is stored.
+            <option value={draft.logType}>{logTypeLabel(draft.logType)}</option>
+          )}
+        </SelectField>
+        <DateField {...bind("date")} label="Date Performed" />
         <div className="grid grid-cols-2 gap-3">
-          <LabelledInput
-            id={field("mileage")}
+          <TextField
+            {...reading("mileage")}
             label="Mileage"
             type="number"
             min={0}
             step={1}
             placeholder="87000"
-            className={INPUT_CLASS}
-            value={draft.mileage}
-            onChange={(event) => {
-              update({ mileage: event.target.value });
-              setTouched((current) => ({ ...current, mileage: true }));
-            }}
           />
-          <LabelledInput
-            id={field("hours")}
-            label="Hours"
-            type="number"
-            min={0}
-            step={0.1}
-            placeholder="—"
-            className={INPUT_CLASS}
-            value={draft.hours}
-            onChange={(event) => {
-              update({ hours: event.target.value });
-              setTouched((current) => ({ ...current, hours: true }));
-            }}
-          />
+          <TextField {...reading("hours")} label="Hours" type="number" min={0} step={0.1} placeholder="—" />
         </div>
         {detailInputs.length > 0 ? (
           <div className="grid grid-cols-2 gap-3">
             {detailInputs.map((input) => (
-              <LabelledInput
+              <TextField
                 key={input.key}
                 id={field(input.key)}
                 label={input.label}
                 placeholder={input.placeholder}
-                className={INPUT_CLASS}
                 value={draft.details.fields[input.key]}
-                onChange={(event) => updateDetail(input.key, event.target.value)}
+                onValueChange={(value) => updateDetail(input.key, value)}
               />
             ))}
           </div>
         ) : null}
         {draft.logType === "brake_service" ? (
-          <label className={CHECKBOX_LABEL_CLASS}>
-            <input
-              type="checkbox"
-              className={CHECKBOX_CLASS}
-              checked={draft.details.rotorReplaced}
-              onChange={(event) =>
-                update({ details: { ...draft.details, rotorReplaced: event.target.checked } })
-              }
-            />
-            Rotor replacement
-          </label>
+          <CheckboxField
+            label="Rotor replacement"
+            checked={draft.details.rotorReplaced}
+            onCheckedChange={(rotorReplaced) => update({ details: { ...draft.details, rotorReplaced } })}
+          />
         ) : null}
         {showParts ? (
           // The group's min-w-0 keeps a long part name from widening the dialog: it truncates instead.
@@ -245,37 +209,20 @@ export function MaintenanceLogDialog({
             ) : null}
           </fieldset>
         ) : null}
-        <NotesField
-          id={field("notes")}
-          rows={3}
-          placeholder="Additional notes..."
-          value={draft.notes}
-          onChange={(notes) => update({ notes })}
+        <NotesField {...bind("notes")} rows={3} placeholder="Additional notes..." />
+        <TextField {...bind("performedBy")} label="Performed By" placeholder="Technician name" />
+        <CheckboxField
+          label="Was towing/hauling at time of service"
+          checked={draft.towing}
+          onCheckedChange={(towing) => update({ towing })}
         />
-        <LabelledInput
-          id={field("performed-by")}
-          label="Performed By"
-          placeholder="Technician name"
-          className={INPUT_CLASS}
-          value={draft.performedBy}
-          onChange={(event) => update({ performedBy: event.target.value })}
-        />
-        <label className={CHECKBOX_LABEL_CLASS}>
-          <input
-            type="checkbox"
-            className={CHECKBOX_CLASS}
-            checked={draft.towing}
-            onChange={(event) => update({ towing: event.target.checked })}
-          />
-          Was towing/hauling at time of service
-        </label>
         <DialogActions
           onCancel={onClose}
           saving={saving}
           label={editing ? "Save Changes" : "Save Log"}
           savingLabel="Saving..."
         />
-      </form>
+      </DialogForm>
     </ModalFrame>
   );
 }

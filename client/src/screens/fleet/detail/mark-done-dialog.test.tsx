@@ -117,6 +117,7 @@ describe("MarkDoneDialog", () => {
     expect(screen.getByRole("button", { name: "Saving…" })).toBeDisabled();
     answer.reject(new Error("offline"));
     expect(await screen.findByRole("button", { name: "✓ Mark Done" })).toBeEnabled();
+    expect(screen.getByRole("alert")).toHaveTextContent("Failed to mark task as done. Please try again.");
     expect(onDone).not.toHaveBeenCalled();
   });
 });

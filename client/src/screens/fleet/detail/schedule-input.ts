@@ -1,20 +1,7 @@
 import type { Asset } from "@torqvane/contract/asset";
 import type { MarkDoneRequest, ScheduleItem, ScheduleItemInput } from "@torqvane/contract/schedule";
-import { localNoonIso, todayLocalDate } from "../../../lib/local-date";
-
-/** A number field's text as a number; empty or unreadable text is no value. */
-export function numberFromText(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (trimmed === "") return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
-}
-
-/** A whole number from the digits before any decimal point. */
-export function wholeFromText(text: string): number | undefined {
-  const value = numberFromText(text);
-  return value === undefined ? undefined : Math.trunc(value) + 0;
-}
+import { localNoonIso, storedLocalDate, todayLocalDate } from "../../../lib/local-date";
+import { numberFromText } from "../../../lib/number-text";
 
 const textOf = (value: number | null | undefined): string => (value == null ? "" : String(value));
 
@@ -24,8 +11,8 @@ export interface ScheduleItemValues {
   intervalMiles: string;
   intervalHours: string;
   intervalDays: string;
-  /** The stored value until the user picks another day; none when cleared. */
-  lastDoneAt: string | undefined;
+  /** The picker's text as the browser gives it, read as a day only when saving. */
+  lastDoneDay: string;
   lastDoneMiles: string;
   lastDoneHours: string;
   notes: string;
@@ -37,26 +24,35 @@ export function initialScheduleItemValues(item: ScheduleItem | null): ScheduleIt
     intervalMiles: textOf(item?.interval_miles),
     intervalHours: textOf(item?.interval_hours),
     intervalDays: textOf(item?.interval_days),
-    lastDoneAt: item?.last_done_at || undefined,
+    lastDoneDay: storedLocalDate(item?.last_done_at),
     lastDoneMiles: textOf(item?.last_done_miles),
     lastDoneHours: textOf(item?.last_done_hours),
     notes: item?.notes ?? "",
   };
 }
 
-/** The picked local day as the instant sent for it (noon of that day); clearing the picker gives none. */
+/** The picked local day as the instant sent for it (noon of that day); an empty picker gives none. */
 export function pickedDayInstant(day: string): string | undefined {
   return day === "" ? undefined : localNoonIso(day);
 }
 
-/** The create or update body; every empty field is left out, never sent as null. */
-export function buildScheduleItemInput(values: ScheduleItemValues): ScheduleItemInput {
+/**
+ * The create or update body; every empty field is left out, never sent as null. A last-done day left as
+ * it opened sends the stored instant back unchanged.
+ */
+export function buildScheduleItemInput(
+  values: ScheduleItemValues,
+  item: ScheduleItem | null = null,
+): ScheduleItemInput {
   const input: ScheduleItemInput = { task_name: values.taskName, notes: values.notes };
+  const storedAt = item?.last_done_at || undefined;
+  const keepsStoredDay = storedAt !== undefined && values.lastDoneDay === storedLocalDate(storedAt);
   const optional: Omit<ScheduleItemInput, "task_name" | "notes"> = {
     interval_miles: numberFromText(values.intervalMiles),
     interval_hours: numberFromText(values.intervalHours),
-    interval_days: wholeFromText(values.intervalDays),
-    last_done_at: values.lastDoneAt,
+    // Whole days: the digits before any decimal point.
+    interval_days: numberFromText(values.intervalDays, { whole: true }),
+    last_done_at: keepsStoredDay ? storedAt : pickedDayInstant(values.lastDoneDay),
     last_done_miles: numberFromText(values.lastDoneMiles),
     last_done_hours: numberFromText(values.lastDoneHours),
   };

@@ -121,6 +121,7 @@ describe("ScheduleItemDialog", () => {
     answer.reject(new Error("offline"));
     const again = await screen.findByRole("button", { name: "Add Item" });
     expect(again).toBeEnabled();
+    expect(screen.getByRole("alert")).toHaveTextContent("Failed to add task. Please try again.");
     expect(screen.getByLabelText("Task Name *")).toHaveValue("Coolant Flush");
     expect(onSaved).not.toHaveBeenCalled();
   });
@@ -153,6 +154,21 @@ describe.each([
     view.unmount();
     open(onSaved.mock.calls[0]?.[0] as ScheduleItem);
     expect(screen.getByLabelText("Date")).toHaveValue("2024-03-05");
+  });
+
+  it("keeps a day whose year is typed digit by digit, and reads it only when saving", async () => {
+    const { api, user } = open(makeScheduleItem({ last_done_at: storedInstant }));
+    const date = screen.getByLabelText("Date");
+    const [, month, day] = storedDay.split("-");
+    // A picker reports each partial year as a day of that year: 0002, 0020, 0202, 2025.
+    for (const year of ["0002", "0020", "0202", "2025"]) {
+      fireEvent.change(date, { target: { value: `${year}-${month}-${day}` } });
+      expect(date).toHaveValue(`${year}-${month}-${day}`);
+    }
+    await user.click(screen.getByRole("button", { name: "Save Changes" }));
+    await waitFor(() => expect(api.callsOf("updateScheduleItem")).toHaveLength(1));
+    const sent = sentBody(api, "updateScheduleItem").last_done_at;
+    expect(sent).toBe(new Date(2025, Number(month) - 1, Number(day), 12).toISOString());
   });
 
   it("shows a stored instant as the local day it falls on, and clearing it leaves the key out", async () => {

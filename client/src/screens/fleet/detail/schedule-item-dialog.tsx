@@ -1,19 +1,14 @@
 import type { ScheduleItem } from "@torqvane/contract/schedule";
-import { useId, useState } from "react";
-import { INPUT_CLASS } from "../../../lib/form-styles";
-import { LabelledInput } from "../../../lib/labelled-input";
-import { storedLocalDate } from "../../../lib/local-date";
+import { DialogActions, DialogForm } from "../../../lib/form/dialog-form";
+import { DateField, NotesField, TextField } from "../../../lib/form/fields";
+import { useDialogSave } from "../../../lib/form/use-dialog-save";
+import { useDraft } from "../../../lib/form/use-draft";
+import { FIELD_GROUP_CLASS, FIELD_GROUP_LEGEND_CLASS } from "../../../lib/form-styles";
+import { isPickedDayValid } from "../../../lib/local-date";
 import { ModalFrame } from "../../../lib/modal-frame";
+import { numberFromText } from "../../../lib/number-text";
 import { useApiClient } from "../../../service/api-client-context";
-import { FIELD_GROUP_CLASS, FIELD_GROUP_LEGEND_CLASS } from "./detail-styles";
-import { DialogActions, NotesField, useDialogSave } from "./dialog-parts";
-import {
-  buildScheduleItemInput,
-  initialScheduleItemValues,
-  pickedDayInstant,
-  type ScheduleItemValues,
-  wholeFromText,
-} from "./schedule-input";
+import { buildScheduleItemInput, initialScheduleItemValues, type ScheduleItemValues } from "./schedule-input";
 import { daysHint } from "./schedule-text";
 
 export interface ScheduleItemDialogProps {
@@ -27,126 +22,88 @@ export interface ScheduleItemDialogProps {
 /** Creates a recurring task or edits one: its name, intervals, when it was last done and a note. */
 export function ScheduleItemDialog({ assetId, item, onClose, onSaved }: ScheduleItemDialogProps) {
   const api = useApiClient();
-  const ids = useId();
   const editing = item !== null;
-  const [values, setValues] = useState<ScheduleItemValues>(() => initialScheduleItemValues(item));
+  const { draft: values, bind } = useDraft<ScheduleItemValues>(() => initialScheduleItemValues(item));
+  const hint = daysHint(numberFromText(values.intervalDays, { whole: true }));
 
-  const update = (patch: Partial<ScheduleItemValues>) => setValues((current) => ({ ...current, ...patch }));
-  const field = (suffix: string) => `${ids}-${suffix}`;
-  const hint = daysHint(wholeFromText(values.intervalDays));
-
-  const { saving, submit } = useDialogSave(async () => {
-    const body = buildScheduleItemInput(values);
-    onSaved(item ? await api.updateScheduleItem(item.id, body) : await api.createScheduleItem(assetId, body));
-  });
+  const { saving, error, submit } = useDialogSave(
+    async () => {
+      const body = buildScheduleItemInput(values, item);
+      onSaved(
+        item ? await api.updateScheduleItem(item.id, body) : await api.createScheduleItem(assetId, body),
+      );
+    },
+    {
+      failureText: `Failed to ${editing ? "update" : "add"} task. Please try again.`,
+      valid: () => isPickedDayValid(values.lastDoneDay),
+    },
+  );
 
   return (
     <ModalFrame title={editing ? "Edit Schedule Item" : "Add Schedule Item"} onClose={onClose}>
-      <form onSubmit={submit} className="space-y-4 px-5 py-4">
-        <LabelledInput
-          id={field("name")}
-          label="Task Name *"
-          required
-          className={INPUT_CLASS}
-          placeholder="Oil Change, Air Filter…"
-          value={values.taskName}
-          onChange={(event) => update({ taskName: event.target.value })}
-        />
+      <DialogForm onSubmit={submit} error={error}>
+        <TextField {...bind("taskName")} label="Task Name *" required placeholder="Oil Change, Air Filter…" />
 
         <fieldset className={FIELD_GROUP_CLASS}>
           <legend className={FIELD_GROUP_LEGEND_CLASS}>Service Interval</legend>
           <div className="grid grid-cols-3 gap-3">
-            <LabelledInput
-              id={field("miles")}
+            <TextField
+              {...bind("intervalMiles")}
               label="Miles"
               type="number"
               min={0}
               step={100}
               inputMode="numeric"
-              className={INPUT_CLASS}
               placeholder="5000"
-              value={values.intervalMiles}
-              onChange={(event) => update({ intervalMiles: event.target.value })}
             />
-            <LabelledInput
-              id={field("hours")}
+            <TextField
+              {...bind("intervalHours")}
               label="Hours"
               type="number"
               min={0}
               step={1}
               inputMode="numeric"
-              className={INPUT_CLASS}
               placeholder="50"
-              value={values.intervalHours}
-              onChange={(event) => update({ intervalHours: event.target.value })}
             />
-            <LabelledInput
-              id={field("days")}
+            <TextField
+              {...bind("intervalDays")}
               label="Days"
               type="number"
               min={0}
               step={1}
               inputMode="numeric"
-              className={INPUT_CLASS}
               placeholder="180"
-              value={values.intervalDays}
-              aria-describedby={hint ? field("days-hint") : undefined}
-              onChange={(event) => update({ intervalDays: event.target.value })}
-            >
-              {hint ? (
-                <p id={field("days-hint")} className="mt-1 text-xs text-slate-400">
-                  {hint}
-                </p>
-              ) : null}
-            </LabelledInput>
+              hint={hint}
+            />
           </div>
         </fieldset>
 
         <fieldset className={FIELD_GROUP_CLASS}>
           <legend className={FIELD_GROUP_LEGEND_CLASS}>Last Done (optional)</legend>
-          <LabelledInput
-            id={field("last-date")}
-            label="Date"
-            type="date"
-            className={INPUT_CLASS}
-            value={storedLocalDate(values.lastDoneAt)}
-            onChange={(event) => update({ lastDoneAt: pickedDayInstant(event.target.value) })}
-          />
+          <DateField {...bind("lastDoneDay")} label="Date" />
           <div className="grid grid-cols-2 gap-3">
-            <LabelledInput
-              id={field("last-miles")}
+            <TextField
+              {...bind("lastDoneMiles")}
               label="At Mileage"
               type="number"
               min={0}
               step={1}
               inputMode="numeric"
-              className={INPUT_CLASS}
               placeholder="82000"
-              value={values.lastDoneMiles}
-              onChange={(event) => update({ lastDoneMiles: event.target.value })}
             />
-            <LabelledInput
-              id={field("last-hours")}
+            <TextField
+              {...bind("lastDoneHours")}
               label="At Hours"
               type="number"
               min={0}
               step={0.1}
               inputMode="decimal"
-              className={INPUT_CLASS}
               placeholder="450"
-              value={values.lastDoneHours}
-              onChange={(event) => update({ lastDoneHours: event.target.value })}
             />
           </div>
         </fieldset>
 
-        <NotesField
-          id={field("notes")}
-          rows={2}
-          placeholder="e.g. Use 5W-40 full synthetic"
-          value={values.notes}
-          onChange={(notes) => update({ notes })}
-        />
+        <NotesField {...bind("notes")} rows={2} placeholder="e.g. Use 5W-40 full synthetic" />
 
         <DialogActions
           onCancel={onClose}
@@ -154,7 +111,7 @@ export function ScheduleItemDialog({ assetId, item, onClose, onSaved }: Schedule
           label={editing ? "Save Changes" : "Add Item"}
           savingLabel="Saving…"
         />
-      </form>
+      </DialogForm>
     </ModalFrame>
   );
 }
