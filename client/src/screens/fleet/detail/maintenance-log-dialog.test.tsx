@@ -320,7 +320,7 @@ describe("MaintenanceLogDialog, an edited log", () => {
     await user.type(screen.getByLabelText("Performed By"), "Sam");
     await user.click(saveButton("Save Changes"));
     await waitFor(() => expect(api.callsOf("updateMaintenanceLog")).toHaveLength(1));
-    const { id: _id, ...members } = log;
+    const { id: _id, asset_id: _assetId, ...members } = log;
     expect(sentUpdate(api)[1]).toEqual({ ...members, hours: null, performed_by: "Sam" });
   });
 
