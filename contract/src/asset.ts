@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { idOrNull, NAME_MAX, nonNegative, requiredText, text } from "./fields";
+import { idOrNull, NAME_MAX, nonNegative, recordId, requiredText, text } from "./fields";
 import { READINESS_STATUSES } from "./rules/readiness";
 
 const nextYear = () => new Date().getUTCFullYear() + 1;
@@ -28,11 +28,16 @@ export const assetInput = z.object({
   engine_family_id: idOrNull,
   engine_custom: text(NAME_MAX).default(""),
 });
-/** Body of createAsset and updateAsset, as sent. */
+/** Body of updateAsset, as sent. */
 export type AssetInput = z.input<typeof assetInput>;
+
+/** Body of createAsset: the asset's members and the fleet it goes into (by default the user's own). */
+export const newAssetInput = assetInput.extend({ fleet_id: recordId.optional() });
+export type NewAssetInput = z.input<typeof newAssetInput>;
 
 export const assetRecord = z.object({
   id: z.number(),
+  fleet_id: z.number(),
   name: z.string(),
   asset_type: z.string(),
   make: z.string(),

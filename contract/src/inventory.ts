@@ -17,11 +17,16 @@ export const inventoryItemInput = z.object({
   replacement_brand: text(NAME_MAX).nullish(),
   replacement_model: text(NAME_MAX).nullish(),
 });
-/** Body of createInventoryItem and updateInventoryItem, as sent. */
+/** Body of updateInventoryItem, as sent. */
 export type InventoryItemInput = z.input<typeof inventoryItemInput>;
+
+/** Body of createInventoryItem: the item and the fleet whose shelf it goes on (by default the user's own). */
+export const newInventoryItemInput = inventoryItemInput.extend({ fleet_id: recordId.optional() });
+export type NewInventoryItemInput = z.input<typeof newInventoryItemInput>;
 
 export const inventoryRecord = z.object({
   id: z.number(),
+  fleet_id: z.number(),
   name: z.string(),
   part_number: z.string(),
   category: z.string().nullable(),

@@ -79,6 +79,8 @@ export const maintenanceLogRecord = z.object({
   performed_by: z.string().nullable(),
   operating_conditions: z.record(z.string(), z.unknown()).nullable(),
   components: z.array(usedPart).nullable(),
+  /** The member who wrote the log; null for logs written before crews, or by an account since deleted. */
+  created_by: z.object({ user_id: z.number(), full_name: z.string().nullable() }).nullable(),
 });
 export type MaintenanceLog = z.infer<typeof maintenanceLogRecord>;
 export const maintenanceLogList = z.array(maintenanceLogRecord);

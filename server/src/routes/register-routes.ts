@@ -10,6 +10,7 @@ import {
   calendarRoutesPrefix,
 } from "./calendar/routes";
 import { engineFamilyRoutes } from "./engine-families/routes";
+import { fleetRoutes, fleetRoutesPrefix, invitationRoutes, invitationRoutesPrefix } from "./fleets/routes";
 import { groupBuyRoutes } from "./group-buys/routes";
 import { inventoryRoutes } from "./inventory/routes";
 import { maintenanceLogRoutes } from "./maintenance-logs/routes";
@@ -43,6 +44,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(oilAnalysisRoutes, { prefix: API });
   await app.register(tuningProfileRoutes, { prefix: API });
   await app.register(inventoryRoutes, { prefix: `${API}/inventory` });
+  await app.register(fleetRoutes, { prefix: fleetRoutesPrefix });
+  await app.register(invitationRoutes, { prefix: invitationRoutesPrefix });
   await app.register(groupBuyRoutes, { prefix: `${API}/group-buys` });
   await app.register(engineFamilyRoutes, { prefix: `${API}/engine-families` });
   await app.register(vehicleRoutes, { prefix: `${API}/vehicles` });

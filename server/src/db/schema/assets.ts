@@ -1,3 +1,4 @@
+import { sql } from "drizzle-orm";
 import {
   boolean,
   doublePrecision,
@@ -9,6 +10,7 @@ import {
   timestamp,
 } from "drizzle-orm/pg-core";
 import { engineFamilies } from "./engine-families";
+import { fleets } from "./fleets";
 import { users } from "./users";
 
 /** A tracked vehicle or machine. Deactivated assets keep their history but leave every list. */
@@ -16,6 +18,13 @@ export const assets = pgTable(
   "assets",
   {
     id: serial("id").primaryKey(),
+    /** Whose records reach it: the members of this fleet, each as their role allows. */
+    // Left out, the database puts the record into its creator's personal fleet (a trigger).
+    fleetId: integer("fleet_id")
+      .notNull()
+      .references(() => fleets.id, { onDelete: "cascade" })
+      .$defaultFn(() => sql`NULL`),
+    /** The user who added it (for assets from before crews, the fleet's owner); never decides access. */
     ownerId: integer("owner_id")
       .notNull()
       .references(() => users.id, { onDelete: "cascade" }),
@@ -37,5 +46,8 @@ export const assets = pgTable(
     isActive: boolean("is_active").notNull().default(true),
     createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
   },
-  (table) => [index("assets_owner_idx").on(table.ownerId, table.id)],
+  (table) => [
+    index("assets_owner_idx").on(table.ownerId, table.id),
+    index("assets_fleet_idx").on(table.fleetId, table.id),
+  ],
 );

@@ -1,3 +1,4 @@
+import { sql } from "drizzle-orm";
 import {
   boolean,
   doublePrecision,
@@ -8,13 +9,20 @@ import {
   text,
   timestamp,
 } from "drizzle-orm/pg-core";
+import { fleets } from "./fleets";
 import { users } from "./users";
 
-/** A part or fluid in a user's stock. */
+/** A part or fluid on a fleet's shelf. */
 export const inventoryItems = pgTable(
   "inventory_items",
   {
     id: serial("id").primaryKey(),
+    // Left out, the database puts the record into its creator's personal fleet (a trigger).
+    fleetId: integer("fleet_id")
+      .notNull()
+      .references(() => fleets.id, { onDelete: "cascade" })
+      .$defaultFn(() => sql`NULL`),
+    /** The user who added it (for items from before crews, the fleet's owner); never decides access. */
     ownerId: integer("owner_id")
       .notNull()
       .references(() => users.id, { onDelete: "cascade" }),
@@ -33,5 +41,8 @@ export const inventoryItems = pgTable(
     replacementModel: text("replacement_model").notNull().default(""),
     createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
   },
-  (table) => [index("inventory_items_owner_idx").on(table.ownerId, table.id)],
+  (table) => [
+    index("inventory_items_owner_idx").on(table.ownerId, table.id),
+    index("inventory_items_fleet_idx").on(table.fleetId, table.id),
+  ],
 );

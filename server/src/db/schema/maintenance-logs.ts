@@ -9,6 +9,7 @@ import {
   timestamp,
 } from "drizzle-orm/pg-core";
 import { assets } from "./assets";
+import { users } from "./users";
 
 export interface UsedPartRow {
   type: string;
@@ -41,6 +42,8 @@ export const maintenanceLogs = pgTable(
       .$type<{ item_id: number; qty: number }[]>()
       .notNull()
       .default([]),
+    /** The member who wrote it; a mechanic may edit only their own. */
+    createdBy: integer("created_by").references(() => users.id, { onDelete: "set null" }),
     createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
   },
   (table) => [index("maintenance_logs_asset_idx").on(table.assetId, table.performedAt)],

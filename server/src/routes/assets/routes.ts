@@ -1,4 +1,4 @@
-import { assetInput, assetList, assetRecord, readinessRecord } from "@torqvane/contract/asset";
+import { assetInput, assetList, assetRecord, newAssetInput, readinessRecord } from "@torqvane/contract/asset";
 import { messageBody } from "@torqvane/contract/errors";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
@@ -21,7 +21,7 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         tags,
-        summary: "The user's active assets, oldest first",
+        summary: "The active assets of every fleet the user belongs to, oldest first",
         security,
         response: { 200: assetList, ...failures(401) },
       },
@@ -38,10 +38,10 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         tags,
-        summary: "Add an asset",
+        summary: "Add an asset to a fleet, by default the user's own",
         security,
-        body: assetInput,
-        response: { 201: assetRecord, ...failures(401, 422) },
+        body: newAssetInput,
+        response: { 201: assetRecord, ...failures(401, 403, 404, 422) },
       },
     },
     async (request, reply) => {
@@ -61,7 +61,8 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: assetRecord, ...failures(401, 404, 422) },
       },
     },
-    async (request) => toAssetRecord(await ownedAsset(db, signedInUser(request).id, request.params.id)),
+    async (request) =>
+      toAssetRecord(await ownedAsset(db, signedInUser(request).id, request.params.id, "read")),
   );
 
   routes.put(
@@ -73,7 +74,7 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
         security,
         params: idParams,
         body: assetInput,
-        response: { 200: assetRecord, ...failures(401, 404, 422) },
+        response: { 200: assetRecord, ...failures(401, 403, 404, 422) },
       },
     },
     async (request) =>
@@ -88,7 +89,7 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
         summary: "Deactivate an asset; its history is kept",
         security,
         params: idParams,
-        response: { 200: messageBody, ...failures(401, 404, 422) },
+        response: { 200: messageBody, ...failures(401, 403, 404, 422) },
       },
     },
     async (request) => {

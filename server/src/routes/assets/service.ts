@@ -1,4 +1,4 @@
-import type { Asset, assetInput } from "@torqvane/contract/asset";
+import type { Asset, assetInput, newAssetInput } from "@torqvane/contract/asset";
 import { and, eq, or, sql } from "drizzle-orm";
 import type pg from "pg";
 import type { z } from "zod";
@@ -11,14 +11,25 @@ import { readinessReport } from "../../domain/readiness";
 import { FieldError } from "../../http/http-error";
 import { assetWithItems, dueInputOf } from "../schedules/service";
 import { isoOrNull } from "../shared-schemas";
-import { type AssetRow, assetNotFound, ownedAsset, ownedAssetWhere, type Queryable } from "./owned-asset";
+import {
+  type AssetRow,
+  assetNotFound,
+  ownedAsset,
+  ownedAssetWhere,
+  type Queryable,
+  requireRole,
+  roleOnAsset,
+  targetFleet,
+} from "./owned-asset";
 
-/** The parsed body: defaults filled in. */
+/** The parsed bodies: defaults filled in. */
 export type AssetValues = z.output<typeof assetInput>;
+export type NewAssetValues = z.output<typeof newAssetInput>;
 
 export function toAssetRecord(row: AssetRow): Asset {
   return {
     id: row.id,
+    fleet_id: row.fleetId,
     name: row.name,
     asset_type: row.assetType,
     make: row.make,
@@ -36,9 +47,17 @@ export function toAssetRecord(row: AssetRow): Asset {
   };
 }
 
-/** An engine family may be a shared entry or one of the user's own. */
-async function checkEngineFamily(db: Queryable, ownerId: number, familyId: number | null | undefined) {
-  if (familyId === null || familyId === undefined) return;
+/**
+ * An engine family may be a shared entry or one of the user's own; an asset of a shared fleet
+ * keeps the one it has, whoever added that.
+ */
+async function checkEngineFamily(
+  db: Queryable,
+  ownerId: number,
+  familyId: number | null | undefined,
+  current: number | null = null,
+) {
+  if (familyId === null || familyId === undefined || familyId === current) return;
   const [family] = await db
     .select({ id: engineFamilies.id })
     .from(engineFamilies)
@@ -68,11 +87,13 @@ function columnsOf(input: AssetValues) {
   };
 }
 
-export async function createAsset(db: Database, ownerId: number, input: AssetValues): Promise<AssetRow> {
+/** Adds an asset to the fleet asked for (by default the user's own); the role there must allow it. */
+export async function createAsset(db: Database, ownerId: number, input: NewAssetValues): Promise<AssetRow> {
+  const fleetId = await targetFleet(db, ownerId, input.fleet_id, "manage");
   await checkEngineFamily(db, ownerId, input.engine_family_id);
   const [row] = await db
     .insert(assets)
-    .values({ ...columnsOf(input), ownerId, usageConfirmedAt: sql`now()` })
+    .values({ ...columnsOf(input), fleetId, ownerId, usageConfirmedAt: sql`now()` })
     .returning();
   return row;
 }
@@ -83,9 +104,13 @@ export async function updateAsset(
   assetId: number,
   input: AssetValues,
 ): Promise<AssetRow> {
-  await ownedAsset(db, ownerId, assetId);
-  await checkEngineFamily(db, ownerId, input.engine_family_id);
+  const current = await ownedAsset(db, ownerId, assetId, "read");
   const columns = columnsOf(input);
+  requireRole(
+    await roleOnAsset(db, ownerId, assetId),
+    onlyReadingsChange(current, columns) ? "log" : "manage",
+  );
+  await checkEngineFamily(db, ownerId, input.engine_family_id, current.engineFamilyId);
   // Compared with the stored readings in the same statement, so the moment is right under concurrent saves.
   const [row] = await db
     .update(assets)
@@ -101,31 +126,33 @@ export async function updateAsset(
   return row;
 }
 
+/** A mechanic may save the asset form only to bring its readings up to date. */
+function onlyReadingsChange(current: AssetRow, columns: ReturnType<typeof columnsOf>): boolean {
+  const { currentMileage: _mileage, currentHours: _hours, ...rest } = columns;
+  return (Object.keys(rest) as (keyof typeof rest)[]).every((key) => rest[key] === current[key]);
+}
+
 /**
  * Deactivation: the asset leaves every list and path; its history stays. Parts stop naming it as
  * compatible, since an item naming an inactive asset could no longer be saved as it stands.
  */
 export async function deactivateAsset(db: Database, ownerId: number, assetId: number): Promise<void> {
   await db.transaction(async (tx) => {
-    const [row] = await tx
-      .update(assets)
-      .set({ isActive: false })
-      .where(ownedAssetWhere(ownerId, assetId))
-      .returning({ id: assets.id });
-    if (!row) throw assetNotFound();
+    const asset = await ownedAsset(tx, ownerId, assetId, "manage", { lock: true });
+    await tx.update(assets).set({ isActive: false }).where(eq(assets.id, asset.id));
     await tx
       .update(inventoryItems)
       .set({ compatibleAssets: sql`array_remove(${inventoryItems.compatibleAssets}, ${assetId}::integer)` })
       .where(
         and(
-          eq(inventoryItems.ownerId, ownerId),
+          eq(inventoryItems.fleetId, asset.fleetId),
           sql`${assetId}::integer = ANY(${inventoryItems.compatibleAssets})`,
         ),
       );
   });
 }
 
-/** The readiness score of one of the user's assets, with the reasons behind it. */
+/** The readiness score of an asset of the user's fleets, with the reasons behind it. */
 export async function assetReadiness(pool: pg.Pool, ownerId: number, assetId: number) {
   const { readings, createdAt, items, lastMaintenance } = await assetWithItems(pool, ownerId, assetId, {
     lastMaintenance: true,

@@ -1,6 +1,7 @@
 import type pg from "pg";
 import type { DueInput } from "../../domain/due-status";
 import type { UsageOfAsset } from "../../domain/estimate-reading";
+import { memberFleetsSql } from "./owned-asset";
 
 export interface VisibleTask {
   assetId: number;
@@ -30,13 +31,13 @@ interface Row {
   last_done_hours: number | null;
 }
 
-// The same reach as every asset route: the user's own assets that are still active.
+// The same reach as every asset route: the active assets of every fleet the user belongs to.
 const visibleTasksQuery = `SELECT a.id AS asset_id, a.name AS asset_name, a.current_mileage, a.current_hours,
     a.assumed_mileage_rate, a.assumed_hours_rate, a.usage_confirmed_at, a.created_at,
     s.id AS item_id, s.task_name, s.interval_miles, s.interval_hours, s.interval_days,
     s.last_done_at, s.last_done_miles, s.last_done_hours
   FROM assets a JOIN schedule_items s ON s.asset_id = a.id
-  WHERE a.owner_id = $1 AND a.is_active
+  WHERE a.fleet_id IN ${memberFleetsSql("$1")} AND a.is_active
   ORDER BY a.name, a.id, s.id`;
 
 /** Every task on every asset the user can see, with what its due state is judged on. */

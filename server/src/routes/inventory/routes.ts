@@ -4,6 +4,7 @@ import {
   inventoryItemInput,
   inventoryList,
   inventoryRecord,
+  newInventoryItemInput,
 } from "@torqvane/contract/inventory";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
@@ -32,7 +33,7 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         tags,
-        summary: "Every item in stock, oldest first",
+        summary: "Every item on the shelves of the user's fleets, oldest first",
         security,
         response: { 200: inventoryList, ...failures(401) },
       },
@@ -74,10 +75,10 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         tags,
-        summary: "Add an item",
+        summary: "Put an item on a fleet's shelf, by default the user's own",
         security,
-        body: inventoryItemInput,
-        response: { 201: inventoryRecord, ...failures(401, 422) },
+        body: newInventoryItemInput,
+        response: { 201: inventoryRecord, ...failures(401, 403, 404, 422) },
       },
     },
     async (request, reply) => {
@@ -95,7 +96,7 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
         security,
         params: idParams,
         body: inventoryItemInput,
-        response: { 200: inventoryRecord, ...failures(401, 404, 422) },
+        response: { 200: inventoryRecord, ...failures(401, 403, 404, 422) },
       },
     },
     async (request) =>
@@ -112,7 +113,7 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
         summary: "Delete an item",
         security,
         params: idParams,
-        response: { 200: messageBody, ...failures(401, 404, 422) },
+        response: { 200: messageBody, ...failures(401, 403, 404, 422) },
       },
     },
     async (request) => {

@@ -1,20 +1,28 @@
-import type { InventoryItem, inventoryItemInput } from "@torqvane/contract/inventory";
+import type { InventoryItem, inventoryItemInput, newInventoryItemInput } from "@torqvane/contract/inventory";
 import { and, asc, eq, inArray, lte, sql } from "drizzle-orm";
 import type { z } from "zod";
 import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { inventoryItems } from "../../db/schema/inventory";
-import { FieldError, notFound } from "../../http/http-error";
-import { activeAssetsOf, ownedAsset, type Queryable } from "../assets/owned-asset";
+import { FieldError } from "../../http/http-error";
+import {
+  type ItemRow,
+  itemNotFound,
+  memberFleetIds,
+  ownedAsset,
+  ownedItem,
+  type Queryable,
+  targetFleet,
+} from "../assets/owned-asset";
 
-type ItemRow = typeof inventoryItems.$inferSelect;
-
-/** The parsed body: defaults filled in. */
+/** The parsed bodies: defaults filled in. */
 type InventoryItemValues = z.output<typeof inventoryItemInput>;
+type NewInventoryItemValues = z.output<typeof newInventoryItemInput>;
 
 export function toInventoryRecord(row: ItemRow): InventoryItem {
   return {
     id: row.id,
+    fleet_id: row.fleetId,
     name: row.name,
     part_number: row.partNumber,
     category: row.category,
@@ -32,14 +40,14 @@ export function toInventoryRecord(row: ItemRow): InventoryItem {
   };
 }
 
-/** Compatible assets must be the user's active ones; repeats are dropped. */
-async function checkedAssets(db: Queryable, ownerId: number, ids: number[]): Promise<number[]> {
+/** Compatible assets must be active assets of the item's own fleet; repeats are dropped. */
+async function checkedAssets(db: Queryable, fleetId: number, ids: number[]): Promise<number[]> {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return unique;
   const found = await db
     .select({ id: assets.id })
     .from(assets)
-    .where(and(inArray(assets.id, unique), activeAssetsOf(ownerId)));
+    .where(and(inArray(assets.id, unique), eq(assets.fleetId, fleetId), eq(assets.isActive, true)));
   const known = new Set(found.map((row) => row.id));
   const index = ids.findIndex((id) => !known.has(id));
   if (index >= 0) {
@@ -48,7 +56,7 @@ async function checkedAssets(db: Queryable, ownerId: number, ids: number[]): Pro
   return unique;
 }
 
-async function columnsOf(db: Queryable, ownerId: number, input: InventoryItemValues) {
+async function columnsOf(db: Queryable, fleetId: number, input: InventoryItemValues) {
   return {
     name: input.name,
     partNumber: input.part_number ?? "",
@@ -59,63 +67,53 @@ async function columnsOf(db: Queryable, ownerId: number, input: InventoryItemVal
     unit: input.unit ?? null,
     unitCost: input.unit_cost ?? null,
     location: input.location ?? "",
-    compatibleAssets: await checkedAssets(db, ownerId, input.compatible_assets),
+    compatibleAssets: await checkedAssets(db, fleetId, input.compatible_assets),
     isDiscontinued: input.is_discontinued,
     replacementBrand: input.replacement_brand ?? "",
     replacementModel: input.replacement_model ?? "",
   };
 }
 
-const itemNotFound = () => notFound("Inventory item not found");
-const ownedItemWhere = (ownerId: number, itemId: number) =>
-  and(eq(inventoryItems.id, itemId), eq(inventoryItems.ownerId, ownerId));
+/** The items on the shelves of every fleet the user belongs to. */
+const reachableItems = (userId: number) => sql`${inventoryItems.fleetId} IN ${memberFleetIds(userId)}`;
 
-export async function listInventory(db: Database, ownerId: number): Promise<ItemRow[]> {
-  return db
-    .select()
-    .from(inventoryItems)
-    .where(eq(inventoryItems.ownerId, ownerId))
-    .orderBy(asc(inventoryItems.id));
+export async function listInventory(db: Database, userId: number): Promise<ItemRow[]> {
+  return db.select().from(inventoryItems).where(reachableItems(userId)).orderBy(asc(inventoryItems.id));
 }
 
-export async function createInventoryItem(db: Database, ownerId: number, input: InventoryItemValues) {
+/** Puts an item on the shelf of the fleet asked for (by default the user's own). */
+export async function createInventoryItem(db: Database, userId: number, input: NewInventoryItemValues) {
+  const fleetId = await targetFleet(db, userId, input.fleet_id, "manage");
   const [row] = await db
     .insert(inventoryItems)
-    .values({ ...(await columnsOf(db, ownerId, input)), ownerId })
+    .values({ ...(await columnsOf(db, fleetId, input)), fleetId, ownerId: userId })
     .returning();
   return row;
 }
 
 export async function updateInventoryItem(
   db: Database,
-  ownerId: number,
+  userId: number,
   itemId: number,
   input: InventoryItemValues,
 ): Promise<ItemRow> {
-  const [existing] = await db
-    .select({ id: inventoryItems.id })
-    .from(inventoryItems)
-    .where(ownedItemWhere(ownerId, itemId));
-  if (!existing) throw itemNotFound();
+  const existing = await ownedItem(db, userId, itemId, "manage");
   const [row] = await db
     .update(inventoryItems)
-    .set(await columnsOf(db, ownerId, input))
-    .where(ownedItemWhere(ownerId, itemId))
+    .set(await columnsOf(db, existing.fleetId, input))
+    .where(eq(inventoryItems.id, itemId))
     .returning();
   if (!row) throw itemNotFound();
   return row;
 }
 
-export async function deleteInventoryItem(db: Database, ownerId: number, itemId: number): Promise<void> {
-  const [row] = await db
-    .delete(inventoryItems)
-    .where(ownedItemWhere(ownerId, itemId))
-    .returning({ id: inventoryItems.id });
-  if (!row) throw itemNotFound();
+export async function deleteInventoryItem(db: Database, userId: number, itemId: number): Promise<void> {
+  await ownedItem(db, userId, itemId, "manage");
+  await db.delete(inventoryItems).where(eq(inventoryItems.id, itemId));
 }
 
-/** Items at or below their minimum stock. */
-export async function inventoryAlertsOf(db: Database, ownerId: number) {
+/** Items at or below their minimum stock, over every fleet the user belongs to. */
+export async function inventoryAlertsOf(db: Database, userId: number) {
   const alerts = await db
     .select({
       id: inventoryItems.id,
@@ -125,18 +123,22 @@ export async function inventoryAlertsOf(db: Database, ownerId: number) {
       unit: inventoryItems.unit,
     })
     .from(inventoryItems)
-    .where(and(eq(inventoryItems.ownerId, ownerId), lte(inventoryItems.quantity, inventoryItems.minQuantity)))
+    .where(and(reachableItems(userId), lte(inventoryItems.quantity, inventoryItems.minQuantity)))
     .orderBy(asc(inventoryItems.id));
   return { alerts, total: alerts.length };
 }
 
-export async function inventoryForAsset(db: Database, ownerId: number, assetId: number): Promise<ItemRow[]> {
-  await ownedAsset(db, ownerId, assetId);
+/** The items of the asset's own fleet's shelf marked as compatible with it. */
+export async function inventoryForAsset(db: Database, userId: number, assetId: number): Promise<ItemRow[]> {
+  const asset = await ownedAsset(db, userId, assetId, "read");
   return db
     .select()
     .from(inventoryItems)
     .where(
-      and(eq(inventoryItems.ownerId, ownerId), sql`${assetId} = ANY(${inventoryItems.compatibleAssets})`),
+      and(
+        eq(inventoryItems.fleetId, asset.fleetId),
+        sql`${assetId} = ANY(${inventoryItems.compatibleAssets})`,
+      ),
     )
     .orderBy(asc(inventoryItems.id));
 }
@@ -150,7 +152,10 @@ export interface Deduction {
  * Takes each quantity off its item inside the caller's transaction. Each item is lowered by one
  * conditional statement, so concurrent deductions queue on the row and stock never goes below 0.
  */
-export async function applyDeductions(tx: Queryable, ownerId: number, deductions: Deduction[]) {
+export async function applyDeductions(tx: Queryable, shelf: { fleetId: number }, deductions: Deduction[]) {
+  // Only the shelf of the asset's own fleet: an item elsewhere reads as unknown.
+  const onShelf = (itemId: number) =>
+    and(eq(inventoryItems.id, itemId), eq(inventoryItems.fleetId, shelf.fleetId));
   const byItem = new Map<number, { qty: number; index: number }>();
   deductions.forEach((deduction, index) => {
     const entry = byItem.get(deduction.item_id);
@@ -163,12 +168,10 @@ export async function applyDeductions(tx: Queryable, ownerId: number, deductions
     const [lowered] = await tx
       .update(inventoryItems)
       .set({ quantity: sql`${inventoryItems.quantity} - ${qty}::double precision` })
-      .where(
-        and(ownedItemWhere(ownerId, itemId), sql`${inventoryItems.quantity} >= ${qty}::double precision`),
-      )
+      .where(and(onShelf(itemId), sql`${inventoryItems.quantity} >= ${qty}::double precision`))
       .returning({ id: inventoryItems.id });
     if (lowered) continue;
-    const [item] = await tx.select().from(inventoryItems).where(ownedItemWhere(ownerId, itemId));
+    const [item] = await tx.select().from(inventoryItems).where(onShelf(itemId));
     const loc = ["body", "inventory_deductions", index, item ? "qty" : "item_id"];
     if (!item) throw new FieldError(loc, `Inventory item ${itemId} not found`);
     throw new FieldError(

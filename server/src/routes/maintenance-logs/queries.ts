@@ -1,11 +1,15 @@
 import type { UsedPartRow } from "../../db/schema/maintenance-logs";
+import { memberFleetsSql } from "../assets/owned-asset";
+
+const logColumns = `l.id, l.asset_id, l.log_type, l.performed_at, l.mileage, l.hours, l.notes,
+    l.performed_by, l.operating_conditions, l.components, l.created_by, u.full_name AS created_by_name`;
 
 /** Newest first. */
-// One round trip: the ownership check and the logs together; no row at all means no such asset.
-export const listLogsQuery = `SELECT l.id, l.asset_id, l.log_type, l.performed_at, l.mileage, l.hours, l.notes,
-    l.performed_by, l.operating_conditions, l.components
+// One round trip: the access check and the logs together; no row at all means no such asset.
+export const listLogsQuery = `SELECT ${logColumns}
   FROM assets a LEFT JOIN maintenance_logs l ON l.asset_id = a.id
-  WHERE a.id = $1 AND a.owner_id = $2 AND a.is_active
+    LEFT JOIN users u ON u.id = l.created_by
+  WHERE a.id = $1 AND a.fleet_id IN ${memberFleetsSql("$2")} AND a.is_active
   ORDER BY l.performed_at DESC, l.id DESC`;
 
 export interface LogListRow {
@@ -19,12 +23,14 @@ export interface LogListRow {
   performed_by: string | null;
   operating_conditions: Record<string, unknown> | null;
   components: UsedPartRow[] | null;
+  created_by: number | null;
+  created_by_name: string | null;
 }
 
 // Logs of deactivated assets stay out, as they do from the asset's own list.
-export const recentLogsQueryText = `SELECT l.id, l.asset_id, l.log_type, l.performed_at, l.mileage, l.hours, l.notes,
-    l.performed_by, l.operating_conditions, l.components
+export const recentLogsQueryText = `SELECT ${logColumns}
   FROM maintenance_logs l JOIN assets a ON a.id = l.asset_id
-  WHERE a.owner_id = $1 AND a.is_active
+    LEFT JOIN users u ON u.id = l.created_by
+  WHERE a.fleet_id IN ${memberFleetsSql("$1")} AND a.is_active
   ORDER BY l.performed_at DESC, l.id DESC
   LIMIT $2`;

@@ -10,6 +10,7 @@ import { requireUser, signedInUser } from "../../auth/authenticate";
 import { failures, idParams, security } from "../shared-schemas";
 import { recentLogsQuery } from "./schemas";
 import {
+  authorName,
   createMaintenanceLog,
   listMaintenanceLogRecords,
   listRecentMaintenanceLogs,
@@ -44,7 +45,7 @@ export async function maintenanceLogRoutes(app: FastifyInstance): Promise<void> 
     {
       schema: {
         tags,
-        summary: "The signed-in user's newest logs over all of their assets, newest first",
+        summary: "The newest logs over every fleet the signed-in user belongs to, newest first",
         security,
         querystring: recentLogsQuery,
         response: { 200: maintenanceLogList, ...failures(401, 422) },
@@ -62,12 +63,12 @@ export async function maintenanceLogRoutes(app: FastifyInstance): Promise<void> 
         security,
         params: idParams,
         body: newMaintenanceLogInput,
-        response: { 201: maintenanceLogRecord, ...failures(401, 404, 422) },
+        response: { 201: maintenanceLogRecord, ...failures(401, 403, 404, 422) },
       },
     },
     async (request, reply) => {
       const row = await createMaintenanceLog(db, signedInUser(request).id, request.params.id, request.body);
-      return reply.status(201).send(toMaintenanceLogRecord(row));
+      return reply.status(201).send(toMaintenanceLogRecord(row, signedInUser(request).fullName));
     },
   );
 
@@ -80,12 +81,12 @@ export async function maintenanceLogRoutes(app: FastifyInstance): Promise<void> 
         security,
         params: idParams,
         body: maintenanceLogInput,
-        response: { 200: maintenanceLogRecord, ...failures(401, 404, 422) },
+        response: { 200: maintenanceLogRecord, ...failures(401, 403, 404, 422) },
       },
     },
-    async (request) =>
-      toMaintenanceLogRecord(
-        await updateMaintenanceLog(db, signedInUser(request).id, request.params.id, request.body),
-      ),
+    async (request) => {
+      const row = await updateMaintenanceLog(db, signedInUser(request).id, request.params.id, request.body);
+      return toMaintenanceLogRecord(row, await authorName(db, row.createdBy));
+    },
   );
 }

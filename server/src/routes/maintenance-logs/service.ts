@@ -8,6 +8,7 @@ import type pg from "pg";
 import type { z } from "zod";
 import type { Database } from "../../db/open-database";
 import { maintenanceLogs } from "../../db/schema/maintenance-logs";
+import { users } from "../../db/schema/users";
 import { notFound } from "../../http/http-error";
 import { assetNotFound, ownedAsset, ownedChild } from "../assets/owned-asset";
 import { applyDeductions } from "../inventory/service";
@@ -19,7 +20,8 @@ type LogRow = typeof maintenanceLogs.$inferSelect;
 type MaintenanceLogValues = z.output<typeof maintenanceLogInput>;
 type NewMaintenanceLogValues = z.output<typeof newMaintenanceLogInput>;
 
-export function toMaintenanceLogRecord(row: LogRow): MaintenanceLog {
+/** The log as sent; `authorName` is the full name of its writer, looked up by the caller. */
+export function toMaintenanceLogRecord(row: LogRow, authorName: string | null = null): MaintenanceLog {
   return {
     id: row.id,
     asset_id: row.assetId,
@@ -31,6 +33,7 @@ export function toMaintenanceLogRecord(row: LogRow): MaintenanceLog {
     performed_by: row.performedBy,
     operating_conditions: row.operatingConditions,
     components: row.components,
+    created_by: row.createdBy === null ? null : { user_id: row.createdBy, full_name: authorName },
   };
 }
 
@@ -46,7 +49,7 @@ function columnsOf(input: MaintenanceLogValues) {
   };
 }
 
-/** The asset's logs as records, newest first; 404 when the asset is not the user's. */
+/** The asset's logs as records, newest first; 404 when the asset is in none of the user's fleets. */
 export async function listMaintenanceLogRecords(
   pool: pg.Pool,
   ownerId: number,
@@ -78,10 +81,11 @@ function listRowRecord(row: LogListRow & { id: number }): MaintenanceLog {
     performed_by: row.performed_by,
     operating_conditions: row.operating_conditions,
     components: row.components,
+    created_by: row.created_by === null ? null : { user_id: row.created_by, full_name: row.created_by_name },
   };
 }
 
-/** The user's newest logs over all of their assets, newest first; ties by the later id. */
+/** The newest logs over every fleet the user belongs to, newest first; ties by the later id. */
 export async function listRecentMaintenanceLogs(
   pool: pg.Pool,
   ownerId: number,
@@ -95,21 +99,22 @@ export async function listRecentMaintenanceLogs(
   return rows.map(listRowRecord);
 }
 
-/** Writes the log and takes its parts from stock: all of it, or nothing. */
+/** Writes the log and takes its parts from the asset's fleet's shelf: all of it, or nothing. */
 export async function createMaintenanceLog(
   db: Database,
-  ownerId: number,
+  userId: number,
   assetId: number,
   input: NewMaintenanceLogValues,
 ): Promise<LogRow> {
   return db.transaction(async (tx) => {
-    await ownedAsset(tx, ownerId, assetId);
-    await applyDeductions(tx, ownerId, input.inventory_deductions);
+    const asset = await ownedAsset(tx, userId, assetId, "log");
+    await applyDeductions(tx, { fleetId: asset.fleetId }, input.inventory_deductions);
     const [row] = await tx
       .insert(maintenanceLogs)
       .values({
         ...columnsOf(input),
         assetId,
+        createdBy: userId,
         performedAt: input.performed_at ?? new Date(),
         inventoryDeductions: input.inventory_deductions,
       })
@@ -118,14 +123,23 @@ export async function createMaintenanceLog(
   });
 }
 
+/** The full name of a log's writer, for answers that carry one log. */
+export async function authorName(db: Database, userId: number | null): Promise<string | null> {
+  if (userId === null) return null;
+  const [user] = await db.select({ fullName: users.fullName }).from(users).where(eq(users.id, userId));
+  return user?.fullName ?? null;
+}
+
 /** Replaces the log's members; a log keeps its date when none is sent. Stock is never touched here. */
 export async function updateMaintenanceLog(
   db: Database,
-  ownerId: number,
+  userId: number,
   logId: number,
   input: MaintenanceLogValues,
 ): Promise<LogRow> {
-  await ownedChild(db, maintenanceLogs, ownerId, logId, () => notFound("Maintenance log not found"));
+  await ownedChild(db, maintenanceLogs, userId, logId, () => notFound("Maintenance log not found"), {
+    action: "edit-log",
+  });
   const [row] = await db
     .update(maintenanceLogs)
     .set({ ...columnsOf(input), ...(input.performed_at ? { performedAt: input.performed_at } : {}) })

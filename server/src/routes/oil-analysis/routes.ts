@@ -44,7 +44,7 @@ export async function oilAnalysisRoutes(app: FastifyInstance): Promise<void> {
         security,
         params: idParams,
         body: oilAnalysisInput,
-        response: { 201: oilAnalysisRecord, ...failures(401, 404, 422) },
+        response: { 201: oilAnalysisRecord, ...failures(401, 403, 404, 422) },
       },
     },
     async (request, reply) => {
@@ -62,7 +62,7 @@ export async function oilAnalysisRoutes(app: FastifyInstance): Promise<void> {
         security,
         params: idParams,
         body: oilAnalysisInput,
-        response: { 200: oilAnalysisRecord, ...failures(401, 404, 422) },
+        response: { 200: oilAnalysisRecord, ...failures(401, 403, 404, 422) },
       },
     },
     async (request) =>
@@ -79,7 +79,7 @@ export async function oilAnalysisRoutes(app: FastifyInstance): Promise<void> {
         summary: "Delete a report",
         security,
         params: idParams,
-        response: { 200: messageBody, ...failures(401, 404, 422) },
+        response: { 200: messageBody, ...failures(401, 403, 404, 422) },
       },
     },
     async (request) => {

@@ -40,7 +40,7 @@ function columnsOf(input: OilAnalysisValues) {
 
 /** Newest sample first. */
 export async function listOilAnalysis(db: Database, ownerId: number, assetId: number) {
-  await ownedAsset(db, ownerId, assetId);
+  await ownedAsset(db, ownerId, assetId, "read");
   return db
     .select()
     .from(oilAnalysisReports)
@@ -54,7 +54,7 @@ export async function createOilAnalysis(
   assetId: number,
   input: OilAnalysisValues,
 ): Promise<ReportRow> {
-  await ownedAsset(db, ownerId, assetId);
+  await ownedAsset(db, ownerId, assetId, "manage");
   const [row] = await db
     .insert(oilAnalysisReports)
     .values({ ...columnsOf(input), assetId, sampleDate: input.sample_date ?? new Date() })
@@ -71,7 +71,7 @@ export async function updateOilAnalysis(
   reportId: number,
   input: OilAnalysisValues,
 ): Promise<ReportRow> {
-  await ownedChild(db, oilAnalysisReports, ownerId, reportId, reportNotFound);
+  await ownedChild(db, oilAnalysisReports, ownerId, reportId, reportNotFound, { action: "manage" });
   const [row] = await db
     .update(oilAnalysisReports)
     .set({ ...columnsOf(input), ...(input.sample_date ? { sampleDate: input.sample_date } : {}) })
@@ -81,6 +81,6 @@ export async function updateOilAnalysis(
 }
 
 export async function deleteOilAnalysis(db: Database, ownerId: number, reportId: number): Promise<void> {
-  await ownedChild(db, oilAnalysisReports, ownerId, reportId, reportNotFound);
+  await ownedChild(db, oilAnalysisReports, ownerId, reportId, reportNotFound, { action: "manage" });
   await db.delete(oilAnalysisReports).where(eq(oilAnalysisReports.id, reportId));
 }

@@ -1,3 +1,5 @@
+import { memberFleetsSql } from "../assets/owned-asset";
+
 export interface AssetReadingsRow {
   current_mileage: number;
   current_hours: number;
@@ -26,11 +28,11 @@ const itemColumns = `s.id AS item_id, s.asset_id, s.task_name, s.interval_miles,
 // building a query through the ORM costs more than running it.
 export const assetWithItemsQuery = `SELECT a.current_mileage, a.current_hours, a.created_at, ${itemColumns}
   FROM assets a LEFT JOIN schedule_items s ON s.asset_id = a.id
-  WHERE a.id = $1 AND a.owner_id = $2 AND a.is_active
+  WHERE a.id = $1 AND a.fleet_id IN ${memberFleetsSql("$2")} AND a.is_active
   ORDER BY s.id`;
 
 export const assetWithItemsAndLastLogQuery = `SELECT a.current_mileage, a.current_hours, a.created_at,
     (SELECT max(l.performed_at) FROM maintenance_logs l WHERE l.asset_id = a.id) AS last_maintenance, ${itemColumns}
   FROM assets a LEFT JOIN schedule_items s ON s.asset_id = a.id
-  WHERE a.id = $1 AND a.owner_id = $2 AND a.is_active
+  WHERE a.id = $1 AND a.fleet_id IN ${memberFleetsSql("$2")} AND a.is_active
   ORDER BY s.id`;

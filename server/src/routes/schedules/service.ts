@@ -140,7 +140,7 @@ export async function createScheduleItem(
   assetId: number,
   input: ScheduleItemValues,
 ): Promise<ScheduleItem> {
-  const asset = await ownedAsset(db, ownerId, assetId);
+  const asset = await ownedAsset(db, ownerId, assetId, "manage");
   const [row] = await db
     .insert(scheduleItems)
     .values({ ...columnsOf(input), assetId })
@@ -157,7 +157,7 @@ export async function updateScheduleItem(
   itemId: number,
   input: ScheduleItemValues,
 ): Promise<ScheduleItem> {
-  const { asset } = await ownedChild(db, scheduleItems, ownerId, itemId, itemNotFound);
+  const { asset } = await ownedChild(db, scheduleItems, ownerId, itemId, itemNotFound, { action: "manage" });
   const [row] = await db
     .update(scheduleItems)
     .set(columnsOf(input))
@@ -168,7 +168,7 @@ export async function updateScheduleItem(
 }
 
 export async function deleteScheduleItem(db: Database, ownerId: number, itemId: number): Promise<void> {
-  await ownedChild(db, scheduleItems, ownerId, itemId, itemNotFound);
+  await ownedChild(db, scheduleItems, ownerId, itemId, itemNotFound, { action: "manage" });
   await db.delete(scheduleItems).where(eq(scheduleItems.id, itemId));
 }
 
@@ -183,7 +183,10 @@ export async function markScheduleItemDone(
   request: MarkDoneValues,
 ): Promise<ScheduleItem> {
   return db.transaction(async (tx) => {
-    const { asset } = await ownedChild(tx, scheduleItems, ownerId, itemId, itemNotFound, { lock: true });
+    const { asset } = await ownedChild(tx, scheduleItems, ownerId, itemId, itemNotFound, {
+      lock: true,
+      action: "log",
+    });
     const doneAt = request.done_at ?? new Date();
     // Without a reading, the asset's own stands in, when it tracks one at all.
     const pick = (given: number | null | undefined, current: number) =>
@@ -226,6 +229,7 @@ export async function markScheduleItemDone(
         hours: doneHours ?? null,
         notes: request.notes ?? null,
         components: [],
+        createdBy: ownerId,
       });
     }
     return toScheduleRecord(row, readings, new Date());

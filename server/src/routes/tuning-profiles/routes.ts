@@ -48,7 +48,7 @@ export async function tuningProfileRoutes(app: FastifyInstance): Promise<void> {
         security,
         params: idParams,
         body: tuningProfileInput,
-        response: { 201: tuningProfileRecord, ...failures(401, 404, 422) },
+        response: { 201: tuningProfileRecord, ...failures(401, 403, 404, 422) },
       },
     },
     async (request, reply) => {
@@ -66,7 +66,7 @@ export async function tuningProfileRoutes(app: FastifyInstance): Promise<void> {
         security,
         params: idParams,
         body: tuningProfileInput,
-        response: { 200: tuningProfileRecord, ...failures(401, 404, 422) },
+        response: { 200: tuningProfileRecord, ...failures(401, 403, 404, 422) },
       },
     },
     async (request) =>
@@ -83,7 +83,7 @@ export async function tuningProfileRoutes(app: FastifyInstance): Promise<void> {
         summary: "Delete a profile",
         security,
         params: idParams,
-        response: { 200: messageBody, ...failures(401, 404, 422) },
+        response: { 200: messageBody, ...failures(401, 403, 404, 422) },
       },
     },
     async (request) => {

@@ -38,7 +38,7 @@ function columnsOf(input: TuningProfileValues) {
 }
 
 export async function listTuningProfiles(db: Database, ownerId: number, assetId: number) {
-  await ownedAsset(db, ownerId, assetId);
+  await ownedAsset(db, ownerId, assetId, "read");
   return db
     .select()
     .from(tuningProfiles)
@@ -68,7 +68,7 @@ export async function createTuningProfile(
 ): Promise<ProfileRow> {
   return db.transaction(async (tx) => {
     // The asset's row lock makes concurrent activations take turns.
-    await ownedAsset(tx, ownerId, assetId, { lock: true });
+    await ownedAsset(tx, ownerId, assetId, "manage", { lock: true });
     if (input.is_active) await deactivateOthers(tx, assetId);
     const [row] = await tx
       .insert(tuningProfiles)
@@ -87,9 +87,11 @@ export async function updateTuningProfile(
   input: TuningProfileValues,
 ): Promise<ProfileRow> {
   return db.transaction(async (tx) => {
-    const { child } = await ownedChild(tx, tuningProfiles, ownerId, profileId, profileNotFound);
+    const { child } = await ownedChild(tx, tuningProfiles, ownerId, profileId, profileNotFound, {
+      action: "manage",
+    });
     const assetId = child.assetId;
-    await ownedAsset(tx, ownerId, assetId, { lock: true });
+    await ownedAsset(tx, ownerId, assetId, "manage", { lock: true });
     if (input.is_active) await deactivateOthers(tx, assetId, profileId);
     const [row] = await tx
       .update(tuningProfiles)
@@ -101,6 +103,6 @@ export async function updateTuningProfile(
 }
 
 export async function deleteTuningProfile(db: Database, ownerId: number, profileId: number): Promise<void> {
-  await ownedChild(db, tuningProfiles, ownerId, profileId, profileNotFound);
+  await ownedChild(db, tuningProfiles, ownerId, profileId, profileNotFound, { action: "manage" });
   await db.delete(tuningProfiles).where(eq(tuningProfiles.id, profileId));
 }
