@@ -1,24 +1,32 @@
+import { eq } from "drizzle-orm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { unsubscribeToken } from "../auth/unsubscribe-token";
+import { fleetMembers, fleets } from "../db/schema/fleets";
 import { createTestApp, createUser, type TestApp, type TestUser } from "./test-app";
 
 /**
  * Who may call what. Every route of the service has a row here; a route without one fails
  * the coverage test below, so no endpoint can be added without deciding its access.
  *
- * Each row is called by four callers, in this order: without a token, by another user, by an
- * administrator who does not own the records, and by the owner of the records. Deleting rows
- * run after all others, so the records they remove are there for every other row.
+ * Each row is called by seven callers, in this order: without a token, by another user and by an
+ * administrator, neither of them in the fleet that holds the records, then by the fleet's viewer,
+ * mechanic, manager and owner. The records live in the owner's fleet. Rows that remove a record
+ * make a fresh one for each caller; the hand-over of the fleet runs after every other row.
  */
 
-type Role = "none" | "other" | "admin" | "owner";
+type Role = "none" | "other" | "admin" | "viewer" | "mechanic" | "manager" | "owner";
+const ROLES = ["none", "other", "admin", "viewer", "mechanic", "manager", "owner"] as const;
 type Method = "GET" | "POST" | "PUT" | "DELETE";
 
 interface Fixtures {
   t: TestApp;
   users: Record<Exclude<Role, "none">, TestUser>;
-  /** Records of the owner, by name; see `seed` below. */
+  /** Records of the owner's fleet, by name; see `seed` below. */
   ids: Record<string, number>;
+  /** A record made by the owner for one call, answering its id. */
+  make(url: string, payload: object): Promise<number>;
+  /** A user who joins the owner's fleet as a viewer, for one call. */
+  freshMember(): Promise<number>;
   /** A request as the given caller, for rows that need a record of their own. */
   as(role: Role, method: Method, url: string, payload?: object): Promise<{ status: number; body: unknown }>;
 }
@@ -34,9 +42,28 @@ interface MatrixRow {
   expect: Record<Role, number>;
 }
 
-const owned = (ok: number) => ({ none: 401, other: 404, admin: 404, owner: ok });
-const anyUser = (ok: number) => ({ none: 401, other: ok, admin: ok, owner: ok });
-const adminOnly = (ok: number) => ({ none: 401, other: 403, admin: ok, owner: 403 });
+const outside = { none: 401, other: 404, admin: 404 } as const;
+/** Records of a fleet: 404 outside it, then by the role's rights. */
+const fleetRead = (ok: number) => ({ ...outside, viewer: ok, mechanic: ok, manager: ok, owner: ok });
+const fleetLog = (ok: number) => ({ ...outside, viewer: 403, mechanic: ok, manager: ok, owner: ok });
+const fleetManage = (ok: number) => ({ ...outside, viewer: 403, mechanic: 403, manager: ok, owner: ok });
+const fleetOwn = (ok: number) => ({ ...outside, viewer: 403, mechanic: 403, manager: 403, owner: ok });
+const anyUser = (ok: number) => ({
+  none: 401,
+  other: ok,
+  admin: ok,
+  viewer: ok,
+  mechanic: ok,
+  manager: ok,
+  owner: ok,
+});
+const adminOnly = (ok: number) => ({ ...anyUser(403), admin: ok });
+/** A listing of the owner's own: its creator or an administrator manages it; crews do not share it. */
+const creatorOrAdmin = (ok: number) => ({ ...anyUser(403), admin: ok, owner: ok });
+
+let serial = 0;
+/** A name no earlier call used, so that every call changes what it saves. */
+const fresh = (name: string) => `${name} ${++serial}`;
 
 const assetBody = () => ({ name: "Matrix Truck", asset_type: "truck" });
 const itemBody = () => ({ task_name: "Oil Change", interval_miles: 5000 });
@@ -49,7 +76,7 @@ async function calendarFeedUrl(f: Fixtures): Promise<string> {
 }
 const unsubscribeUrl = (f: Fixtures) =>
   `/api/v1/digest/unsubscribe?token=${unsubscribeToken(f.t.ctx.secret, f.users.owner.id)}`;
-const everyone = (status: number) => ({ none: status, other: status, admin: status, owner: status });
+const everyone = (status: number) => ({ ...anyUser(status), none: status });
 
 const groupBuyBody = () => ({ part_name: "Matrix Oil", min_participants: 2, max_participants: 10 });
 /** A listing of the owner's, made afresh for each call. */
@@ -70,87 +97,181 @@ const rows: MatrixRow[] = [
   // Assets
   { method: "GET", route: "/api/v1/assets", expect: anyUser(200) },
   { method: "POST", route: "/api/v1/assets", body: assetBody, expect: anyUser(201) },
-  { method: "GET", route: "/api/v1/assets/:id", idOf: "asset", expect: owned(200) },
-  { method: "PUT", route: "/api/v1/assets/:id", idOf: "asset", body: assetBody, expect: owned(200) },
-  { method: "DELETE", route: "/api/v1/assets/:id", idOf: "asset", expect: owned(200) },
-  { method: "GET", route: "/api/v1/assets/:id/readiness", idOf: "asset", expect: owned(200) },
+  { method: "GET", route: "/api/v1/assets/:id", idOf: "asset", expect: fleetRead(200) },
+  // A new name makes every call more than a reading update.
+  {
+    method: "PUT",
+    route: "/api/v1/assets/:id",
+    idOf: "asset",
+    body: () => ({ ...assetBody(), name: fresh("Matrix Truck") }),
+    expect: fleetManage(200),
+  },
+  {
+    method: "DELETE",
+    route: "/api/v1/assets/:id",
+    url: async (f) => `/api/v1/assets/${await f.make("/api/v1/assets", assetBody())}`,
+    expect: fleetManage(200),
+  },
+  { method: "GET", route: "/api/v1/assets/:id/readiness", idOf: "asset", expect: fleetRead(200) },
   // Schedules
-  { method: "GET", route: "/api/v1/assets/:id/schedules", idOf: "asset", expect: owned(200) },
+  { method: "GET", route: "/api/v1/assets/:id/schedules", idOf: "asset", expect: fleetRead(200) },
   {
     method: "POST",
     route: "/api/v1/assets/:id/schedules",
     idOf: "asset",
     body: itemBody,
-    expect: owned(201),
+    expect: fleetManage(201),
   },
-  { method: "GET", route: "/api/v1/assets/:id/schedules/presets", idOf: "asset", expect: owned(200) },
-  { method: "PUT", route: "/api/v1/schedules/:id", idOf: "item", body: itemBody, expect: owned(200) },
-  { method: "DELETE", route: "/api/v1/schedules/:id", idOf: "item", expect: owned(200) },
+  { method: "GET", route: "/api/v1/assets/:id/schedules/presets", idOf: "asset", expect: fleetRead(200) },
+  { method: "PUT", route: "/api/v1/schedules/:id", idOf: "item", body: itemBody, expect: fleetManage(200) },
+  {
+    method: "DELETE",
+    route: "/api/v1/schedules/:id",
+    url: async (f) =>
+      `/api/v1/schedules/${await f.make(`/api/v1/assets/${f.ids.asset}/schedules`, itemBody())}`,
+    expect: fleetManage(200),
+  },
   {
     method: "POST",
     route: "/api/v1/schedules/:id/log-done",
     idOf: "item",
     body: () => ({}),
-    expect: owned(200),
+    expect: fleetLog(200),
   },
   // Maintenance logs
   { method: "GET", route: "/api/v1/maintenance-logs", expect: anyUser(200) },
-  { method: "GET", route: "/api/v1/assets/:id/maintenance-logs", idOf: "asset", expect: owned(200) },
+  { method: "GET", route: "/api/v1/assets/:id/maintenance-logs", idOf: "asset", expect: fleetRead(200) },
   {
     method: "POST",
     route: "/api/v1/assets/:id/maintenance-logs",
     idOf: "asset",
     body: (f) => ({ log_type: "general", inventory_deductions: [{ item_id: f.ids.part, qty: 0.5 }] }),
-    expect: owned(201),
+    expect: fleetLog(201),
   },
+  // The owner wrote this log; a mechanic may edit only their own (see the fleets tests).
   {
     method: "PUT",
     route: "/api/v1/maintenance-logs/:id",
     idOf: "log",
     body: () => ({ log_type: "inspection" }),
-    expect: owned(200),
+    expect: fleetManage(200),
   },
   // Inventory
   { method: "GET", route: "/api/v1/inventory", expect: anyUser(200) },
   { method: "POST", route: "/api/v1/inventory", body: partBody, expect: anyUser(201) },
   { method: "GET", route: "/api/v1/inventory/alerts", expect: anyUser(200) },
-  { method: "GET", route: "/api/v1/inventory/for-asset/:id", idOf: "asset", expect: owned(200) },
-  { method: "PUT", route: "/api/v1/inventory/:id", idOf: "part", body: partBody, expect: owned(200) },
-  { method: "DELETE", route: "/api/v1/inventory/:id", idOf: "part", expect: owned(200) },
+  { method: "GET", route: "/api/v1/inventory/for-asset/:id", idOf: "asset", expect: fleetRead(200) },
+  { method: "PUT", route: "/api/v1/inventory/:id", idOf: "part", body: partBody, expect: fleetManage(200) },
+  {
+    method: "DELETE",
+    route: "/api/v1/inventory/:id",
+    url: async (f) => `/api/v1/inventory/${await f.make("/api/v1/inventory", partBody())}`,
+    expect: fleetManage(200),
+  },
   // Oil analysis
-  { method: "GET", route: "/api/v1/assets/:id/oil-analysis", idOf: "asset", expect: owned(200) },
+  { method: "GET", route: "/api/v1/assets/:id/oil-analysis", idOf: "asset", expect: fleetRead(200) },
   {
     method: "POST",
     route: "/api/v1/assets/:id/oil-analysis",
     idOf: "asset",
     body: () => ({ oil_brand: "Rotella" }),
-    expect: owned(201),
+    expect: fleetManage(201),
   },
   {
     method: "PUT",
     route: "/api/v1/oil-analysis/:id",
     idOf: "oil",
     body: () => ({ tbn: 7 }),
-    expect: owned(200),
+    expect: fleetManage(200),
   },
-  { method: "DELETE", route: "/api/v1/oil-analysis/:id", idOf: "oil", expect: owned(200) },
+  {
+    method: "DELETE",
+    route: "/api/v1/oil-analysis/:id",
+    url: async (f) =>
+      `/api/v1/oil-analysis/${await f.make(`/api/v1/assets/${f.ids.asset}/oil-analysis`, { oil_brand: "Delo" })}`,
+    expect: fleetManage(200),
+  },
   // Tuning profiles
-  { method: "GET", route: "/api/v1/assets/:id/tuning-profiles", idOf: "asset", expect: owned(200) },
+  { method: "GET", route: "/api/v1/assets/:id/tuning-profiles", idOf: "asset", expect: fleetRead(200) },
   {
     method: "POST",
     route: "/api/v1/assets/:id/tuning-profiles",
     idOf: "asset",
     body: () => ({ profile_name: "Tow", is_active: true }),
-    expect: owned(201),
+    expect: fleetManage(201),
   },
   {
     method: "PUT",
     route: "/api/v1/tuning-profiles/:id",
     idOf: "tuning",
     body: () => ({ profile_name: "Stock" }),
-    expect: owned(200),
+    expect: fleetManage(200),
   },
-  { method: "DELETE", route: "/api/v1/tuning-profiles/:id", idOf: "tuning", expect: owned(200) },
+  {
+    method: "DELETE",
+    route: "/api/v1/tuning-profiles/:id",
+    url: async (f) =>
+      `/api/v1/tuning-profiles/${await f.make(`/api/v1/assets/${f.ids.asset}/tuning-profiles`, {
+        profile_name: "Spare",
+      })}`,
+    expect: fleetManage(200),
+  },
+  // Fleets, their members and invitations: the owner's personal fleet.
+  { method: "GET", route: "/api/v1/fleets", expect: anyUser(200) },
+  {
+    method: "PUT",
+    route: "/api/v1/fleets/:id",
+    idOf: "fleet",
+    body: () => ({ name: fresh("Matrix Fleet") }),
+    expect: fleetManage(200),
+  },
+  { method: "GET", route: "/api/v1/fleets/:id/members", idOf: "fleet", expect: fleetRead(200) },
+  {
+    method: "PUT",
+    route: "/api/v1/fleets/:id/members/:user_id",
+    url: (f) => `/api/v1/fleets/${f.ids.fleet}/members/${f.ids.crew}`,
+    body: () => ({ role: "viewer" }),
+    expect: fleetManage(200),
+  },
+  {
+    method: "DELETE",
+    route: "/api/v1/fleets/:id/members/:user_id",
+    url: async (f) => `/api/v1/fleets/${f.ids.fleet}/members/${await f.freshMember()}`,
+    expect: fleetManage(200),
+  },
+  { method: "GET", route: "/api/v1/fleets/:id/invitations", idOf: "fleet", expect: fleetManage(200) },
+  {
+    method: "POST",
+    route: "/api/v1/fleets/:id/invitations",
+    idOf: "fleet",
+    body: () => ({ email: `${fresh("invitee").replace(" ", "-")}@example.com`, role: "viewer" }),
+    expect: fleetManage(201),
+  },
+  {
+    method: "DELETE",
+    route: "/api/v1/invitations/:id",
+    url: async (f) =>
+      `/api/v1/invitations/${await f.make(`/api/v1/fleets/${f.ids.fleet}/invitations`, {
+        email: `${fresh("withdrawn").replace(" ", "-")}@example.com`,
+        role: "mechanic",
+      })}`,
+    expect: fleetManage(200),
+  },
+  // A token that was never mailed: refused for every signed-in caller alike.
+  {
+    method: "POST",
+    route: "/api/v1/invitations/accept",
+    body: () => ({ token: "not-a-mailed-token" }),
+    expect: { ...anyUser(400), none: 401 },
+  },
+  // Runs after every other row: the owner hands the fleet to the manager.
+  {
+    method: "POST",
+    route: "/api/v1/fleets/:id/transfer",
+    idOf: "fleet",
+    body: (f) => ({ user_id: f.users.manager.id }),
+    expect: fleetOwn(200),
+  },
   // Group buys, engine families and vehicles: shared listings and lists; the creator or an
   // administrator manages a listing.
   { method: "GET", route: "/api/v1/group-buys", expect: anyUser(200) },
@@ -160,13 +281,13 @@ const rows: MatrixRow[] = [
     route: "/api/v1/group-buys/:id",
     url: (f) => sharedGroupBuyUrl(f),
     body: groupBuyBody,
-    expect: { none: 401, other: 403, admin: 200, owner: 200 },
+    expect: creatorOrAdmin(200),
   },
   {
     method: "DELETE",
     route: "/api/v1/group-buys/:id",
     url: (f) => freshGroupBuyUrl(f),
-    expect: { none: 401, other: 403, admin: 200, owner: 200 },
+    expect: creatorOrAdmin(200),
   },
   // Join runs before leave, so every caller leaves a listing it has joined.
   {
@@ -204,7 +325,7 @@ const rows: MatrixRow[] = [
     expect: anyUser(200),
   },
   // Account and administration
-  { method: "GET", route: "/api/v1/health", expect: { none: 200, other: 200, admin: 200, owner: 200 } },
+  { method: "GET", route: "/api/v1/health", expect: everyone(200) },
   { method: "GET", route: "/auth/me", expect: anyUser(200) },
   { method: "PUT", route: "/auth/me", body: () => ({ zipcode: "59715" }), expect: anyUser(200) },
   { method: "GET", route: "/auth/totp/setup", expect: anyUser(200) },
@@ -227,25 +348,25 @@ const rows: MatrixRow[] = [
     method: "POST",
     route: "/auth/password-reset/request",
     body: () => ({ email: "matrix-nobody@example.com" }),
-    expect: { none: 202, other: 202, admin: 202, owner: 202 },
+    expect: everyone(202),
   },
   {
     method: "POST",
     route: "/auth/password-reset/check",
     body: () => ({ token: "not-a-mailed-token" }),
-    expect: { none: 200, other: 200, admin: 200, owner: 200 },
+    expect: everyone(200),
   },
   {
     method: "POST",
     route: "/auth/verify-email/resend",
     body: () => ({ email: "matrix-nobody@example.com" }),
-    expect: { none: 202, other: 202, admin: 202, owner: 202 },
+    expect: everyone(202),
   },
   {
     method: "POST",
     route: "/auth/password-reset/confirm",
     body: () => ({ token: "not-a-mailed-token", password: "long enough" }),
-    expect: { none: 400, other: 400, admin: 400, owner: 400 },
+    expect: everyone(400),
   },
   // Reminders: the user's own preferences and calendar address; the feed and the unsubscribe
   // link are reached without signing in, by the secret they carry.
@@ -303,6 +424,25 @@ async function seed(t: TestApp): Promise<Fixtures> {
     owner: await createUser(t),
     other: await createUser(t),
     admin: await createUser(t, { isAdmin: true }),
+    viewer: await createUser(t),
+    mechanic: await createUser(t),
+    manager: await createUser(t),
+  };
+  const [fleet] = await t.ctx.db
+    .select({ id: fleets.id })
+    .from(fleets)
+    .where(eq(fleets.personalOf, users.owner.id));
+  const join = async (userId: number, role: string) =>
+    t.ctx.db.insert(fleetMembers).values({ fleetId: fleet.id, userId, role });
+  await join(users.viewer.id, "viewer");
+  await join(users.mechanic.id, "mechanic");
+  await join(users.manager.id, "manager");
+  const crew = await createUser(t);
+  await join(crew.id, "viewer");
+  const freshMember = async () => {
+    const member = await createUser(t);
+    await join(member.id, "viewer");
+    return member.id;
   };
   const as: Fixtures["as"] = async (role, method, url, payload) => {
     const headers = role === "none" ? {} : users[role].headers;
@@ -318,6 +458,8 @@ async function seed(t: TestApp): Promise<Fixtures> {
   };
   const asset = await make("/api/v1/assets", assetBody());
   const ids = {
+    fleet: fleet.id,
+    crew: crew.id,
     asset,
     item: await make(`/api/v1/assets/${asset}/schedules`, itemBody()),
     log: await make(`/api/v1/assets/${asset}/maintenance-logs`, { log_type: "general" }),
@@ -325,13 +467,14 @@ async function seed(t: TestApp): Promise<Fixtures> {
     oil: await make(`/api/v1/assets/${asset}/oil-analysis`, { oil_brand: "Delo" }),
     tuning: await make(`/api/v1/assets/${asset}/tuning-profiles`, { profile_name: "Stock" }),
   };
-  return { t, users, ids, as };
+  return { t, users, ids, as, make, freshMember };
 }
 
 const key = (row: Pick<MatrixRow, "method" | "route">) => `${row.method} ${row.route}`;
 
-// Deletions last, and the asset's own deletion after every other.
-const order = (row: MatrixRow) => (row.method !== "DELETE" ? 0 : row.route === "/api/v1/assets/:id" ? 2 : 1);
+// Deletions last, and the hand-over of the fleet after every other.
+const order = (row: MatrixRow) =>
+  row.route === "/api/v1/fleets/:id/transfer" ? 2 : row.method === "DELETE" ? 1 : 0;
 const ordered = [...rows].sort((a, b) => order(a) - order(b));
 
 describe("access matrix", () => {
@@ -366,7 +509,7 @@ describe("access matrix", () => {
 
   it.each(ordered)("$method $route", async (row) => {
     const answers: Record<string, number> = {};
-    for (const role of ["none", "other", "admin", "owner"] as const) {
+    for (const role of ROLES) {
       const url = row.url ? await row.url(f) : row.route.replace(":id", String(f.ids[row.idOf ?? ""]));
       const res = await f.as(role, row.method, url, row.body?.(f));
       answers[role] = res.status;
