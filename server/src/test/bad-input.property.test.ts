@@ -1,5 +1,8 @@
+import { eq } from "drizzle-orm";
 import * as fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { newVerificationToken } from "../auth/verification-token";
+import { fleetInvitations, fleetMembers, fleets } from "../db/schema/fleets";
 import { createTestApp, createUser, type TestApp, type TestUser } from "./test-app";
 
 /**
@@ -19,6 +22,12 @@ interface Records {
   /** An item of another user, for deductions that must be refused. */
   foreignPart: number;
   groupBuy: number;
+  /** The caller's personal fleet, a viewer in it, an open invitation into it. */
+  fleet: number;
+  member: number;
+  invitation: number;
+  /** The token of an open invitation into another user's fleet, sent to the caller. */
+  invitationToken: string;
 }
 
 interface WriteEndpoint {
@@ -153,6 +162,39 @@ const endpoints: WriteEndpoint[] = [
     url: () => "/api/v1/engine-families",
     valid: () => ({ family_name: "6.0 Power Stroke", displacement_l: 6, cylinders: 8, fuel_type: "diesel" }),
   },
+  // Fleets, members and invitations; the hand-over last, as it leaves the caller a manager.
+  {
+    method: "PUT",
+    url: (r) => `/api/v1/fleets/${r.fleet}`,
+    ownedPath: true,
+    valid: () => ({ name: "Farm" }),
+  },
+  {
+    method: "PUT",
+    url: (r) => `/api/v1/fleets/${r.fleet}/members/${r.member}`,
+    ownedPath: true,
+    valid: () => ({ role: "mechanic" }),
+  },
+  {
+    method: "DELETE",
+    url: (r) => `/api/v1/fleets/${r.fleet}/members/${r.member}`,
+    ownedPath: true,
+    valid: () => ({}),
+  },
+  {
+    method: "POST",
+    url: (r) => `/api/v1/fleets/${r.fleet}/invitations`,
+    ownedPath: true,
+    valid: () => ({ email: "fuzzed-invitee@example.com", role: "viewer" }),
+  },
+  { method: "DELETE", url: (r) => `/api/v1/invitations/${r.invitation}`, ownedPath: true, valid: () => ({}) },
+  { method: "POST", url: () => "/api/v1/invitations/accept", valid: (r) => ({ token: r.invitationToken }) },
+  {
+    method: "POST",
+    url: (r) => `/api/v1/fleets/${r.fleet}/transfer`,
+    ownedPath: true,
+    valid: (r) => ({ user_id: r.member }),
+  },
 ];
 // ─── End of the write endpoints ──────────────────────────────────────────────────────────────
 
@@ -233,10 +275,13 @@ async function snapshot(t: TestApp): Promise<unknown> {
     "tuning_profiles",
     "group_buys",
     "engine_families",
+    "fleets",
+    "fleet_invitations",
   ];
   const parts = tables.map((table) => `'${table}', (SELECT json_agg(x ORDER BY x.id) FROM ${table} x)`);
   parts.push(
     "'group_buy_participants', (SELECT json_agg(x ORDER BY x.group_buy_id, x.user_id) FROM group_buy_participants x)",
+    "'fleet_members', (SELECT json_agg(x ORDER BY x.fleet_id, x.user_id) FROM fleet_members x)",
   );
   const { rows } = await t.ctx.pool.query(`SELECT json_build_object(${parts.join(", ")}) AS data`);
   return rows[0].data;
@@ -260,7 +305,33 @@ describe("bad input", () => {
     return res.json().id as number;
   };
 
+  const fleetOf = async (user: TestUser) => {
+    const [fleet] = await t.ctx.db
+      .select({ id: fleets.id })
+      .from(fleets)
+      .where(eq(fleets.personalOf, user.id));
+    return fleet.id;
+  };
+  const openInvitation = async (fleetId: number, email: string) => {
+    const { token, hash } = newVerificationToken();
+    const [row] = await t.ctx.db
+      .insert(fleetInvitations)
+      .values({
+        fleetId,
+        email,
+        role: "viewer",
+        tokenHash: hash,
+        expiresAt: new Date(Date.now() + 86_400_000),
+      })
+      .returning({ id: fleetInvitations.id });
+    return { id: row.id, token };
+  };
+
   async function seed(user: TestUser = owner): Promise<Records> {
+    const fleet = await fleetOf(user);
+    const member = await createUser(t);
+    await t.ctx.db.insert(fleetMembers).values({ fleetId: fleet, userId: member.id, role: "viewer" });
+    const stranger = user === owner ? other : owner;
     const asset = await post(user, "/api/v1/assets", {
       name: "Truck",
       asset_type: "truck",
@@ -286,6 +357,10 @@ describe("bad input", () => {
         min_participants: 2,
         max_participants: 3,
       }),
+      fleet,
+      member: member.id,
+      invitation: (await openInvitation(fleet, `invitee-${member.id}@example.com`)).id,
+      invitationToken: (await openInvitation(await fleetOf(stranger), user.email)).token,
     };
   }
 
@@ -324,7 +399,8 @@ describe("bad input", () => {
           payload: body.kind === "raw" ? body.text : JSON.stringify(value),
         });
         expect(res.statusCode, res.body).toBeLessThan(500);
-        if (target !== url) expect([400, 404, 422], res.body).toContain(res.statusCode);
+        // 403 once the caller has joined the other user's fleet (the invitation endpoint) as a viewer.
+        if (target !== url) expect([400, 403, 404, 422], res.body).toContain(res.statusCode);
         const after = await snapshot(t);
         if (res.statusCode >= 400) expect(after).toEqual(before);
         before = after;

@@ -4,6 +4,7 @@ import { fleetInvitations, fleetMembers, fleets } from "../../db/schema/fleets";
 import { users } from "../../db/schema/users";
 import { type FleetClient, fleetClient } from "../../test/fleet-test-fixtures";
 import { createTestApp, createUser, type TestApp } from "../../test/test-app";
+import { visibleTasks } from "../assets/visible-tasks";
 
 const REFUSED = { detail: "Your role in this fleet does not allow this." };
 
@@ -246,6 +247,20 @@ describe("a shared fleet", () => {
       status: 403,
       body: REFUSED,
     });
+  });
+
+  it("brings its tasks and logs into every member's dashboard and reminders", async () => {
+    const owner = await person("Oli");
+    const viewer = await person("Val");
+    await join(owner, viewer, "viewer");
+    const truck = await owner.createAsset({ name: "Hauler" });
+    await owner.createItem(truck.id, { interval_days: 30, last_done_at: "2020-01-01T00:00:00.000Z" });
+    await owner.post(`/api/v1/assets/${truck.id}/maintenance-logs`, { log_type: "general" });
+    expect((await viewer.get("/api/v1/maintenance-logs")).body).toEqual([
+      expect.objectContaining({ asset_id: truck.id }),
+    ]);
+    const tasks = await visibleTasks(t.ctx.pool, viewer.userId);
+    expect(tasks.map((task) => task.assetName)).toEqual(["Hauler"]);
   });
 
   it("takes new records into the fleet asked for, when the role there allows it", async () => {
