@@ -12,11 +12,17 @@ import type {
   User,
   VerificationResendResult,
 } from "@torqvane/contract/account";
-import type { Asset, AssetInput, ReadinessReport } from "@torqvane/contract/asset";
+import type { Asset, AssetInput, NewAssetInput, ReadinessReport } from "@torqvane/contract/asset";
 import type { EngineFamily, EngineFamilyInput } from "@torqvane/contract/engine-family";
 import type { MessageResult } from "@torqvane/contract/errors";
+import type { Fleet, FleetMember, Invitation, InvitationInput } from "@torqvane/contract/fleet";
 import type { GroupBuy, GroupBuyInput } from "@torqvane/contract/group-buy";
-import type { InventoryAlerts, InventoryItem, InventoryItemInput } from "@torqvane/contract/inventory";
+import type {
+  InventoryAlerts,
+  InventoryItem,
+  InventoryItemInput,
+  NewInventoryItemInput,
+} from "@torqvane/contract/inventory";
 import type {
   MaintenanceLog,
   MaintenanceLogCreateInput,
@@ -24,6 +30,7 @@ import type {
 } from "@torqvane/contract/maintenance-log";
 import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
 import type { CalendarAddress, Preferences, PreferencesUpdate } from "@torqvane/contract/preferences";
+import type { InvitableRole } from "@torqvane/contract/rules/fleet-roles";
 import type {
   MarkDoneRequest,
   ScheduleItem,
@@ -67,7 +74,7 @@ export interface ApiClient {
 
   listAssets(): Promise<Asset[]>;
   getAsset(id: Id): Promise<Asset>;
-  createAsset(input: AssetInput): Promise<Asset>;
+  createAsset(input: NewAssetInput): Promise<Asset>;
   updateAsset(id: Id, input: AssetInput): Promise<Asset>;
   deleteAsset(id: Id): Promise<unknown>;
   getReadiness(assetId: Id): Promise<ReadinessReport>;
@@ -88,12 +95,24 @@ export interface ApiClient {
   markScheduleItemDone(itemId: Id, request: MarkDoneRequest): Promise<ScheduleItem>;
 
   listInventory(): Promise<InventoryItem[]>;
-  createInventoryItem(input: InventoryItemInput): Promise<InventoryItem>;
+  createInventoryItem(input: NewInventoryItemInput): Promise<InventoryItem>;
   updateInventoryItem(itemId: Id, input: InventoryItemInput): Promise<InventoryItem>;
   /** Resolves with the whole response; callers only wait for success. */
   deleteInventoryItem(itemId: Id): Promise<Response>;
   getInventoryAlerts(): Promise<InventoryAlerts>;
   listInventoryForAsset(assetId: Id): Promise<InventoryItem[]>;
+
+  listFleets(): Promise<Fleet[]>;
+  renameFleet(fleetId: Id, name: string): Promise<Fleet>;
+  transferFleet(fleetId: Id, userId: Id): Promise<Fleet>;
+  listFleetMembers(fleetId: Id): Promise<FleetMember[]>;
+  changeMemberRole(fleetId: Id, userId: Id, role: InvitableRole): Promise<FleetMember>;
+  /** Removes a member, or leaves the fleet with one's own user id. */
+  removeMember(fleetId: Id, userId: Id): Promise<MessageResult>;
+  listInvitations(fleetId: Id): Promise<Invitation[]>;
+  inviteMember(fleetId: Id, input: InvitationInput): Promise<Invitation>;
+  withdrawInvitation(invitationId: Id): Promise<MessageResult>;
+  acceptInvitation(token: string): Promise<Fleet>;
 
   listGroupBuys(): Promise<GroupBuy[]>;
   createGroupBuy(input: GroupBuyInput): Promise<GroupBuy>;
@@ -294,6 +313,21 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       request("DELETE", `/api/v1/inventory/${segment(id)}`, { wholeResponse: true }),
     getInventoryAlerts: () => request("GET", "/api/v1/inventory/alerts"),
     listInventoryForAsset: (id) => request("GET", `/api/v1/inventory/for-asset/${segment(id)}`),
+
+    listFleets: () => request("GET", "/api/v1/fleets"),
+    renameFleet: (id, name) => request("PUT", `/api/v1/fleets/${segment(id)}`, { body: { name } }),
+    transferFleet: (id, userId) =>
+      request("POST", `/api/v1/fleets/${segment(id)}/transfer`, { body: { user_id: Number(userId) } }),
+    listFleetMembers: (id) => request("GET", `/api/v1/fleets/${segment(id)}/members`),
+    changeMemberRole: (id, userId, role) =>
+      request("PUT", `/api/v1/fleets/${segment(id)}/members/${segment(userId)}`, { body: { role } }),
+    removeMember: (id, userId) =>
+      request("DELETE", `/api/v1/fleets/${segment(id)}/members/${segment(userId)}`),
+    listInvitations: (id) => request("GET", `/api/v1/fleets/${segment(id)}/invitations`),
+    inviteMember: (id, input) =>
+      request("POST", `/api/v1/fleets/${segment(id)}/invitations`, { body: input }),
+    withdrawInvitation: (id) => request("DELETE", `/api/v1/invitations/${segment(id)}`),
+    acceptInvitation: (token) => request("POST", "/api/v1/invitations/accept", { body: { token } }),
 
     listGroupBuys: () => request("GET", "/api/v1/group-buys"),
     createGroupBuy: (input) => request("POST", "/api/v1/group-buys", { body: input }),

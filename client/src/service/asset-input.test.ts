@@ -79,6 +79,7 @@ describe("assetInputFromAsset", () => {
   it("copies every client member of the asset and none of the service's", () => {
     const asset: Asset = {
       id: 9,
+      fleet_id: 3,
       name: "Deere",
       asset_type: "tractor",
       make: "John Deere",

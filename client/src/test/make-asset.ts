@@ -5,6 +5,7 @@ import { type OffContract, offContract } from "./off-contract";
 export function makeAsset(overrides: OffContract<Asset> = {}): Asset {
   return offContract<Asset>({
     id: 1,
+    fleet_id: 1,
     name: "Farm Truck",
     asset_type: "truck",
     make: "Ford",

@@ -19,6 +19,7 @@ export function makeInventoryItem(overrides: OffContract<InventoryItem> = {}): I
     replacement_brand: "",
     replacement_model: "",
     created_at: "2024-01-01T00:00:00.000Z",
+    fleet_id: 1,
     ...overrides,
   });
 }

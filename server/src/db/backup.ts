@@ -239,6 +239,9 @@ async function builtInRestore(database: ReturnType<typeof connect>, file: string
     // The migrations also write rows of their own (reference data); the dump's rows are the truth.
     const created = await tablesInOrder(client);
     if (created.length > 0) await client.query(`TRUNCATE ${created.map(ident).join(", ")} CASCADE`);
+    // The rows come back as they were: triggers that derive rows (a new account's own fleet) stay
+    // quiet, since the dump holds what they made.
+    for (const table of created) await client.query(`ALTER TABLE ${ident(table)} DISABLE TRIGGER USER`);
     for (const { table, rows } of tables) {
       if (rows.length === 0) continue;
       await client.query(
@@ -246,6 +249,7 @@ async function builtInRestore(database: ReturnType<typeof connect>, file: string
         [JSON.stringify(rows)],
       );
     }
+    for (const table of created) await client.query(`ALTER TABLE ${ident(table)} ENABLE TRIGGER USER`);
     // Serial counters continue after the restored rows.
     const { rows: sequences } = await client.query<{ seq: string; tbl: string; col: string }>(
       `SELECT pg_get_serial_sequence(format('%I', c.relname), a.attname) AS seq, c.relname AS tbl, a.attname AS col

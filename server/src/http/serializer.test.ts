@@ -26,6 +26,7 @@ const log = {
   performed_by: null,
   operating_conditions: { towing: true, nested: { list: [1, null, "x"] } },
   components: [{ type: "engine_oil", brand: "Mobil 1", spec: "5W-30" }],
+  created_by: { user_id: 4, full_name: null },
 };
 
 describe("the compiled response serializer", () => {
@@ -33,13 +34,14 @@ describe("the compiled response serializer", () => {
     [
       "a log with nested free-form members",
       z.array(maintenanceLogRecord),
-      [log, { ...log, components: null, operating_conditions: null }],
+      [log, { ...log, components: null, operating_conditions: null, created_by: null }],
     ],
     [
       "an asset",
       assetRecord,
       {
         id: 3,
+        fleet_id: 1,
         name: "Truck",
         asset_type: "truck",
         make: "",
