@@ -1,5 +1,6 @@
 import { type FetchQueryOptions, type QueryClient, type QueryKey, queryOptions } from "@tanstack/react-query";
 import type { Asset, ReadinessReport } from "@torqvane/contract/asset";
+import type { FleetMember, Invitation } from "@torqvane/contract/fleet";
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
 import type { ScheduleItem } from "@torqvane/contract/schedule";
@@ -11,6 +12,8 @@ import type { ApiClient } from "./api-client";
  */
 export const queryKeys = {
   fleet: ["fleet"] as const,
+  fleets: ["fleets"] as const,
+  crew: (fleetId: number) => ["crew", fleetId] as const,
   dashboardOverview: ["dashboard", "overview"] as const,
   dashboardActivity: ["dashboard", "activity"] as const,
   inventory: ["inventory"] as const,
@@ -196,6 +199,36 @@ export const inventoryQuery = (api: Pick<ApiClient, "listInventory" | "getInvent
       return { items, alerts: alerts.alerts ?? [], assets };
     }),
   );
+
+/**
+ * The fleets the user belongs to, with their role in each. A failed load is not shown: the screens then
+ * neither group by fleet nor leave out controls, and the service still refuses what a role may not do.
+ */
+export const fleetsQuery = (api: Pick<ApiClient, "listFleets">) =>
+  openingQuery(queryKeys.fleets, () => api.listFleets());
+
+export interface CrewLoad {
+  members: FleetMember[];
+  /** Open invitations; only owners and managers may see them, so empty for the other roles. */
+  invitations: Invitation[];
+}
+
+/** One fleet's members and, for those who may invite, its open invitations, at once. */
+export const crewQuery = (
+  api: Pick<ApiClient, "listFleetMembers" | "listInvitations">,
+  fleetId: number,
+  seesInvitations: boolean,
+) =>
+  queryOptions({
+    queryKey: [...queryKeys.crew(fleetId), seesInvitations] as const,
+    queryFn: logged(async (): Promise<CrewLoad> => {
+      const [members, invitations] = await Promise.all([
+        api.listFleetMembers(fleetId),
+        seesInvitations ? api.listInvitations(fleetId) : [],
+      ]);
+      return { members, invitations };
+    }),
+  });
 
 export const groupBuysQuery = (api: Pick<ApiClient, "listGroupBuys">) =>
   openingQuery(

@@ -3,7 +3,7 @@ import type { EngineFamily, EngineFamilyInput } from "@torqvane/contract/engine-
 import { useCallback, useId, useState } from "react";
 import { ASSET_TYPES, isBuiltInType, isVinType } from "../../../lib/asset-types";
 import { DialogActions, DialogForm } from "../../../lib/form/dialog-form";
-import { TextField } from "../../../lib/form/fields";
+import { SelectField, TextField } from "../../../lib/form/fields";
 import { useDialogSave } from "../../../lib/form/use-dialog-save";
 import { INPUT_CLASS, LABEL_CLASS } from "../../../lib/form-styles";
 import { ModalFrame } from "../../../lib/modal-frame";
@@ -36,15 +36,19 @@ export interface AssetFormProps {
   asset: Asset | null;
   onClose: () => void;
   onSaved: (asset: Asset) => void;
+  /** The fleets a new asset may go into; with more than one, the form asks which. */
+  fleets?: readonly { id: number; name: string }[];
 }
 
 /** Creates or edits an asset, with VIN decoding and the engine family choice for road vehicles. */
-export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
+export function AssetForm({ asset, onClose, onSaved, fleets = [] }: AssetFormProps) {
   const api = useApiClient();
   const ids = useId();
   const editing = asset !== null;
 
   const [values, setValues] = useState<AssetFormValues>(() => initialFormValues(asset));
+  const asksFleet = !editing && fleets.length > 1;
+  const [fleetId, setFleetId] = useState(() => fleets[0]?.id);
   const [yearText, setYearText] = useState(() => (asset?.year ? String(asset.year) : ""));
   const [mileageText, setMileageText] = useState(() => readingText(asset?.current_mileage, "0"));
   const [hoursText, setHoursText] = useState(() => readingText(asset?.current_hours, "0"));
@@ -118,7 +122,8 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
   const { saving, error, submit } = useDialogSave(
     async () => {
       const body = buildAssetInput(values, readingFromText(mileageText), readingFromText(hoursText));
-      onSaved(asset ? await api.updateAsset(asset.id, body) : await api.createAsset(body));
+      const target = asksFleet && fleetId !== undefined ? { fleet_id: fleetId } : {};
+      onSaved(asset ? await api.updateAsset(asset.id, body) : await api.createAsset({ ...body, ...target }));
     },
     { failureText: `Failed to ${editing ? "update" : "create"} asset. Please try again.` },
   );
@@ -129,6 +134,20 @@ export function AssetForm({ asset, onClose, onSaved }: AssetFormProps) {
   return (
     <ModalFrame title={editing ? "Edit Asset" : "Add New Asset"} onClose={onClose}>
       <DialogForm onSubmit={submit} error={error}>
+        {asksFleet ? (
+          <SelectField
+            id={field("fleet")}
+            label="Fleet"
+            value={String(fleetId)}
+            onValueChange={(value) => setFleetId(Number(value))}
+          >
+            {fleets.map((fleet) => (
+              <option key={fleet.id} value={fleet.id}>
+                {fleet.name}
+              </option>
+            ))}
+          </SelectField>
+        ) : null}
         <TextField
           id={field("name")}
           label="Asset Name *"

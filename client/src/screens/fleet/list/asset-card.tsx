@@ -13,6 +13,8 @@ export interface AssetCardProps {
   readiness: ReadinessReport | undefined;
   onEdit: (asset: Asset) => void;
   onDeactivate: (asset: Asset) => void;
+  /** Whether the role in the asset's fleet allows editing and deactivating it. */
+  canManage?: boolean;
 }
 
 function EstimateMark() {
@@ -20,7 +22,7 @@ function EstimateMark() {
 }
 
 /** One asset of the fleet with its estimated readings and readiness. */
-export function AssetCard({ asset, readiness, onEdit, onDeactivate }: AssetCardProps) {
+export function AssetCard({ asset, readiness, onEdit, onDeactivate, canManage = true }: AssetCardProps) {
   const miles = mileageText(asset);
   const hours = hoursText(asset);
   const hasMakeOrModel = Boolean(asset.make) || Boolean(asset.model);
@@ -71,18 +73,22 @@ export function AssetCard({ asset, readiness, onEdit, onDeactivate }: AssetCardP
           <Eye aria-hidden="true" className="h-4 w-4" />
           View Details
         </Link>
-        <IconAction
-          label="Edit asset"
-          icon={Pencil}
-          hoverClass="hover:bg-slate-800 hover:text-white"
-          onClick={() => onEdit(asset)}
-        />
-        <IconAction
-          label="Deactivate asset"
-          icon={Trash2}
-          hoverClass="hover:bg-red-950/60 hover:text-red-400"
-          onClick={() => onDeactivate(asset)}
-        />
+        {canManage ? (
+          <>
+            <IconAction
+              label="Edit asset"
+              icon={Pencil}
+              hoverClass="hover:bg-slate-800 hover:text-white"
+              onClick={() => onEdit(asset)}
+            />
+            <IconAction
+              label="Deactivate asset"
+              icon={Trash2}
+              hoverClass="hover:bg-red-950/60 hover:text-red-400"
+              onClick={() => onDeactivate(asset)}
+            />
+          </>
+        ) : null}
       </div>
     </article>
   );

@@ -195,3 +195,72 @@ describe("FleetScreen", () => {
     expect(within(cardOf("Farm Truck")).getByText(`${(9000).toLocaleString()} miles`)).toBeInTheDocument();
   });
 });
+
+describe("FleetScreen with crews", () => {
+  const fleet = (id: number, name: string, role: "owner" | "viewer" | "mechanic") => ({
+    id,
+    name,
+    role,
+    email: "owner@example.com",
+    full_name: null,
+    member_count: 2,
+  });
+
+  it("groups the cards by fleet, leaves out what the role may not do, and asks which fleet", async () => {
+    const { api, user } = setup({
+      listFleets: async () => [fleet(1, "My Fleet", "owner"), fleet(2, "North Farm", "viewer")],
+      listAssets: async () => [
+        makeAsset({ id: 1, fleet_id: 2, name: "Their Truck" }),
+        makeAsset({ id: 2, fleet_id: 1, name: "My Mower" }),
+      ],
+      getReadiness: async () => report(90),
+      createAsset: async (input) => makeAsset({ id: 3, ...input, fleet_id: input.fleet_id ?? 1 }),
+    });
+    const mine = await screen.findByRole("region", { name: "My Fleet" });
+    const theirs = screen.getByRole("region", { name: "North Farm" });
+    expect(within(mine).getByRole("article", { name: "My Mower" })).toBeInTheDocument();
+    expect(within(theirs).getByRole("article", { name: "Their Truck" })).toBeInTheDocument();
+    expect(
+      within(cardOf("Their Truck")).queryByRole("button", { name: "Edit asset" }),
+    ).not.toBeInTheDocument();
+    expect(
+      within(cardOf("Their Truck")).queryByRole("button", { name: "Deactivate asset" }),
+    ).not.toBeInTheDocument();
+    expect(within(cardOf("My Mower")).getByRole("button", { name: "Edit asset" })).toBeInTheDocument();
+
+    // Only the owner's own fleet takes new assets, so the form has no fleet to ask about.
+    await user.click(screen.getByRole("button", { name: /Add/ }));
+    expect(screen.queryByRole("combobox", { name: "Fleet" })).not.toBeInTheDocument();
+    expect(api.callsOf("listFleets")).toHaveLength(1);
+  });
+
+  it("offers every fleet the role may add to", async () => {
+    const { api, user } = setup({
+      listFleets: async () => [
+        { ...fleet(1, "My Fleet", "owner") },
+        { ...fleet(2, "North Farm", "owner"), role: "manager" as const },
+      ],
+      listAssets: async () => [],
+      createAsset: async (input) =>
+        makeAsset({ id: 3, name: String(input.name), fleet_id: input.fleet_id ?? 1 }),
+    });
+    await user.click(await screen.findByRole("button", { name: "Add Your First Asset" }));
+    await user.selectOptions(screen.getByRole("combobox", { name: "Fleet" }), "North Farm");
+    await user.type(screen.getByLabelText("Asset Name *"), "Loader");
+    await user.click(screen.getByRole("button", { name: "Create Asset" }));
+    await waitFor(() => expect(api.callsOf("createAsset")).toHaveLength(1));
+    expect(api.callsOf("createAsset")[0][0]).toMatchObject({ name: "Loader", fleet_id: 2 });
+  });
+
+  it("shows a viewer no way to add assets", async () => {
+    setup({
+      listFleets: async () => [fleet(2, "North Farm", "viewer")],
+      listAssets: async () => [],
+    });
+    expect(await screen.findByText("No assets yet")).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.queryByRole("button", { name: "Add Your First Asset" })).not.toBeInTheDocument(),
+    );
+    expect(screen.queryByRole("button", { name: /Add/ })).not.toBeInTheDocument();
+  });
+});

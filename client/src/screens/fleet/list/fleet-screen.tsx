@@ -6,10 +6,12 @@ import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
 import { useRecordDialog } from "../../../lib/use-record-dialog";
 import { useColumnCount, WindowList } from "../../../lib/window-list";
 import { useApiClient } from "../../../service/api-client-context";
+import { useFleetAccess } from "../../../service/fleet-access";
 import { type FleetLoad, fleetQuery, invalidateAssetElsewhere } from "../../../service/queries";
 import { AssetForm } from "../asset-editor/asset-form";
 import { QuickUpdatePanel } from "../quick-update/quick-update-panel";
 import { AssetCard } from "./asset-card";
+import { groupByFleet } from "./fleet-groups";
 import { replaceAsset } from "./replace-asset";
 
 type FleetTab = "fleet" | "quick-update";
@@ -41,6 +43,9 @@ export function FleetScreen() {
   const { dialog: form, open: openForm, close: closeForm, closeOpening } = useRecordDialog<Asset>();
   const panelId = useId();
   const columns = useColumnCount(GRID_COLUMNS, 1);
+  const access = useFleetAccess();
+  // Without the fleet list the service decides; a user in no fleet that allows it adds nothing.
+  const canAdd = access.fleets.length === 0 || access.writable.length > 0;
 
   /** Saves, quick updates and deactivations change the loaded list in place, from the service's answers. */
   const setAssets = (change: (current: Asset[]) => Asset[]) =>
@@ -83,7 +88,7 @@ export function FleetScreen() {
           <h1 className="text-3xl font-bold text-white">Fleet</h1>
           <p className="mt-1 text-slate-400">{assets.length} assets tracked</p>
         </div>
-        {tab === "fleet" ? (
+        {tab === "fleet" && canAdd ? (
           <button type="button" className={ADD_BUTTON_CLASS} onClick={openNew}>
             <Plus aria-hidden="true" className="h-5 w-5" />
             <span className="hidden wide:inline">Add Asset</span>
@@ -119,26 +124,35 @@ export function FleetScreen() {
         ) : tab === "quick-update" ? (
           <QuickUpdatePanel assets={assets} onAssetUpdated={updateAsset} />
         ) : assets.length === 0 ? (
-          <EmptyFleet onAdd={openNew} />
+          <EmptyFleet onAdd={canAdd ? openNew : undefined} />
         ) : (
-          <WindowList
-            as="div"
-            items={assets}
-            itemKey={(asset) => asset.id}
-            columns={columns}
-            estimateRowPx={CARD_ROW_PX}
-            gapPx={16}
-            className="grid gap-4 wide:grid-cols-2 xl:grid-cols-3"
-            rowClassName="grid gap-4 wide:grid-cols-2 xl:grid-cols-3"
-            renderItem={(asset) => (
-              <AssetCard
-                asset={asset}
-                readiness={readiness.get(asset.id)}
-                onEdit={openForm}
-                onDeactivate={deactivate}
-              />
-            )}
-          />
+          // With more than one fleet the cards stand under their fleet's name.
+          (access.several ? groupByFleet(assets, access.fleets) : [{ fleetId: 0, name: "", assets }]).map(
+            (group) => (
+              <section key={group.fleetId} aria-label={group.name || undefined} className="mb-8">
+                {group.name ? <h2 className="mb-3 text-xl font-semibold text-white">{group.name}</h2> : null}
+                <WindowList
+                  as="div"
+                  items={group.assets}
+                  itemKey={(asset) => asset.id}
+                  columns={columns}
+                  estimateRowPx={CARD_ROW_PX}
+                  gapPx={16}
+                  className="grid gap-4 wide:grid-cols-2 xl:grid-cols-3"
+                  rowClassName="grid gap-4 wide:grid-cols-2 xl:grid-cols-3"
+                  renderItem={(asset) => (
+                    <AssetCard
+                      asset={asset}
+                      readiness={readiness.get(asset.id)}
+                      onEdit={openForm}
+                      onDeactivate={deactivate}
+                      canManage={access.may(asset.fleet_id, "manage")}
+                    />
+                  )}
+                />
+              </section>
+            ),
+          )
         )}
       </div>
 
@@ -146,6 +160,7 @@ export function FleetScreen() {
         <AssetForm
           key={form.opening}
           asset={form.editing}
+          fleets={access.writable}
           onClose={closeForm}
           onSaved={(asset) => saved(asset, form.editing, form.opening)}
         />
@@ -154,7 +169,7 @@ export function FleetScreen() {
   );
 }
 
-function EmptyFleet({ onAdd }: { onAdd: () => void }) {
+function EmptyFleet({ onAdd }: { onAdd: (() => void) | undefined }) {
   return (
     <div className="rounded-xl border border-dashed border-slate-700 py-16 text-center">
       <p className="text-6xl" aria-hidden="true">
@@ -162,13 +177,15 @@ function EmptyFleet({ onAdd }: { onAdd: () => void }) {
       </p>
       <h2 className="mt-4 text-xl font-bold text-white">No assets yet</h2>
       <p className="mt-2 text-slate-400">Add your first vehicle, tractor, or equipment to get started.</p>
-      <button
-        type="button"
-        className="mt-6 rounded-lg bg-orange-700 px-5 py-2 font-semibold text-white hover:bg-orange-800"
-        onClick={onAdd}
-      >
-        Add Your First Asset
-      </button>
+      {onAdd ? (
+        <button
+          type="button"
+          className="mt-6 rounded-lg bg-orange-700 px-5 py-2 font-semibold text-white hover:bg-orange-800"
+          onClick={onAdd}
+        >
+          Add Your First Asset
+        </button>
+      ) : null}
     </div>
   );
 }
