@@ -4,6 +4,8 @@ export const PUBLIC_ROUTES = [
   "/verify-email",
   "/forgot-password",
   "/reset-password",
+  // Opened from the mail by people who may not have an account yet; it signs them up first.
+  "/accept-invitation",
 ] as const;
 
 /** Public by prefix, so "/login/" and "/verify-email?token=…" count as well. */

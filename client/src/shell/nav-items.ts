@@ -1,4 +1,13 @@
-import { Box, ChartColumn, House, type LucideIcon, ShieldCheck, ShoppingCart, Truck } from "lucide-react";
+import {
+  Box,
+  ChartColumn,
+  House,
+  type LucideIcon,
+  ShieldCheck,
+  ShoppingCart,
+  Truck,
+  Users,
+} from "lucide-react";
 
 export interface NavItem {
   route: string;
@@ -9,6 +18,7 @@ export interface NavItem {
 export const NAV_ITEMS: readonly NavItem[] = [
   { route: "/", label: "Dashboard", icon: House },
   { route: "/fleet", label: "Fleet", icon: Truck },
+  { route: "/crew", label: "Crew", icon: Users },
   { route: "/analytics", label: "Analytics", icon: ChartColumn },
   { route: "/inventory", label: "Inventory", icon: Box },
   { route: "/group-buys", label: "Group Buys", icon: ShoppingCart },

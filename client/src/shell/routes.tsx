@@ -8,6 +8,7 @@ import type { ApiClient } from "../service/api-client";
 import {
   type CacheOnTheWay,
   fleetQuery,
+  fleetsQuery,
   groupBuysQuery,
   inventoryQuery,
   refreshAssetDetail,
@@ -130,6 +131,13 @@ export function appRoutes(services: SessionServices): RouteObject[] {
               }),
             },
             {
+              path: "accept-invitation",
+              errorElement: <ScreenLoadError />,
+              lazy: async () => ({
+                Component: (await import("../screens/crew/accept-invitation-screen")).AcceptInvitationScreen,
+              }),
+            },
+            {
               path: "reset-password",
               errorElement: <ScreenLoadError />,
               lazy: async () => ({
@@ -184,6 +192,15 @@ export function appRoutes(services: SessionServices): RouteObject[] {
               errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/fleet/detail/asset-detail-screen")).AssetDetailScreen,
+              }),
+            },
+            {
+              path: "crew",
+              loader: refreshing((cache) => startOpening(cache, fleetsQuery(api))),
+              shouldRevalidate: loadOncePerOpening,
+              errorElement: <ScreenLoadError />,
+              lazy: async () => ({
+                Component: (await import("../screens/crew/crew-screen")).CrewScreen,
               }),
             },
             {

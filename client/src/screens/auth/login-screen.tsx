@@ -3,6 +3,7 @@ import { Link, useNavigate } from "react-router";
 import { LabelledInput } from "../../lib/form/fields";
 import { useApiClient } from "../../service/api-client-context";
 import { ApiError, errorText } from "../../service/api-error";
+import { pathAfterSignIn } from "../../session/pending-invitation";
 import { useAuth } from "../../session/use-auth";
 import {
   captionClass,
@@ -44,7 +45,7 @@ export function LoginScreen() {
     // A success without a token cannot sign anyone in; it is shown as a failed sign-in.
     if (!accessToken) throw new Error("No access token in the sign-in answer");
     await login(accessToken);
-    await navigate("/");
+    await navigate(pathAfterSignIn());
   }
 
   async function submit(event: FormEvent<HTMLFormElement>) {
