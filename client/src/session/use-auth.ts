@@ -17,3 +17,8 @@ export function useAuth(): AuthSession {
   if (!session) throw new Error("useAuth must be used within AuthProvider");
   return session;
 }
+
+/** The signed-in user, or null while there is none; for screens that only adjust what they show by it. */
+export function useSignedInUser(): AuthSession["user"] {
+  return useContext(AuthContext)?.user ?? null;
+}

@@ -190,7 +190,9 @@ describe("AssetDetailScreen tabs", () => {
     const { api, user } = setup();
     await loaded();
     await user.click(tab("Schedule"));
-    expect(api.calls).toHaveLength(8);
+    // The fleet list (for what the role allows) is the cache's own, loaded once beside the eight.
+    const detailCalls = () => api.calls.filter((call) => call.method !== "listFleets");
+    expect(detailCalls()).toHaveLength(8);
 
     await user.click(tab("Oil Analysis"));
     await user.click(tab("Schedule"));
@@ -199,7 +201,7 @@ describe("AssetDetailScreen tabs", () => {
     expect(api.callsOf("listOilAnalysis")).toHaveLength(3);
     expect(api.callsOf("listScheduleItems")).toHaveLength(2);
     expect(api.callsOf("getReadiness")).toHaveLength(2);
-    expect(api.calls).toHaveLength(12);
+    expect(detailCalls()).toHaveLength(12);
 
     await user.click(tab("Maintenance History"));
     await user.click(tab("Tuning Profiles"));
@@ -459,5 +461,34 @@ describe("AssetDetailScreen schedule", () => {
     expect(api.callsOf("updateScheduleItem")[0]?.[0]).toBe(2);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(tab("Schedule 🔴")).toBeInTheDocument();
+  });
+});
+
+describe("AssetDetailScreen in a shared fleet", () => {
+  const fleet = (role: "viewer" | "mechanic") => ({
+    id: 4,
+    name: "North Farm",
+    role,
+    email: "o@example.com",
+    full_name: null,
+    member_count: 3,
+  });
+
+  it.each([
+    ["viewer", { add: false, done: false, edit: false }],
+    ["mechanic", { add: false, done: true, edit: false }],
+  ] as const)("shows a %s only the task controls the role allows", async (role, shown) => {
+    setup({
+      listFleets: async () => [fleet(role)],
+      getAsset: async (id) => makeAsset({ id: Number(id), fleet_id: 4 }),
+      listScheduleItems: async () => [makeScheduleItem({ id: 1, task_name: "Oil Change" })],
+      listSchedulePresets: async () => [preset("Air Filter")],
+    });
+    const card = await screen.findByRole("article", { name: "Oil Change" });
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Add Task" }) !== null).toBe(shown.add));
+    expect(within(card).queryByRole("button", { name: "Done" }) !== null).toBe(shown.done);
+    expect(within(card).queryByRole("button", { name: "Edit" }) !== null).toBe(shown.edit);
+    expect(within(card).queryByRole("button", { name: "Remove" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "+ Air Filter" })).not.toBeInTheDocument();
   });
 });

@@ -10,8 +10,10 @@ import { unitFor } from "../../../lib/format";
 import { readinessStatusClass } from "../../../lib/readiness-colors";
 import { useRecordDialog } from "../../../lib/use-record-dialog";
 import { useApiClient } from "../../../service/api-client-context";
+import { useFleetAccess } from "../../../service/fleet-access";
 import { vehicleLine } from "../../../service/reading-text";
 import { sortByUrgency } from "../../../service/schedule-urgency";
+import { useSignedInUser } from "../../../session/use-auth";
 import { parseAssetId } from "./asset-id";
 import { CompatiblePartsTab } from "./compatible-parts-tab";
 import { DETAIL_TABS, type DetailTabKey, tabLabel } from "./detail-tabs";
@@ -49,6 +51,8 @@ function AssetDetail({ assetId }: { assetId: number }) {
   const wide = useIsWide();
   const panelId = useId();
   const detail = useAssetDetail(assetId);
+  const access = useFleetAccess();
+  const user = useSignedInUser();
   const { asset, logs, oilReports, tuningProfiles, readiness, items, presets, parts } = detail;
   const [tab, setTab] = useState<DetailTabKey>("schedule");
   const schedule = useRecordDialog<ScheduleItem>();
@@ -169,6 +173,7 @@ function AssetDetail({ assetId }: { assetId: number }) {
             onRemove={(item) => void removeItem(item)}
             onAddSuggested={addSuggested}
             onAddAllSuggested={addAllSuggested}
+            can={{ manage: access.may(asset.fleet_id, "manage"), log: access.may(asset.fleet_id, "log") }}
           />
         ) : tab === "maintenance" ? (
           <HistoryTab
@@ -177,6 +182,11 @@ function AssetDetail({ assetId }: { assetId: number }) {
             compatibleParts={parts}
             onLogsChange={logsChanged}
             onLogEdited={detail.reloadSchedule}
+            can={{
+              log: access.may(asset.fleet_id, "log"),
+              editLog: (log) => access.mayEditLog(asset.fleet_id, log.created_by?.user_id, user?.id),
+            }}
+            performerName={user?.full_name ?? undefined}
           />
         ) : tab === "oil-analysis" ? (
           <OilAnalysisTab reports={oilReports} />

@@ -171,3 +171,32 @@ describe("HistoryTab", () => {
     expect(onLogsChange).not.toHaveBeenCalled();
   });
 });
+
+describe("HistoryTab for a member whose role limits it", () => {
+  const own = makeLog({ id: 8, created_by: { user_id: 5, full_name: "Mina" } });
+  const others = makeLog({ id: 9, created_by: { user_id: 6, full_name: "Olga" } });
+  const render = (can: { log: boolean; editLog: (log: MaintenanceLog) => boolean }) =>
+    renderWithApi(
+      createFakeApiClient(),
+      <HistoryTab
+        assetId={7}
+        logs={[own, others]}
+        compatibleParts={[]}
+        onLogsChange={() => {}}
+        onLogEdited={() => {}}
+        can={can}
+      />,
+    );
+
+  it("shows a mechanic the edit control only on their own logs", () => {
+    render({ log: true, editLog: (log) => log.created_by?.user_id === 5 });
+    expect(screen.getByRole("button", { name: "Add Log" })).toBeInTheDocument();
+    expect(screen.getAllByRole("button", { name: "Edit log" })).toHaveLength(1);
+  });
+
+  it("shows a viewer neither the add nor the edit control", () => {
+    render({ log: false, editLog: () => false });
+    expect(screen.queryByRole("button", { name: "Add Log" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Edit log" })).not.toBeInTheDocument();
+  });
+});

@@ -24,7 +24,13 @@ export interface HistoryTabProps {
   onLogsChange: (logs: MaintenanceLog[]) => void;
   /** An existing log was saved again: the screen reloads its schedule items. */
   onLogEdited: () => void;
+  /** What the role in the asset's fleet allows: writing logs, and editing this one. */
+  can?: { log: boolean; editLog: (log: MaintenanceLog) => boolean };
+  /** The member's own name, which a new log's "Performed By" starts with. */
+  performerName?: string;
 }
+
+const EVERYTHING = { log: true, editLog: () => true };
 
 function TypePill({ logType }: { logType: string }) {
   return (
@@ -63,9 +69,11 @@ function EditButton({ onClick }: { onClick: () => void }) {
 function HistoryTable({
   logs,
   onEdit,
+  mayEdit,
 }: {
   logs: readonly MaintenanceLog[];
   onEdit: (log: MaintenanceLog) => void;
+  mayEdit: (log: MaintenanceLog) => boolean;
 }) {
   return (
     <div className="overflow-x-auto rounded-xl border border-slate-800">
@@ -112,7 +120,7 @@ function HistoryTable({
               <td className="px-4 py-3">{log.performed_by || "—"}</td>
               <td className="whitespace-nowrap px-4 py-3">{formatShortDate(log.performed_at)}</td>
               <td className="px-4 py-3 text-right">
-                <EditButton onClick={() => onEdit(log)} />
+                {mayEdit(log) ? <EditButton onClick={() => onEdit(log)} /> : null}
               </td>
             </tr>
           ))}
@@ -122,7 +130,7 @@ function HistoryTable({
   );
 }
 
-function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void }) {
+function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: (() => void) | undefined }) {
   const reading = logReadingText(log);
   const labels = (log.components ?? []).map(componentLabel).filter((label) => label !== "");
   return (
@@ -131,7 +139,7 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
         <ServiceTags log={log} />
         <div className="flex items-center gap-1 text-slate-400">
           <span>{formatShortDate(log.performed_at)}</span>
-          <EditButton onClick={onEdit} />
+          {onEdit ? <EditButton onClick={onEdit} /> : null}
         </div>
       </div>
       {reading ? <p className="mt-2 tabular-nums text-slate-200">{reading}</p> : null}
@@ -148,7 +156,15 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
 }
 
 /** The "maintenance" tab: the asset's logs as the service lists them, and the log dialog. */
-export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLogEdited }: HistoryTabProps) {
+export function HistoryTab({
+  assetId,
+  logs,
+  compatibleParts,
+  onLogsChange,
+  onLogEdited,
+  can = EVERYTHING,
+  performerName,
+}: HistoryTabProps) {
   const wide = useIsWide();
   const { dialog, open, close, closeOpening } = useRecordDialog<MaintenanceLog>();
 
@@ -168,19 +184,21 @@ export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLog
         <h2 id="maintenance-history-heading" className={SECTION_HEADING_CLASS}>
           Maintenance History
         </h2>
-        <button type="button" className={`shrink-0 ${ADD_BUTTON_CLASS}`} onClick={() => open(null)}>
-          <Plus aria-hidden="true" className="h-4 w-4" />
-          Add Log
-        </button>
+        {can.log ? (
+          <button type="button" className={`shrink-0 ${ADD_BUTTON_CLASS}`} onClick={() => open(null)}>
+            <Plus aria-hidden="true" className="h-4 w-4" />
+            Add Log
+          </button>
+        ) : null}
       </div>
       {logs.length === 0 ? (
         <p className={EMPTY_TEXT_CLASS}>No maintenance logs yet.</p>
       ) : wide ? (
-        <HistoryTable logs={logs} onEdit={open} />
+        <HistoryTable logs={logs} onEdit={open} mayEdit={can.editLog} />
       ) : (
         <ul className="space-y-3">
           {logs.map((log) => (
-            <HistoryCard key={log.id} log={log} onEdit={() => open(log)} />
+            <HistoryCard key={log.id} log={log} onEdit={can.editLog(log) ? () => open(log) : undefined} />
           ))}
         </ul>
       )}
@@ -189,6 +207,7 @@ export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLog
           key={dialog.opening}
           assetId={assetId}
           log={dialog.editing ?? undefined}
+          performerName={performerName}
           compatibleParts={compatibleParts}
           onClose={close}
           onSaved={(log) => saved(log, dialog.editing !== null, dialog.opening)}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
@@ -16,10 +16,12 @@ function setup({
   log,
   parts = [],
   handlers = {},
+  performerName,
 }: {
   log?: MaintenanceLog;
   parts?: InventoryItem[];
   handlers?: FakeHandlers;
+  performerName?: string;
 } = {}) {
   const api = createFakeApiClient({
     createMaintenanceLog: async (_assetId, input) => ({ ...makeLog({ id: 50 }), ...input }),
@@ -34,6 +36,7 @@ function setup({
       assetId={7}
       log={log}
       compatibleParts={parts}
+      performerName={performerName}
       onClose={onClose}
       onSaved={onSaved}
     />,
@@ -320,7 +323,7 @@ describe("MaintenanceLogDialog, an edited log", () => {
     await user.type(screen.getByLabelText("Performed By"), "Sam");
     await user.click(saveButton("Save Changes"));
     await waitFor(() => expect(api.callsOf("updateMaintenanceLog")).toHaveLength(1));
-    const { id: _id, asset_id: _assetId, ...members } = log;
+    const { id: _id, asset_id: _assetId, created_by: _writer, ...members } = log;
     expect(sentUpdate(api)[1]).toEqual({ ...members, hours: null, performed_by: "Sam" });
   });
 
@@ -450,3 +453,13 @@ describe.each([
     });
   },
 );
+
+describe("MaintenanceLogDialog, Performed By", () => {
+  it("starts a new log with the member's name, and an edited one with what it holds", async () => {
+    setup({ performerName: "Mina Wrench" });
+    expect(screen.getByLabelText("Performed By")).toHaveValue("Mina Wrench");
+    cleanup();
+    setup({ performerName: "Mina Wrench", log: makeLog({ performed_by: "Dale" }) });
+    expect(screen.getByLabelText("Performed By")).toHaveValue("Dale");
+  });
+});

@@ -51,6 +51,8 @@ export interface MaintenanceLogDialogProps {
   log?: MaintenanceLog;
   /** The asset's compatible parts as last fetched: a new log may draw on them. */
   compatibleParts: readonly InventoryItem[];
+  /** The signed-in member's name: a new log's "Performed By" starts with it. */
+  performerName?: string;
   onClose: () => void;
   /** Receives the log the service returned. */
   onSaved: (log: MaintenanceLog) => void;
@@ -61,12 +63,22 @@ export function MaintenanceLogDialog({
   assetId,
   log,
   compatibleParts,
+  performerName,
   onClose,
   onSaved,
 }: MaintenanceLogDialogProps) {
   const api = useApiClient();
   const editing = log !== undefined;
-  const { draft, setDraft, update, bind, fieldId: field } = useDraft<LogDraft>(() => draftFromLog(log));
+  const {
+    draft,
+    setDraft,
+    update,
+    bind,
+    fieldId: field,
+  } = useDraft<LogDraft>(() => {
+    const start = draftFromLog(log);
+    return log || !performerName ? start : { ...start, performedBy: performerName };
+  });
   const [touched, setTouched] = useState<TouchedReadings>({ mileage: false, hours: false });
   const [deductions, setDeductions] = useState<InventoryDeduction[]>([]);
   const [quantityTexts, setQuantityTexts] = useState<Record<number, string>>({});

@@ -23,7 +23,11 @@ export interface ScheduleTabProps {
   /** `fromStrip`: added from the strip above a full list (the list re-sorts), not from the empty schedule's box. */
   onAddSuggested: (preset: SchedulePreset, fromStrip: boolean) => void;
   onAddAllSuggested: () => void;
+  /** What the role in the asset's fleet allows: tasks and suggestions (`manage`), marking done (`log`). */
+  can?: { manage: boolean; log: boolean };
 }
+
+const EVERYTHING = { manage: true, log: true };
 
 const SUGGESTION_CLASS =
   "rounded-full border border-slate-700 bg-slate-800 px-3 py-1 text-sm text-slate-200 hover:border-orange-500 hover:text-white";
@@ -39,19 +43,22 @@ export function ScheduleTab({
   onRemove,
   onAddSuggested,
   onAddAllSuggested,
+  can = EVERYTHING,
 }: ScheduleTabProps) {
   const empty = items.length === 0;
   return (
     <section aria-label="Maintenance Schedule" className="space-y-4">
       <div className={SECTION_HEADER_CLASS}>
         <h2 className={SECTION_HEADING_CLASS}>Maintenance Schedule</h2>
-        <button type="button" className={`shrink-0 ${ADD_BUTTON_CLASS}`} onClick={onAddTask}>
-          <Plus aria-hidden="true" className="h-4 w-4" />
-          Add Task
-        </button>
+        {can.manage ? (
+          <button type="button" className={`shrink-0 ${ADD_BUTTON_CLASS}`} onClick={onAddTask}>
+            <Plus aria-hidden="true" className="h-4 w-4" />
+            Add Task
+          </button>
+        ) : null}
       </div>
 
-      {empty && presets.length > 0 ? (
+      {can.manage && empty && presets.length > 0 ? (
         <div className="rounded-xl border border-orange-900 bg-orange-950/30 p-4">
           <p className="mb-3 text-sm text-slate-300">Suggested tasks for this {asset.asset_type}:</p>
           <SuggestionButtons presets={presets} onAdd={(preset) => onAddSuggested(preset, false)} />
@@ -74,7 +81,7 @@ export function ScheduleTab({
         </div>
       ) : (
         <>
-          {presets.length > 0 ? (
+          {can.manage && presets.length > 0 ? (
             <div className="rounded-xl border border-dashed border-slate-700 p-3">
               <p className="mb-2 text-xs font-medium text-slate-400">More suggested tasks:</p>
               <SuggestionButtons presets={presets} onAdd={(preset) => onAddSuggested(preset, true)} />
@@ -83,7 +90,12 @@ export function ScheduleTab({
           <ul className="space-y-3">
             {items.map((item) => (
               <li key={item.id}>
-                <ScheduleItemCard item={item} onMarkDone={onMarkDone} onEdit={onEdit} onRemove={onRemove} />
+                <ScheduleItemCard
+                  item={item}
+                  onMarkDone={can.log ? onMarkDone : undefined}
+                  onEdit={can.manage ? onEdit : undefined}
+                  onRemove={can.manage ? onRemove : undefined}
+                />
               </li>
             ))}
           </ul>
@@ -131,11 +143,12 @@ function rowValues(item: ScheduleItem, dimension: Dimension) {
   return { interval: item.interval_days, progress: item.days_progress, remaining: item.days_remaining };
 }
 
+/** An action left out is one the role does not allow: its control is not shown. */
 interface CardProps {
   item: ScheduleItem;
-  onMarkDone: (item: ScheduleItem) => void;
-  onEdit: (item: ScheduleItem) => void;
-  onRemove: (item: ScheduleItem) => void;
+  onMarkDone?: (item: ScheduleItem) => void;
+  onEdit?: (item: ScheduleItem) => void;
+  onRemove?: (item: ScheduleItem) => void;
 }
 
 /** One task: its state, how much of each interval is left, when it was last done, and its actions. */
@@ -178,24 +191,30 @@ export function ScheduleItemCard({ item, onMarkDone, onEdit, onRemove }: CardPro
       </div>
 
       <div className="flex shrink-0 flex-col gap-1.5">
-        <CardAction
-          label="Done"
-          icon={Check}
-          className="text-green-400 hover:bg-green-950/60"
-          onClick={() => onMarkDone(item)}
-        />
-        <CardAction
-          label="Edit"
-          icon={Pencil}
-          className="text-slate-300 hover:bg-slate-800"
-          onClick={() => onEdit(item)}
-        />
-        <CardAction
-          label="Remove"
-          icon={Trash2}
-          className="text-red-400 hover:bg-red-950/60"
-          onClick={() => onRemove(item)}
-        />
+        {onMarkDone ? (
+          <CardAction
+            label="Done"
+            icon={Check}
+            className="text-green-400 hover:bg-green-950/60"
+            onClick={() => onMarkDone(item)}
+          />
+        ) : null}
+        {onEdit ? (
+          <CardAction
+            label="Edit"
+            icon={Pencil}
+            className="text-slate-300 hover:bg-slate-800"
+            onClick={() => onEdit(item)}
+          />
+        ) : null}
+        {onRemove ? (
+          <CardAction
+            label="Remove"
+            icon={Trash2}
+            className="text-red-400 hover:bg-red-950/60"
+            onClick={() => onRemove(item)}
+          />
+        ) : null}
       </div>
     </article>
   );
