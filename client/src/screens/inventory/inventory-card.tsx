@@ -7,10 +7,14 @@ import { DiscontinuedBadge, StockStatusBadge } from "./stock-badges";
 import { stockStyle } from "./stock-colors";
 import { stockStatus } from "./stock-status";
 
+const everyItem = () => true;
+
 export interface ItemActions {
   onEdit: (item: InventoryItem) => void;
   onDuplicate: (item: InventoryItem) => void;
   onDelete: (item: InventoryItem) => void;
+  /** Whether the role in the item's fleet allows changing its shelf; without it the controls are left out. */
+  mayManage?: (item: InventoryItem) => boolean;
 }
 
 function CardAction({
@@ -40,6 +44,7 @@ export function InventoryCard({
   onEdit,
   onDuplicate,
   onDelete,
+  mayManage = everyItem,
 }: { item: InventoryItem } & ItemActions) {
   const status = stockStatus(item);
   const style = stockStyle(status);
@@ -82,11 +87,13 @@ export function InventoryCard({
         </p>
       ) : null}
 
-      <div className="mt-3 flex gap-2 border-t border-slate-800 pt-3">
-        <CardAction label="Edit" icon={Pencil} onClick={() => onEdit(item)} />
-        <CardAction label="Duplicate" icon={Copy} onClick={() => onDuplicate(item)} />
-        <CardAction label="Delete" icon={Trash2} onClick={() => onDelete(item)} />
-      </div>
+      {mayManage(item) ? (
+        <div className="mt-3 flex gap-2 border-t border-slate-800 pt-3">
+          <CardAction label="Edit" icon={Pencil} onClick={() => onEdit(item)} />
+          <CardAction label="Duplicate" icon={Copy} onClick={() => onDuplicate(item)} />
+          <CardAction label="Delete" icon={Trash2} onClick={() => onDelete(item)} />
+        </div>
+      ) : null}
     </article>
   );
 }

@@ -180,8 +180,8 @@ describe("buildInventoryItemInput", () => {
 
   it("saves an edited item back as it was when nothing is changed", () => {
     const item = makeInventoryItem({ quantity: 2.5, unit_cost: 8.99, compatible_assets: [2, 7] });
-    // The service's own members (id, created_at) are not sent.
-    const { id: _id, created_at: _created, ...members } = item;
+    // The service's own members (id, created_at, the fleet it is on) are not sent.
+    const { id: _id, created_at: _created, fleet_id: _fleet, ...members } = item;
     expect(buildInventoryItemInput(draftFromItem(item))).toEqual(members);
   });
 });

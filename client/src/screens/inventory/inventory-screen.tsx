@@ -7,6 +7,7 @@ import { ADD_BUTTON_CLASS, toggleButtonClass } from "../../lib/form-styles";
 import { formatDollars } from "../../lib/format";
 import { useRecordDialog } from "../../lib/use-record-dialog";
 import { useApiClient } from "../../service/api-client-context";
+import { useFleetAccess } from "../../service/fleet-access";
 import { type InventoryLoad, inventoryQuery } from "../../service/queries";
 import { InventoryCard } from "./inventory-card";
 import { InventoryItemDialog } from "./inventory-item-dialog";
@@ -36,6 +37,7 @@ export function InventoryScreen() {
   const { dialog, open: openDialog, close: closeDialog, closeOpening } = useRecordDialog<InventoryItem>();
   const [filter, setFilter] = useState<StatusFilter>("all");
   const alertTitleId = useId();
+  const access = useFleetAccess();
 
   // The screen's own calls change the loaded list in place; the alerts are not fetched again.
   const setItems = (change: (current: InventoryItem[]) => InventoryItem[]) =>
@@ -56,7 +58,8 @@ export function InventoryScreen() {
 
   async function duplicate(item: InventoryItem) {
     try {
-      const copy = await api.createInventoryItem(duplicateInput(item));
+      // The copy goes on the same fleet's shelf as the item.
+      const copy = await api.createInventoryItem({ ...duplicateInput(item), fleet_id: item.fleet_id });
       setItems((current) => [...current, copy]);
     } catch (failure) {
       console.error(failure);
@@ -77,7 +80,9 @@ export function InventoryScreen() {
     onEdit: openDialog,
     onDuplicate: duplicate,
     onDelete: remove,
+    mayManage: (item: InventoryItem) => access.may(item.fleet_id, "manage"),
   };
+  const canAdd = access.fleets.length === 0 || access.writable.length > 0;
 
   return (
     <div className="mx-auto max-w-7xl p-4 wide:p-8">
@@ -88,10 +93,12 @@ export function InventoryScreen() {
             {counter(items.length)} parts tracked • {counter(formatDollars(totalValue(items)))} total value
           </p>
         </div>
-        <button type="button" className={`shrink-0 ${ADD_BUTTON_CLASS}`} onClick={() => openDialog(null)}>
-          <Plus aria-hidden="true" className="h-5 w-5" />
-          Add Part
-        </button>
+        {canAdd ? (
+          <button type="button" className={`shrink-0 ${ADD_BUTTON_CLASS}`} onClick={() => openDialog(null)}>
+            <Plus aria-hidden="true" className="h-5 w-5" />
+            Add Part
+          </button>
+        ) : null}
       </header>
 
       {alerts.length > 0 ? (

@@ -32,6 +32,7 @@ export function InventoryTable({
   onEdit,
   onDuplicate,
   onDelete,
+  mayManage = () => true,
 }: { items: readonly InventoryItem[] } & ItemActions) {
   return (
     <div className="overflow-x-auto rounded-xl border border-slate-800 bg-slate-900">
@@ -81,7 +82,7 @@ export function InventoryTable({
                 </td>
                 {/* Pinned to the right edge, so the actions stay in reach when a narrow table scrolls. */}
                 <td className={`sticky right-0 px-2 py-2 ${style.stickyCell}`}>
-                  <div className="flex justify-end gap-0.5">
+                  <div className={mayManage(item) ? "flex justify-end gap-0.5" : "hidden"}>
                     <IconAction
                       compact
                       label="Edit"
