@@ -47,6 +47,11 @@ export function unsubscribeFromOutbox(dataDir: string, email: string, timeoutMs 
   return linkFromOutbox(dataDir, email, "/api/v1/digest/unsubscribe", timeoutMs);
 }
 
+/** Path and query of the fleet invitation link in the newest mail to `email`, waiting for the mail to arrive. */
+export function invitationFromOutbox(dataDir: string, email: string, timeoutMs = 15_000): Promise<string> {
+  return linkFromOutbox(dataDir, email, "/accept-invitation", timeoutMs);
+}
+
 async function linkFromOutbox(
   dataDir: string,
   email: string,
