@@ -122,7 +122,12 @@ export function FleetScreen() {
         {loading ? (
           <p className="py-12 text-center text-slate-400">Loading fleet...</p>
         ) : tab === "quick-update" ? (
-          <QuickUpdatePanel assets={assets} onAssetUpdated={updateAsset} />
+          // Only the assets whose readings the role may update; a new usage rate needs more.
+          <QuickUpdatePanel
+            assets={assets.filter((asset) => access.may(asset.fleet_id, "log"))}
+            onAssetUpdated={updateAsset}
+            mayRecalibrate={(asset) => access.may(asset.fleet_id, "manage")}
+          />
         ) : assets.length === 0 ? (
           <EmptyFleet onAdd={canAdd ? openNew : undefined} />
         ) : (

@@ -29,17 +29,18 @@ function answerWith(input: AssetInput, id: number, before: Asset): Asset {
   return { ...before, ...input, id, usage_confirmed_at: NOW.toISOString() };
 }
 
-function Host({ initial }: { initial: Asset[] }) {
+function Host({ initial, mayRecalibrate }: { initial: Asset[]; mayRecalibrate?: () => boolean }) {
   const [assets, setAssets] = useState(initial);
   return (
     <QuickUpdatePanel
       assets={assets}
+      mayRecalibrate={mayRecalibrate}
       onAssetUpdated={(updated) => setAssets((list) => list.map((a) => (a.id === updated.id ? updated : a)))}
     />
   );
 }
 
-function setup(initial: Asset[], updateAsset?: ApiClient["updateAsset"]) {
+function setup(initial: Asset[], updateAsset?: ApiClient["updateAsset"], mayRecalibrate?: () => boolean) {
   const byId = new Map(initial.map((asset) => [asset.id, asset]));
   const api = createFakeApiClient({
     updateAsset:
@@ -50,7 +51,7 @@ function setup(initial: Asset[], updateAsset?: ApiClient["updateAsset"]) {
         return answered;
       }),
   });
-  renderWithApi(api, <Host initial={initial} />);
+  renderWithApi(api, <Host initial={initial} mayRecalibrate={mayRecalibrate} />);
   return api;
 }
 
@@ -194,6 +195,14 @@ describe("QuickUpdatePanel", () => {
   ])("offers nothing for %s", async (_why, asset, mileage) => {
     setup([asset]);
     await typeReading(mileageInput("Farm Truck"), mileage);
+    await saveAndSettle("Farm Truck");
+    expect(within(card("Farm Truck")).getByText("✓ Saved")).toBeInTheDocument();
+    expect(within(card("Farm Truck")).queryByText(/Actual usage rate detected/)).not.toBeInTheDocument();
+  });
+
+  it("offers no new rate to a member whose role only updates readings", async () => {
+    setup([makeAsset()], undefined, () => false);
+    await typeReading(mileageInput("Farm Truck"), "510");
     await saveAndSettle("Farm Truck");
     expect(within(card("Farm Truck")).getByText("✓ Saved")).toBeInTheDocument();
     expect(within(card("Farm Truck")).queryByText(/Actual usage rate detected/)).not.toBeInTheDocument();

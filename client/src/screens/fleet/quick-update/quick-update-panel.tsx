@@ -15,10 +15,14 @@ export interface QuickUpdatePanelProps {
   assets: readonly Asset[];
   /** Each asset the service returned after a save, for the screen to put in its list. */
   onAssetUpdated: (asset: Asset) => void;
+  /** Whether the role in the asset's fleet allows changing its assumed usage; a mechanic only updates readings. */
+  mayRecalibrate?: (asset: Asset) => boolean;
 }
 
+const always = () => true;
+
 /** Readings of every asset typed in one place; a measured usage rate can replace the assumed one. */
-export function QuickUpdatePanel({ assets, onAssetUpdated }: QuickUpdatePanelProps) {
+export function QuickUpdatePanel({ assets, onAssetUpdated, mayRecalibrate = always }: QuickUpdatePanelProps) {
   const api = useApiClient();
   const [entries, setEntries] = useState<Record<number, QuickEntry>>(() =>
     Object.fromEntries(assets.map((asset) => [asset.id, initialEntry(asset)])),
@@ -104,7 +108,7 @@ export function QuickUpdatePanel({ assets, onAssetUpdated }: QuickUpdatePanelPro
       onAssetUpdated(updated);
       markSaved(before);
       const found = findRateSuggestions(before, newMileage, newHours, elapsedDays);
-      if (found.length > 0) setSuggestionList(before.id, () => found);
+      if (found.length > 0 && mayRecalibrate(before)) setSuggestionList(before.id, () => found);
     } catch (failure) {
       console.error(failure);
       patchEntry(before, { saving: false, error: true });
