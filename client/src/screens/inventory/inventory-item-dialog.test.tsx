@@ -19,10 +19,12 @@ function setup({
   item = null,
   assets = [],
   handlers = {},
+  fleets,
 }: {
   item?: InventoryItem | null;
   assets?: Asset[];
   handlers?: FakeHandlers;
+  fleets?: { id: number; name: string }[];
 } = {}) {
   const api = createFakeApiClient({
     createInventoryItem: async (input) => stored(input),
@@ -31,7 +33,10 @@ function setup({
   });
   const onClose = vi.fn();
   const onSaved = vi.fn();
-  renderWithApi(api, <InventoryItemDialog item={item} assets={assets} onClose={onClose} onSaved={onSaved} />);
+  renderWithApi(
+    api,
+    <InventoryItemDialog item={item} assets={assets} fleets={fleets} onClose={onClose} onSaved={onSaved} />,
+  );
   return { api, onClose, onSaved, user: userEvent.setup() };
 }
 
@@ -287,5 +292,37 @@ describe("InventoryItemDialog", () => {
     await user.click(screen.getByRole("button", { name }));
     expect(onClose).toHaveBeenCalled();
     expect(api.calls).toHaveLength(0);
+  });
+});
+
+describe("InventoryItemDialog with several fleets", () => {
+  const assets = [
+    makeAsset({ id: 1, fleet_id: 1, name: "My Truck" }),
+    makeAsset({ id: 2, fleet_id: 2, name: "Farm Loader" }),
+  ];
+  const fleets = [
+    { id: 1, name: "My Fleet" },
+    { id: 2, name: "North Farm" },
+  ];
+
+  it("asks which shelf, and offers only that fleet's assets", async () => {
+    const { api, user } = setup({ assets, fleets });
+    expect(screen.getByRole("checkbox", { name: /My Truck/ })).toBeInTheDocument();
+    expect(screen.queryByRole("checkbox", { name: /Farm Loader/ })).not.toBeInTheDocument();
+    await user.click(screen.getByRole("checkbox", { name: /My Truck/ }));
+    await user.selectOptions(screen.getByRole("combobox", { name: "Fleet" }), "North Farm");
+    expect(screen.queryByRole("checkbox", { name: /My Truck/ })).not.toBeInTheDocument();
+    await user.click(screen.getByRole("checkbox", { name: /Farm Loader/ }));
+    await user.type(field("Part Name *"), "Grease");
+    submit();
+    await waitFor(() => expect(api.callsOf("createInventoryItem")).toHaveLength(1));
+    expect(sentBody(api, "createInventoryItem")).toMatchObject({ fleet_id: 2, compatible_assets: [2] });
+  });
+
+  it("keeps an edited item on its fleet, with that fleet's assets", () => {
+    setup({ assets, fleets, item: makeInventoryItem({ id: 9, fleet_id: 2 }) });
+    expect(screen.queryByRole("combobox", { name: "Fleet" })).not.toBeInTheDocument();
+    expect(screen.getByRole("checkbox", { name: /Farm Loader/ })).toBeInTheDocument();
+    expect(screen.queryByRole("checkbox", { name: /My Truck/ })).not.toBeInTheDocument();
   });
 });

@@ -33,20 +33,50 @@ export interface InventoryItemDialogProps {
   assets: readonly Asset[];
   onClose: () => void;
   onSaved: (item: InventoryItem) => void;
+  /**
+   * The fleets whose shelves a new item may go on, once known: with more than one the dialog asks which.
+   * An item fits only assets of its own fleet, so only those are offered.
+   */
+  fleets?: readonly { id: number; name: string }[];
 }
 
 /** Adds a part or fluid to the shelf, or edits one. */
-export function InventoryItemDialog({ item, assets, onClose, onSaved }: InventoryItemDialogProps) {
+export function InventoryItemDialog({
+  item,
+  assets,
+  onClose,
+  onSaved,
+  fleets = [],
+}: InventoryItemDialogProps) {
   const api = useApiClient();
   const editing = item !== null;
   const { draft, setDraft, update, bind } = useDraft<InventoryItemDraft>(() => draftFromItem(item));
+  const asksFleet = !editing && fleets.length > 1;
+  const [fleetId, setFleetId] = useState(() => item?.fleet_id ?? fleets[0]?.id);
+  const fitting =
+    fleets.length === 0 && !editing ? assets : assets.filter((asset) => asset.fleet_id === fleetId);
+
+  function chooseFleet(id: number) {
+    setFleetId(id);
+    // Assets of the fleet left behind no longer fit.
+    const kept = new Set(assets.filter((asset) => asset.fleet_id === id).map((asset) => asset.id));
+    setDraft((current) => ({
+      ...current,
+      compatible_assets: current.compatible_assets.filter((assetId) => kept.has(assetId)),
+    }));
+  }
   // Said beside the unit when a category choice replaced it, until the unit is chosen by hand.
   const [unitNote, setUnitNote] = useState("");
 
   const { saving, error, submit } = useDialogSave(
     async () => {
       const body = buildInventoryItemInput(draft);
-      onSaved(item ? await api.updateInventoryItem(item.id, body) : await api.createInventoryItem(body));
+      const target = asksFleet && fleetId !== undefined ? { fleet_id: fleetId } : {};
+      onSaved(
+        item
+          ? await api.updateInventoryItem(item.id, body)
+          : await api.createInventoryItem({ ...body, ...target }),
+      );
     },
     {
       failureText: `Failed to ${editing ? "update" : "add"} item. Please try again.`,
@@ -64,6 +94,20 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
   return (
     <ModalFrame title={editing ? "Edit Item" : "Add Inventory Item"} onClose={onClose}>
       <DialogForm onSubmit={submit} error={error}>
+        {asksFleet ? (
+          <SelectField
+            id="inventory-item-fleet"
+            label="Fleet"
+            value={String(fleetId)}
+            onValueChange={(value) => chooseFleet(Number(value))}
+          >
+            {fleets.map((fleet) => (
+              <option key={fleet.id} value={fleet.id}>
+                {fleet.name}
+              </option>
+            ))}
+          </SelectField>
+        ) : null}
         <TextField
           {...bind("name")}
           label="Part Name *"
@@ -146,14 +190,14 @@ export function InventoryItemDialog({ item, assets, onClose, onSaved }: Inventor
           />
         </div>
 
-        {assets.length > 0 ? (
+        {fitting.length > 0 ? (
           <fieldset>
             <legend className={LABEL_CLASS}>Compatible Vehicles</legend>
             <p className="mb-2 text-xs text-slate-400">
               Select which assets this part fits so it shows up on their detail page.
             </p>
             <ul className="max-h-40 space-y-1 overflow-y-auto rounded-lg border border-slate-700 bg-slate-950 p-2">
-              {assets.map((asset) => (
+              {fitting.map((asset) => (
                 <li key={asset.id}>
                   <label className="flex items-center gap-2 rounded px-1 py-0.5 text-sm text-slate-200 hover:bg-slate-800">
                     <input

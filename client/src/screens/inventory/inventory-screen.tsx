@@ -152,6 +152,7 @@ export function InventoryScreen() {
           key={dialog.opening}
           item={dialog.editing}
           assets={assets}
+          fleets={access.writable}
           onClose={closeDialog}
           onSaved={(item) => saved(item, dialog.editing, dialog.opening)}
         />
