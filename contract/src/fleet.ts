@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { emailAddress } from "./account";
-import { NAME_MAX, requiredText } from "./fields";
+import { NAME_MAX, recordId, requiredText } from "./fields";
 import { FLEET_ROLES, INVITABLE_ROLES } from "./rules/fleet-roles";
 
 /** A fleet the signed-in user belongs to, with the role they hold in it. */
@@ -32,7 +32,7 @@ export const fleetMemberList = z.array(fleetMemberRecord);
 export const memberRoleChange = z.object({ role: z.enum(INVITABLE_ROLES) });
 export type MemberRoleChange = z.input<typeof memberRoleChange>;
 
-export const fleetTransfer = z.object({ user_id: z.number().int().positive() });
+export const fleetTransfer = z.object({ user_id: recordId });
 export type FleetTransfer = z.input<typeof fleetTransfer>;
 
 export const invitationInput = z.object({ email: emailAddress, role: z.enum(INVITABLE_ROLES) });
