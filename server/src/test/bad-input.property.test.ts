@@ -44,7 +44,14 @@ const endpoints: WriteEndpoint[] = [
   {
     method: "POST",
     url: () => "/api/v1/assets",
-    valid: () => ({ name: "Truck", asset_type: "truck", year: 2020, current_mileage: 1000, vin: "1FT" }),
+    valid: (r) => ({
+      name: "Truck",
+      asset_type: "truck",
+      year: 2020,
+      current_mileage: 1000,
+      vin: "1FT",
+      fleet_id: r.fleet,
+    }),
   },
   {
     method: "PUT",
@@ -94,6 +101,7 @@ const endpoints: WriteEndpoint[] = [
     method: "POST",
     url: () => "/api/v1/inventory",
     valid: (r) => ({
+      fleet_id: r.fleet,
       name: "Filter",
       quantity: 2.5,
       min_quantity: 1,
