@@ -416,4 +416,16 @@ describe("members", () => {
       t.ctx.db.insert(fleetMembers).values({ fleetId, userId: outsider.userId, role: "owner" }),
     ).rejects.toThrow();
   });
+
+  it("asks which fleet once the user has left their own", async () => {
+    const owner = await person("Opie");
+    const heir = await person("Hal");
+    const fleetId = await join(owner, heir, "viewer");
+    await owner.post(`/api/v1/fleets/${fleetId}/transfer`, { user_id: heir.userId });
+    expect((await owner.delete(`/api/v1/fleets/${fleetId}/members/${owner.userId}`)).status).toBe(200);
+    const res = await owner.post("/api/v1/assets", { name: "Truck", asset_type: "truck" });
+    expect(res.status).toBe(422);
+    expect(JSON.stringify(res.body)).toContain("fleet_id");
+    expect((await owner.get("/api/v1/fleets")).body).toEqual([]);
+  });
 });
