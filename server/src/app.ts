@@ -10,6 +10,7 @@ import type { AppContext } from "./app-context";
 import { installAuthentication } from "./auth/authenticate";
 import { isApiPath } from "./http/api-paths";
 import { answerClientError, answerFrameworkError, installErrorHandling } from "./http/error-handler";
+import { installNoStore } from "./http/no-store";
 import { installRateLimiting } from "./http/rate-limit";
 import { docsContentSecurityPolicy, installSecurityHeaders } from "./http/security-headers";
 import { compiledSerializerCompiler } from "./http/serializer";
@@ -55,6 +56,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   });
 
   await installSecurityHeaders(app, ctx.config);
+  installNoStore(app);
   if (ctx.config.corsOrigins.length > 0) {
     await app.register(cors, { origin: ctx.config.corsOrigins });
   }
