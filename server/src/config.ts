@@ -21,6 +21,12 @@ export interface Config {
   /** log2 of scrypt's cost N for new password hashes. */
   scryptLogN: number;
   logLevel: string;
+  /** A request, headers and body, must have arrived within this; slower ones get 408. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection closes after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  connectionTimeoutMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -100,5 +106,8 @@ export function loadConfig(env: Env = process.env): Config {
     clientDir: text(env, "CLIENT_DIR") ? path.resolve(text(env, "CLIENT_DIR")!) : undefined,
     scryptLogN: integer(env, "SCRYPT_LOG_N", 17, 10, 20),
     logLevel: text(env, "LOG_LEVEL") ?? "info",
+    requestTimeoutMs: integer(env, "REQUEST_TIMEOUT_MS", 30_000, 100, 600_000),
+    keepAliveTimeoutMs: integer(env, "KEEP_ALIVE_TIMEOUT_MS", 5_000, 100, 600_000),
+    connectionTimeoutMs: integer(env, "CONNECTION_TIMEOUT_MS", 60_000, 100, 600_000),
   };
 }
