@@ -87,7 +87,9 @@ export async function signIn(
   if (user.totpEnabled) {
     return {
       totp_required: true,
-      partial_token: await signToken(app.ctx.secret, user.id, "partial"),
+      // The generation is the account's security stamp: a password reset and every change of
+      // two-factor raise it, and a code step begun under an older one is refused.
+      partial_token: await signToken(app.ctx.secret, user.id, "partial", user.tokenGeneration),
     } satisfies LoginResult;
   }
   return accessResult(app, user);
@@ -161,12 +163,16 @@ export async function completeTotpSignIn(
     throw new HttpError(401, "Too many wrong codes. Please sign in again.");
   }
   const [user] = await app.ctx.db.select().from(users).where(eq(users.id, userId));
-  if (!user?.isActive || !user.isVerified) {
+  if (
+    !user?.isActive ||
+    !user.isVerified ||
+    partial.generation !== user.tokenGeneration ||
+    !user.totpEnabled ||
+    !user.totpSecret
+  ) {
+    // Deactivated, or the password or two-factor changed since the password step: that step
+    // proved something that no longer holds.
     throw new HttpError(401, "Your sign-in session has expired. Please sign in again.");
-  }
-  if (!user.totpEnabled || !user.totpSecret) {
-    // Two-factor was switched off meanwhile: the password step already proved enough.
-    return accessResult(app, user);
   }
   const secret = openTotpSecret(app.ctx.secret, user.id, user.totpSecret);
   const step = matchingStep(secret, input.code);
