@@ -128,13 +128,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         summary: "Mail a link to choose a new password",
         description:
           "Answers the same whether or not an account uses the address. The link is valid 30 minutes " +
-          "and works once; a new request spends the earlier links. Limited per client and per address.",
+          "and works once; earlier links stay valid. One address gets at most 3 mails an hour; " +
+          "requests are limited per client.",
         body: z.object({ email: emailAddress }),
         response: { 202: detailBody, ...failures(422, 429) },
       },
     },
     async (request, reply) => {
-      await requestPasswordReset(app, request.body);
+      await requestPasswordReset(app, request.body, request.ip);
       return reply.status(202).send({ detail: RESET_REQUESTED });
     },
   );
