@@ -27,6 +27,11 @@ export interface Config {
   keepAliveTimeoutMs: number;
   /** A connection on which nothing moves for this long is closed. */
   connectionTimeoutMs: number;
+  /** Upper bound for fetching one listing picture, redirects included. */
+  imageFetchTimeoutMs: number;
+  imageFetchMaxBytes: number;
+  /** Lets tests serve pictures from 127.0.0.1; no setting turns it on in a deployment. */
+  imageFetchAllowLoopback: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -109,5 +114,8 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: integer(env, "REQUEST_TIMEOUT_MS", 30_000, 100, 600_000),
     keepAliveTimeoutMs: integer(env, "KEEP_ALIVE_TIMEOUT_MS", 5_000, 100, 600_000),
     connectionTimeoutMs: integer(env, "CONNECTION_TIMEOUT_MS", 60_000, 100, 600_000),
+    imageFetchTimeoutMs: integer(env, "IMAGE_FETCH_TIMEOUT_MS", 10_000, 100, 60_000),
+    imageFetchMaxBytes: 5 * 1024 * 1024,
+    imageFetchAllowLoopback: false,
   };
 }

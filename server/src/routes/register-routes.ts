@@ -4,6 +4,7 @@ import { assetRoutes } from "./assets/asset-routes";
 import { accountRoutes } from "./auth/account-routes";
 import { authRoutes } from "./auth/auth-routes";
 import { engineFamilyRoutes } from "./engine-families/engine-family-routes";
+import { groupBuyImageRoutes } from "./group-buys/group-buy-image";
 import { groupBuyRoutes } from "./group-buys/group-buy-routes";
 import { inventoryRoutes } from "./inventory/inventory-routes";
 import { maintenanceLogRoutes } from "./maintenance-logs/maintenance-log-routes";
@@ -16,6 +17,7 @@ import { vehicleRoutes } from "./vehicles/vehicle-routes";
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   app.get("/api/v1/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
   await app.register(groupBuyRoutes);
+  await app.register(groupBuyImageRoutes);
   await app.register(engineFamilyRoutes);
   await app.register(vehicleRoutes);
   await app.register(authRoutes);

@@ -4,6 +4,7 @@ import { z } from "zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
 import { isWebAddress } from "../../domain/group-buy-rules";
 import { NUL_MESSAGE, noNul, security } from "../shared-schemas";
+import { withImageSources } from "./group-buy-image";
 import {
   createGroupBuy,
   deleteGroupBuy,
@@ -84,6 +85,12 @@ const groupBuy = z.object({
   expires_at: z.string(),
   urls: z.array(z.string()),
   image_url: z.string().nullable(),
+  // Added to every answer by the plugin's preSerialization hook, which holds the signing key.
+  image_src: z
+    .string()
+    .nullable()
+    .optional()
+    .describe("where to show the picture from: this service, with a signed link"),
   zipcode: z.string(),
   latitude: z.number().nullable(),
   longitude: z.number().nullable(),
@@ -97,6 +104,9 @@ const joinBody = z.object({ qty: z.number().int().min(1).max(1_000_000).default(
 export async function groupBuyRoutes(root: FastifyInstance): Promise<void> {
   const app = root.withTypeProvider<ZodTypeProvider>();
   const db = () => app.ctx.db;
+  app.addHook("preSerialization", async (_request, _reply, payload) =>
+    withImageSources(app.ctx.secret, payload),
+  );
 
   app.get(
     "/api/v1/group-buys",
