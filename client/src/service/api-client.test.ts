@@ -202,6 +202,13 @@ describe("request shape", () => {
       undefined,
     ],
     ["deleteInventoryItem", (c) => c.deleteInventoryItem(2), "DELETE", "/api/v1/inventory/2", undefined],
+    [
+      "previewGroupBuyImage",
+      (c) => c.previewGroupBuyImage("https://img.example/a.jpg"),
+      "POST",
+      "/api/v1/group-buys/image-preview",
+      { url: "https://img.example/a.jpg" },
+    ],
   ];
 
   it.each(cases)("%s", async (_name, call, method, path, body) => {

@@ -81,6 +81,8 @@ export interface ApiClient {
   leaveGroupBuy(id: Id): Promise<GroupBuy>;
   /** Resolves with the whole response; callers only wait for success. */
   deleteGroupBuy(id: Id): Promise<Response>;
+  /** The picture at a web address, fetched by the service, as a data: URL for the form's preview. */
+  previewGroupBuyImage(url: string): Promise<{ data_url: string }>;
 
   listEngineFamilies(): Promise<EngineFamily[]>;
   createEngineFamily(input: EngineFamilyInput): Promise<EngineFamily>;
@@ -268,6 +270,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       request("POST", `/api/v1/group-buys/${segment(id)}/join`, { body: { qty } }),
     leaveGroupBuy: (id) => request("POST", `/api/v1/group-buys/${segment(id)}/leave`),
     deleteGroupBuy: (id) => request("DELETE", `/api/v1/group-buys/${segment(id)}`, { wholeResponse: true }),
+    previewGroupBuyImage: (url) => request("POST", "/api/v1/group-buys/image-preview", { body: { url } }),
 
     listEngineFamilies: () => request("GET", "/api/v1/engine-families"),
     createEngineFamily: (input) => request("POST", "/api/v1/engine-families", { body: input }),

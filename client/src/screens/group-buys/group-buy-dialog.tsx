@@ -27,6 +27,7 @@ import {
   PART_TEXT_MAX_LENGTH,
   zipFromText,
 } from "./group-buy-draft";
+import { usePicturePreview } from "./use-picture-preview";
 
 export interface GroupBuyDialogProps {
   /** The listing to edit, or null for a new one. */
@@ -57,6 +58,8 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState("");
   const [previewFailed, setPreviewFailed] = useState(false);
+  // Fetched by the service: the picture's host never learns who is filling in the form.
+  const preview = usePicturePreview(api, draft.image_url.trim());
 
   const update = (changes: Partial<GroupBuyDraft>) => setDraft((current) => ({ ...current, ...changes }));
 
@@ -298,9 +301,9 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
               update({ image_url: event.target.value });
             }}
           />
-          {draft.image_url && !previewFailed ? (
+          {preview && !previewFailed ? (
             <img
-              src={draft.image_url}
+              src={preview}
               alt="Preview"
               className="mt-2 h-32 w-full rounded-lg bg-slate-950 object-contain"
               onError={() => setPreviewFailed(true)}

@@ -19,6 +19,8 @@ export interface GroupBuy {
   expires_at?: string | null;
   urls?: string[] | null;
   image_url?: string | null;
+  /** Path on the service that serves the picture (fetched there, so no reader's address reaches its host). */
+  image_src?: string | null;
   zipcode?: string | null;
   latitude?: number | null;
   longitude?: number | null;
