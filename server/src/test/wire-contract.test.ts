@@ -398,6 +398,7 @@ const groupBuyTable: Table<GroupBuy> = {
   expires_at: or(dateTime, "null", "absent"),
   urls: or(listOf(text), "null", "absent"),
   image_url: or(text, "null", "absent"),
+  image_src: or(text, "null", "absent"),
   zipcode: or(rule(["string"]), "null", "absent"),
   latitude: or(number, "null", "absent"),
   longitude: or(number, "null", "absent"),

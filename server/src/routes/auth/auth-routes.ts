@@ -1,10 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
+import { presentedDeviceToken } from "../../auth/device-tokens";
 import { toUserRecord, userRecord } from "../../auth/user-record";
 import { authAttemptLimit } from "../../http/rate-limit";
 import { NUL_MESSAGE, noNul } from "../shared-schemas";
 import { detailBody, failures, messageBody } from "./api-schemas";
+import { withDeviceToken } from "./device-sign-in";
 import {
   confirmPasswordReset,
   PASSWORD_CHANGED,
@@ -27,13 +29,24 @@ const registration = z.object({
   full_name: z.string().max(200).refine(noNul, { message: NUL_MESSAGE }).nullish(),
 });
 
+/**
+ * A client that keeps its own device token (the phone build) sends it, or the empty text when it
+ * has none yet, and gets the new one in the answer; the browser build has it as a cookie.
+ */
+const deviceTokenMember = z.string().max(2000).optional();
+
 // The address is looked up and counted in PostgreSQL, whose text cannot hold NUL.
 const credentials = z.object({
   email: z.string().max(320).refine(noNul, { message: NUL_MESSAGE }),
   password: z.string().max(1024),
+  device_token: deviceTokenMember,
 });
 
-const accessGranted = z.object({ access_token: z.string(), token_type: z.literal("bearer") });
+const accessGranted = z.object({
+  access_token: z.string(),
+  token_type: z.literal("bearer"),
+  device_token: z.string().optional().describe("answered when the request sent device_token"),
+});
 const loginResult = z.union([
   accessGranted,
   z.object({ totp_required: z.literal(true), partial_token: z.string() }),
@@ -98,7 +111,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       reply.header("Cache-Control", "no-store");
-      return signIn(app, request.body, request.ip);
+      const { device_token } = request.body;
+      const result = await signIn(app, request.body, request.ip, presentedDeviceToken(request, device_token));
+      return withDeviceToken(app, reply, result, device_token !== undefined);
     },
   );
 
@@ -109,13 +124,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         tags: ["auth"],
         summary: "Second sign-in step: the partial token and a code from the authenticator app",
-        body: z.object({ partial_token: z.string().max(2000), code: z.string().max(20) }),
+        body: z.object({
+          partial_token: z.string().max(2000),
+          code: z.string().max(20),
+          device_token: deviceTokenMember,
+        }),
         response: { 200: accessGranted, ...failures(400, 401, 422, 429) },
       },
     },
     async (request, reply) => {
       reply.header("Cache-Control", "no-store");
-      return completeTotpSignIn(app, request.body);
+      const result = await completeTotpSignIn(app, request.body);
+      return withDeviceToken(app, reply, result, request.body.device_token !== undefined);
     },
   );
 

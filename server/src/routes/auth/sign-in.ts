@@ -2,6 +2,7 @@ import { and, eq, sql } from "drizzle-orm";
 import type { PgUpdateSetSource } from "drizzle-orm/pg-core";
 import type { FastifyInstance } from "fastify";
 import type { UserRow } from "../../auth/authenticate";
+import { trustedDevice } from "../../auth/device-tokens";
 import { normalizeEmail } from "../../auth/email-address";
 import { hashPassword, needsRehash, verifyPassword } from "../../auth/passwords";
 import { signToken, verifiedToken } from "../../auth/tokens";
@@ -10,6 +11,7 @@ import { openTotpSecret } from "../../auth/totp-secret-box";
 import { users } from "../../db/schema/users";
 import { badRequest, forbidden, HttpError } from "../../http/http-error";
 import {
+  anySpent,
   countFailure,
   countHit,
   enforceLimit,
@@ -59,15 +61,45 @@ function passwordFailureLimits(app: FastifyInstance, email: string, client: stri
   ];
 }
 
+/** A trusted device that fails this often within the window is trusted no more until it ends. */
+export const DEVICE_FAILURE_WINDOW_MS = 15 * 60_000;
+
+/**
+ * A client that shows a valid device token of this account signed in to it before: its failures
+ * count against that token alone, so neither the cap per client nor the cap per address that
+ * strangers spend holds it back. Once its own failures are spent, it is a stranger again.
+ */
+async function attemptLimits(
+  app: FastifyInstance,
+  email: string,
+  client: string,
+  userId: number | undefined,
+  deviceToken: string | undefined,
+): Promise<FailureLimit[]> {
+  const device = await trustedDevice(app.ctx.secret, deviceToken, userId);
+  if (device) {
+    const own = [
+      {
+        key: `device-failures:${device.id}`,
+        max: app.ctx.config.authRateLimit,
+        windowMs: DEVICE_FAILURE_WINDOW_MS,
+      },
+    ];
+    if (!(await anySpent(app, own))) return own;
+  }
+  return passwordFailureLimits(app, email, client);
+}
+
 export async function signIn(
   app: FastifyInstance,
   input: { email: string; password: string },
   client: string,
+  deviceToken?: string,
 ) {
   const email = normalizeEmail(input.email);
-  const limits = passwordFailureLimits(app, email, client);
-  await refuseWhenSpent(app, limits);
   const [user] = await app.ctx.db.select().from(users).where(eq(users.email, email));
+  const limits = await attemptLimits(app, email, client, user?.id, deviceToken);
+  await refuseWhenSpent(app, limits);
   const refuse = async () => {
     await countFailure(app, limits);
     return wrongCredentials();

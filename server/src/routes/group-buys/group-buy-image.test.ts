@@ -166,7 +166,7 @@ describe("listing pictures fetched by the service", () => {
 });
 
 describe("the form's picture preview", () => {
-  const preview = (app: TestApp, url: string, headers: object) =>
+  const preview = (app: TestApp, url: string, headers: Record<string, string>) =>
     app.app.inject({ method: "POST", url: "/api/v1/group-buys/image-preview", headers, payload: { url } });
 
   it("answers the picture as a data: URL", async () => {
