@@ -4,6 +4,7 @@ import { createNativeBridge, type ReminderScheduler } from "./bridge/native-brid
 import { browserPhoneShell, type PhoneShell } from "./bridge/phone-shell";
 import { createApiClient } from "./service/api-client";
 import { apiBaseUrl } from "./service/config";
+import type { DeviceTokenStore } from "./service/device-token-store";
 import { createLocalStorageTokenStore, type TokenStore } from "./service/token-store";
 import { RootDocument } from "./shell/root-document";
 
@@ -14,15 +15,18 @@ async function start() {
   let tokenStore: TokenStore;
   let shell: PhoneShell;
   let reminderScheduler: ReminderScheduler | undefined;
+  let deviceTokenStore: DeviceTokenStore | undefined;
   if (PHONE_BUILD) {
-    tokenStore = (await import("./bridge/secure-token-store")).createSecureTokenStore();
+    const secureStorage = await import("./bridge/secure-token-store");
+    tokenStore = secureStorage.createSecureTokenStore();
+    deviceTokenStore = secureStorage.createSecureDeviceTokenStore();
     shell = (await import("./bridge/capacitor-phone-shell")).createCapacitorPhoneShell();
     reminderScheduler = (await import("./bridge/reminder-scheduler")).createReminderScheduler();
   } else {
     tokenStore = createLocalStorageTokenStore();
     shell = browserPhoneShell;
   }
-  const api = createApiClient({ baseUrl: apiBaseUrl, tokenStore });
+  const api = createApiClient({ baseUrl: apiBaseUrl, tokenStore, deviceTokenStore });
   const bridge = createNativeBridge({ shell, apiBaseUrl, reminderScheduler });
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");

@@ -1,4 +1,5 @@
 import { ApiError, detailOf } from "./api-error";
+import type { DeviceTokenStore } from "./device-token-store";
 import type {
   Asset,
   AssetInput,
@@ -104,6 +105,8 @@ export interface ApiClientOptions {
   tokenStore: TokenStore;
   fetch?: typeof fetch;
   timeoutMs?: number;
+  /** Phone build only: the sign-ins carry the device token kept here and keep the new one. */
+  deviceTokenStore?: DeviceTokenStore;
 }
 
 type Query = Record<string, string | number | boolean>;
@@ -150,6 +153,22 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * With a device-token store, a sign-in sends the stored token (the empty text when there is
+   * none, which asks for one) and keeps the one that comes back. Storage failures cost only the
+   * token, never the sign-in.
+   */
+  async function signInRequest<T extends object>(path: string, body: object): Promise<T> {
+    const store = options.deviceTokenStore;
+    if (!store) return request<T>("POST", path, { body });
+    const device = await store.read().catch(() => null);
+    const { device_token: issued, ...result } = await request<T & { device_token?: unknown }>("POST", path, {
+      body: { ...body, device_token: device ?? "" },
+    });
+    if (typeof issued === "string" && issued) await store.write(issued).catch(() => {});
+    return result as T;
   }
 
   async function request<T>(method: string, path: string, opts: RequestOptions = {}): Promise<T> {
@@ -221,9 +240,9 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         body: fullName ? { email, password, full_name: fullName } : { email, password },
       }),
     verifyEmail: (token) => request("POST", "/auth/verify-email", { query: { token } }),
-    requestLogin: (email, password) => request("POST", "/auth/login", { body: { email, password } }),
+    requestLogin: (email, password) => signInRequest("/auth/login", { email, password }),
     verifyTotpLogin: (partialToken, code) =>
-      request("POST", "/auth/totp/verify", { body: { partial_token: partialToken, code } }),
+      signInRequest("/auth/totp/verify", { partial_token: partialToken, code }),
     requestPasswordReset: (email) => request("POST", "/auth/password-reset/request", { body: { email } }),
     confirmPasswordReset: (token, password) =>
       request("POST", "/auth/password-reset/confirm", { body: { token, password } }),
