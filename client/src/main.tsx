@@ -5,6 +5,7 @@ import { createNativeBridge, type ReminderScheduler } from "./bridge/native-brid
 import { browserPhoneShell, type PhoneShell } from "./bridge/phone-shell";
 import { createApiClient } from "./service/api-client";
 import { apiBaseUrl } from "./service/config";
+import type { DeviceTokenStore } from "./service/device-token-store";
 import { createLocalStorageTokenStore, type TokenStore } from "./service/token-store";
 import { createAppRouter, RootDocument } from "./shell/root-document";
 
@@ -16,8 +17,11 @@ async function start() {
   let shell: PhoneShell;
   let reminderScheduler: ReminderScheduler | undefined;
   let reminderCanceller: ReminderCanceller | undefined;
+  let deviceTokenStore: DeviceTokenStore | undefined;
   if (PHONE_BUILD) {
-    tokenStore = (await import("./bridge/secure-token-store")).createSecureTokenStore();
+    const secureStorage = await import("./bridge/secure-token-store");
+    tokenStore = secureStorage.createSecureTokenStore();
+    deviceTokenStore = secureStorage.createSecureDeviceTokenStore();
     shell = (await import("./bridge/capacitor-phone-shell")).createCapacitorPhoneShell();
     const reminders = await import("./bridge/reminder-scheduler");
     reminderScheduler = reminders.createReminderScheduler();
@@ -26,7 +30,7 @@ async function start() {
     tokenStore = createLocalStorageTokenStore();
     shell = browserPhoneShell;
   }
-  const api = createApiClient({ baseUrl: apiBaseUrl, tokenStore });
+  const api = createApiClient({ baseUrl: apiBaseUrl, tokenStore, deviceTokenStore });
   const bridge = createNativeBridge({ shell, apiBaseUrl, reminderScheduler, reminderCanceller });
   const services = { api, tokenStore, bridge, shell };
   const router = createAppRouter(services);

@@ -23,6 +23,17 @@ export interface Config {
   logLevel: string;
   /** Whether this instance runs the scheduled work (the daily digest); off when cron runs it. */
   reminderJobs: boolean;
+  /** A request, headers and body, must have arrived within this; slower ones get 408. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection closes after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  connectionTimeoutMs: number;
+  /** Upper bound for fetching one listing picture, redirects included. */
+  imageFetchTimeoutMs: number;
+  imageFetchMaxBytes: number;
+  /** Lets tests serve pictures from 127.0.0.1; no setting turns it on in a deployment. */
+  imageFetchAllowLoopback: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -103,5 +114,11 @@ export function loadConfig(env: Env = process.env): Config {
     scryptLogN: integer(env, "SCRYPT_LOG_N", 17, 10, 20),
     logLevel: text(env, "LOG_LEVEL") ?? "info",
     reminderJobs: text(env, "REMINDER_JOBS") === undefined ? true : flag(env, "REMINDER_JOBS"),
+    requestTimeoutMs: integer(env, "REQUEST_TIMEOUT_MS", 30_000, 100, 600_000),
+    keepAliveTimeoutMs: integer(env, "KEEP_ALIVE_TIMEOUT_MS", 5_000, 100, 600_000),
+    connectionTimeoutMs: integer(env, "CONNECTION_TIMEOUT_MS", 60_000, 100, 600_000),
+    imageFetchTimeoutMs: integer(env, "IMAGE_FETCH_TIMEOUT_MS", 10_000, 100, 60_000),
+    imageFetchMaxBytes: 5 * 1024 * 1024,
+    imageFetchAllowLoopback: false,
   };
 }

@@ -33,6 +33,7 @@ import type {
 import type { TuningProfile } from "@torqvane/contract/tuning-profile";
 import type { VehicleMake, VehicleModel, VinDecodeResult } from "@torqvane/contract/vehicle";
 import { ApiError, detailOf } from "./api-error";
+import type { DeviceTokenStore } from "./device-token-store";
 import type { TokenStore } from "./token-store";
 
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -102,6 +103,8 @@ export interface ApiClient {
   leaveGroupBuy(id: Id): Promise<GroupBuy>;
   /** Resolves with the whole response; callers only wait for success. */
   deleteGroupBuy(id: Id): Promise<Response>;
+  /** The picture at a web address, fetched by the service, as a data: URL for the form's preview. */
+  previewGroupBuyImage(url: string): Promise<{ data_url: string }>;
 
   listEngineFamilies(): Promise<EngineFamily[]>;
   createEngineFamily(input: EngineFamilyInput): Promise<EngineFamily>;
@@ -123,6 +126,8 @@ export interface ApiClientOptions {
   tokenStore: TokenStore;
   fetch?: typeof fetch;
   timeoutMs?: number;
+  /** Phone build only: the sign-ins carry the device token kept here and keep the new one. */
+  deviceTokenStore?: DeviceTokenStore;
 }
 
 type Query = Record<string, string | number | boolean>;
@@ -169,6 +174,22 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * With a device-token store, a sign-in sends the stored token (the empty text when there is
+   * none, which asks for one) and keeps the one that comes back. Storage failures cost only the
+   * token, never the sign-in.
+   */
+  async function signInRequest<T extends object>(path: string, body: object): Promise<T> {
+    const store = options.deviceTokenStore;
+    if (!store) return request<T>("POST", path, { body });
+    const device = await store.read().catch(() => null);
+    const { device_token: issued, ...result } = await request<T & { device_token?: unknown }>("POST", path, {
+      body: { ...body, device_token: device ?? "" },
+    });
+    if (typeof issued === "string" && issued) await store.write(issued).catch(() => {});
+    return result as T;
   }
 
   async function request<T>(method: string, path: string, opts: RequestOptions = {}): Promise<T> {
@@ -241,9 +262,9 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       }),
     verifyEmail: (token) => request("POST", "/auth/verify-email", { query: { token } }),
     resendVerification: (email) => request("POST", "/auth/verify-email/resend", { body: { email } }),
-    requestLogin: (email, password) => request("POST", "/auth/login", { body: { email, password } }),
+    requestLogin: (email, password) => signInRequest("/auth/login", { email, password }),
     verifyTotpLogin: (partialToken, code) =>
-      request("POST", "/auth/totp/verify", { body: { partial_token: partialToken, code } }),
+      signInRequest("/auth/totp/verify", { partial_token: partialToken, code }),
     requestPasswordReset: (email) => request("POST", "/auth/password-reset/request", { body: { email } }),
     checkPasswordReset: (token) => request("POST", "/auth/password-reset/check", { body: { token } }),
     confirmPasswordReset: (token, password) =>
@@ -302,6 +323,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       request("POST", `/api/v1/group-buys/${segment(id)}/join`, { body: { qty } }),
     leaveGroupBuy: (id) => request("POST", `/api/v1/group-buys/${segment(id)}/leave`),
     deleteGroupBuy: (id) => request("DELETE", `/api/v1/group-buys/${segment(id)}`, { wholeResponse: true }),
+    previewGroupBuyImage: (url) => request("POST", "/api/v1/group-buys/image-preview", { body: { url } }),
 
     listEngineFamilies: () => request("GET", "/api/v1/engine-families"),
     createEngineFamily: (input) => request("POST", "/api/v1/engine-families", { body: input }),

@@ -10,6 +10,7 @@ import {
   calendarRoutesPrefix,
 } from "./calendar/routes";
 import { engineFamilyRoutes } from "./engine-families/routes";
+import { groupBuyImageRoutes } from "./group-buys/group-buy-image";
 import { groupBuyRoutes } from "./group-buys/routes";
 import { inventoryRoutes } from "./inventory/routes";
 import { maintenanceLogRoutes } from "./maintenance-logs/routes";
@@ -44,6 +45,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(tuningProfileRoutes, { prefix: API });
   await app.register(inventoryRoutes, { prefix: `${API}/inventory` });
   await app.register(groupBuyRoutes, { prefix: `${API}/group-buys` });
+  // A listing's picture answers a signed link without sign-in; its preview needs a signed-in user.
+  await app.register(groupBuyImageRoutes);
   await app.register(engineFamilyRoutes, { prefix: `${API}/engine-families` });
   await app.register(vehicleRoutes, { prefix: `${API}/vehicles` });
   await app.register(preferenceRoutes, { prefix: preferenceRoutesPrefix });

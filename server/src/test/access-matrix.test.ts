@@ -182,6 +182,21 @@ const rows: MatrixRow[] = [
     url: async (f) => `${await sharedGroupBuyUrl(f)}/leave`,
     expect: anyUser(200),
   },
+  // The picture link is signed instead of carrying a token (an <img> sends none); without a
+  // valid signature every caller gets 404.
+  {
+    method: "GET",
+    route: "/api/v1/group-buys/:id/image",
+    url: async (f) => `${await sharedGroupBuyUrl(f)}/image?sig=unsigned`,
+    expect: { none: 404, other: 404, admin: 404, owner: 404 },
+  },
+  // An address that is not public is refused before anything is fetched.
+  {
+    method: "POST",
+    route: "/api/v1/group-buys/image-preview",
+    body: () => ({ url: "http://127.0.0.1:9/matrix.png" }),
+    expect: anyUser(502),
+  },
   { method: "GET", route: "/api/v1/engine-families", expect: anyUser(200) },
   {
     method: "POST",
