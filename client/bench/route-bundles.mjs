@@ -11,18 +11,21 @@ import { reachableChunks, routeChunks } from "./route-chunks.mjs";
 
 const LOGIN_GOAL_KB = 110;
 const SHELL = "src/shell/app-shell.tsx";
+// The drawing library comes in a chunk of its own, read while the first loaders' requests are out; every
+// route needs it.
+const RENDER = "src/shell/render-app.tsx";
 /** Each route with the lazily loaded modules that draw it. */
 const ROUTES = [
-  ["/login", ["src/screens/auth/login-screen.tsx"]],
-  ["/register", ["src/screens/auth/register-screen.tsx"]],
-  ["/", [SHELL, "src/screens/dashboard/dashboard-screen.tsx"]],
-  ["/fleet", [SHELL, "src/screens/fleet/list/fleet-screen.tsx"]],
-  ["/fleet/detail", [SHELL, "src/screens/fleet/detail/asset-detail-screen.tsx"]],
-  ["/analytics", [SHELL, "src/screens/analytics/analytics-screen.tsx"]],
-  ["/inventory", [SHELL, "src/screens/inventory/inventory-screen.tsx"]],
-  ["/group-buys", [SHELL, "src/screens/group-buys/group-buys-screen.tsx"]],
-  ["/account", [SHELL, "src/screens/account/account-screen.tsx"]],
-  ["/admin", [SHELL, "src/screens/admin/admin-screen.tsx"]],
+  ["/login", [RENDER, "src/screens/auth/login-screen.tsx"]],
+  ["/register", [RENDER, "src/screens/auth/register-screen.tsx"]],
+  ["/", [RENDER, SHELL, "src/screens/dashboard/dashboard-screen.tsx"]],
+  ["/fleet", [RENDER, SHELL, "src/screens/fleet/list/fleet-screen.tsx"]],
+  ["/fleet/detail", [RENDER, SHELL, "src/screens/fleet/detail/asset-detail-screen.tsx"]],
+  ["/analytics", [RENDER, SHELL, "src/screens/analytics/analytics-screen.tsx"]],
+  ["/inventory", [RENDER, SHELL, "src/screens/inventory/inventory-screen.tsx"]],
+  ["/group-buys", [RENDER, SHELL, "src/screens/group-buys/group-buys-screen.tsx"]],
+  ["/account", [RENDER, SHELL, "src/screens/account/account-screen.tsx"]],
+  ["/admin", [RENDER, SHELL, "src/screens/admin/admin-screen.tsx"]],
 ];
 /** Routes allowed to load the chart library. */
 const CHART_ROUTES = new Set(["/analytics"]);

@@ -1,4 +1,3 @@
-import { createRoot } from "react-dom/client";
 import type { ReminderCanceller } from "./bridge/native-bridge";
 import "./styles.css";
 import { createNativeBridge, type ReminderScheduler } from "./bridge/native-bridge";
@@ -7,7 +6,7 @@ import { createApiClient } from "./service/api-client";
 import { apiBaseUrl } from "./service/config";
 import type { DeviceTokenStore } from "./service/device-token-store";
 import { createLocalStorageTokenStore, type TokenStore } from "./service/token-store";
-import { createAppRouter, RootDocument } from "./shell/root-document";
+import { createAppRouter } from "./shell/app-router";
 
 const PHONE_BUILD = import.meta.env.MODE === "phone";
 
@@ -33,10 +32,10 @@ async function start() {
   const api = createApiClient({ baseUrl: apiBaseUrl, tokenStore, deviceTokenStore });
   const bridge = createNativeBridge({ shell, apiBaseUrl, reminderScheduler, reminderCanceller });
   const services = { api, tokenStore, bridge, shell };
+  // The loaders run as the router is made; the drawing library's code is read meanwhile.
   const router = createAppRouter(services);
-  const root = document.getElementById("root");
-  if (!root) throw new Error("The page has no #root element");
-  createRoot(root).render(<RootDocument services={services} router={router} />);
+  const { renderApp } = await import("./shell/render-app");
+  renderApp(services, router);
 }
 
 void start();
