@@ -376,8 +376,8 @@ describe("answers carry no personal field", () => {
               mileage += length;
               steps.push({ oil: mileage, brand: "Mobil 1" });
             }
-            if (owner.fails)
-              steps.push({ repair: mileage + 8000, kind: "turbo_failure", cause: owner.cause });
+            const cause = owner.cause ?? `PERSONAL Owner ${index}'s mechanic`;
+            if (owner.fails) steps.push({ repair: mileage + 8000, kind: "turbo_failure", cause });
             await seedOwner(assetType, { steps, personal: `PERSONAL Owner ${index} VIN1HGCM82633A00435` });
           }
           for (const path of ["failure-correlations", "oil-rankings", "interval-recommendation"]) {
