@@ -33,6 +33,8 @@ export function SharingPanel() {
   }, [fetchChoice]);
 
   async function choose(sharing: boolean) {
+    // The box shows the choice at once; a refused save puts it back.
+    setLoad({ state: "ready", sharing });
     setBusy(true);
     setMessage(null);
     try {
@@ -45,6 +47,7 @@ export function SharingPanel() {
           : "Your records are left out of the community statistics from their next update.",
       });
     } catch (error) {
+      setLoad({ state: "ready", sharing: !sharing });
       setMessage({ kind: "error", text: errorText(error, "Could not save your choice.") });
     } finally {
       setBusy(false);
