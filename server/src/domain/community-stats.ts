@@ -41,6 +41,13 @@ export interface GroupStat {
 export const ratePct = (failures: number, count: number) =>
   count === 0 ? 0 : roundTo((failures / count) * 100, 1);
 
+/** Appends to the key's list, starting one when there is none. */
+export function pushTo<K, V>(lists: Map<K, V[]>, key: K, value: V): void {
+  const list = lists.get(key);
+  if (list) list.push(value);
+  else lists.set(key, [value]);
+}
+
 const ownerCount = (intervals: readonly OilInterval[]) =>
   new Set(intervals.map((interval) => interval.ownerId)).size;
 
@@ -49,7 +56,7 @@ export function listedGroups(intervals: readonly OilInterval[]): GroupStat[] {
   const byGroup = new Map<number, OilInterval[]>();
   for (const interval of intervals) {
     const group = intervalGroup(interval.miles);
-    byGroup.set(group, [...(byGroup.get(group) ?? []), interval]);
+    pushTo(byGroup, group, interval);
   }
   const groups: GroupStat[] = [];
   for (const interval_miles of INTERVAL_GROUPS) {
@@ -221,7 +228,7 @@ export function oilRankings(
   for (const interval of intervals) {
     if (interval.brand === null) continue;
     const key = brandKey(interval.brand);
-    byBrand.set(key, [...(byBrand.get(key) ?? []), interval]);
+    pushTo(byBrand, key, interval);
   }
   const brands = [...byBrand.entries()]
     .filter(([, members]) => ownerCount(members) >= MIN_OWNERS)
@@ -291,7 +298,7 @@ export function recommendationBases(intervals: readonly OilInterval[]): Recommen
   for (const interval of intervals) {
     if (interval.brand === null) continue;
     const key = brandKey(interval.brand);
-    byBrand.set(key, [...(byBrand.get(key) ?? []), interval]);
+    pushTo(byBrand, key, interval);
   }
   const brands: Record<string, IntervalBasis> = {};
   for (const [key, members] of byBrand) {

@@ -1,4 +1,5 @@
 import type pg from "pg";
+import { pushTo } from "../../domain/community-stats";
 import type { HistoryLog } from "../../domain/intervals";
 
 /**
@@ -76,7 +77,7 @@ export async function quartPrices(pool: pg.Pool): Promise<Map<string, number[]>>
     text: quartPricesText,
   });
   const prices = new Map<string, number[]>();
-  for (const row of rows) prices.set(row.brand_key, [...(prices.get(row.brand_key) ?? []), row.unit_cost]);
+  for (const row of rows) pushTo(prices, row.brand_key, row.unit_cost);
   return prices;
 }
 
@@ -100,6 +101,16 @@ export async function freshResult(
   return rows[0] ?? null;
 }
 
+/** The stored answer for the key, however old. */
+export async function storedResult(pool: pg.Pool, key: string): Promise<CachedResult | null> {
+  const { rows } = await pool.query<CachedResult>({
+    name: "analytics-stored-result",
+    text: "SELECT status, body FROM analytics_results WHERE key = $1",
+    values: [key],
+  });
+  return rows[0] ?? null;
+}
+
 /** Keeps an answer; of two instances computing at once, the later computation stays. */
 export async function storeResult(pool: pg.Pool, key: string, result: CachedResult): Promise<void> {
   await pool.query({
@@ -109,4 +120,29 @@ export async function storeResult(pool: pg.Pool, key: string, result: CachedResu
       WHERE analytics_results.computed_at <= EXCLUDED.computed_at`,
     values: [key, result.status, JSON.stringify(result.body)],
   });
+}
+
+/**
+ * Runs `work` while holding the key's computing lock, or answers null at once when another
+ * instance holds it. The lock is a transaction's advisory lock, so it ends with the work or the
+ * connection, whatever happens.
+ */
+export async function whileComputing<T>(
+  pool: pg.Pool,
+  key: string,
+  work: () => Promise<T>,
+): Promise<T | null> {
+  const client = await pool.connect();
+  try {
+    await client.query("BEGIN");
+    const { rows } = await client.query<{ got: boolean }>(
+      "SELECT pg_try_advisory_xact_lock(hashtext('analytics_results'), hashtext($1)) AS got",
+      [key],
+    );
+    if (!rows[0].got) return null;
+    return await work();
+  } finally {
+    await client.query("ROLLBACK").catch(() => {});
+    client.release();
+  }
 }

@@ -297,6 +297,32 @@ describe("stored results", () => {
   });
 });
 
+describe("one computation at a time", () => {
+  it("serves the older answer while another instance computes a new one", async () => {
+    const cachedApp = await createTestApp();
+    const key = "oil-rankings?asset_type=busy";
+    const call = () =>
+      cachedApp.app.inject({ method: "GET", url: "/api/v1/ai/oil-rankings?asset_type=busy" });
+    const other = await cachedApp.ctx.pool.connect();
+    try {
+      await cachedApp.ctx.pool.query(
+        `INSERT INTO analytics_results (key, status, body, computed_at)
+         VALUES ($1, 200, '{"rankings": []}', now() - interval '1 hour')`,
+        [key],
+      );
+      await other.query("BEGIN");
+      await other.query("SELECT pg_advisory_xact_lock(hashtext('analytics_results'), hashtext($1))", [key]);
+      expect((await call()).json()).toEqual({ rankings: [] });
+      await other.query("ROLLBACK");
+      // Nobody shares "busy" trucks: computed afresh, the answer is that there is not enough data.
+      expect((await call()).statusCode).toBe(404);
+    } finally {
+      other.release();
+      await cachedApp.close();
+    }
+  });
+});
+
 describe("the rate limit", () => {
   it("refuses a client that asks too often", async () => {
     const limited = await createTestApp({ analyticsRateLimit: 2 });

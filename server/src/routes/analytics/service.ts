@@ -17,7 +17,15 @@ import {
 } from "../../domain/community-stats";
 import { assetIntervals, type OilInterval } from "../../domain/intervals";
 import { HttpError } from "../../http/http-error";
-import { type CachedResult, freshResult, quartPrices, sharedHistories, storeResult } from "./queries";
+import {
+  type CachedResult,
+  freshResult,
+  quartPrices,
+  sharedHistories,
+  storedResult,
+  storeResult,
+  whileComputing,
+} from "./queries";
 
 export const NOT_ENOUGH_DATA = "Not enough shared data yet";
 const notEnoughData = () => new HttpError(404, NOT_ENOUGH_DATA);
@@ -40,21 +48,26 @@ interface Refresh {
 }
 
 /**
- * The stored answer while it is fresh, else a new one. Answers about a type nobody shares are not
- * stored: the query names any type, and a row per made-up type would only fill the table.
+ * The stored answer while it is fresh, else a new one. One instance computes it at a time; the
+ * others serve the older answer meanwhile. Answers about a type nobody shares are not stored: the
+ * query names any type, and a row per made-up type would only fill the table.
  */
 async function cached(
   { pool, maxAgeSeconds }: Refresh,
   key: string,
   compute: () => Promise<CachedResult & { keep: boolean }>,
 ): Promise<CachedResult> {
-  if (maxAgeSeconds > 0) {
-    const fresh = await freshResult(pool, key, maxAgeSeconds);
-    if (fresh) return fresh;
-  }
-  const { keep, ...result } = await compute();
-  if (keep) await storeResult(pool, key, result);
-  return result;
+  const recompute = async () => {
+    const { keep, ...result } = await compute();
+    if (keep) await storeResult(pool, key, result);
+    return result;
+  };
+  if (maxAgeSeconds === 0) return recompute();
+  const fresh = await freshResult(pool, key, maxAgeSeconds);
+  if (fresh) return fresh;
+  const computed = await whileComputing(pool, key, recompute);
+  if (computed) return computed;
+  return (await storedResult(pool, key)) ?? recompute();
 }
 
 function answer<T>(result: CachedResult): T {
