@@ -111,6 +111,15 @@ export async function storedResult(pool: pg.Pool, key: string): Promise<CachedRe
   return rows[0] ?? null;
 }
 
+/** Replaces the key's stored answer, if there is one; never adds a row. */
+export async function replaceResult(pool: pg.Pool, key: string, result: CachedResult): Promise<void> {
+  await pool.query({
+    name: "analytics-replace-result",
+    text: "UPDATE analytics_results SET status = $2, body = $3, computed_at = now() WHERE key = $1",
+    values: [key, result.status, JSON.stringify(result.body)],
+  });
+}
+
 /** Keeps an answer; of two instances computing at once, the later computation stays. */
 export async function storeResult(pool: pg.Pool, key: string, result: CachedResult): Promise<void> {
   await pool.query({

@@ -285,6 +285,11 @@ describe("stored results", () => {
         url: "/api/v1/ai/failure-correlations?asset_type=old",
       });
       expect(stale.statusCode).toBe(404);
+      // The stale row now holds the new answer, so no instance serves the old figures again.
+      const { rows: old } = await cachedApp.ctx.pool.query(
+        "SELECT status FROM analytics_results WHERE key = 'failure-correlations?asset_type=old'",
+      );
+      expect(old).toEqual([{ status: 404 }]);
       // A type nobody shares leaves no row behind.
       const { rows } = await cachedApp.ctx.pool.query("SELECT key FROM analytics_results ORDER BY key");
       expect(rows.map((row) => row.key)).toEqual([

@@ -21,6 +21,7 @@ import {
   type CachedResult,
   freshResult,
   quartPrices,
+  replaceResult,
   sharedHistories,
   storedResult,
   storeResult,
@@ -59,7 +60,8 @@ async function cached(
 ): Promise<CachedResult> {
   const recompute = async () => {
     const { keep, ...result } = await compute();
-    if (keep) await storeResult(pool, key, result);
+    // A type whose last sharer left still has its row: it must not keep the old figures.
+    await (keep ? storeResult : replaceResult)(pool, key, result);
     return result;
   };
   if (maxAgeSeconds === 0) return recompute();
