@@ -210,6 +210,13 @@ describe("oilRankings", () => {
     expect(rankings.map((entry) => entry.failure_rate_reduction_pct)).toEqual([56, 13, 13, 0]);
   });
 
+  it("names a viscosity only when two owners gave it", () => {
+    const lone = brand("Lone", 0).map((entry) =>
+      entry.ownerId === 1 ? { ...entry, spec: "Joe's blend" } : { ...entry, spec: null },
+    );
+    expect(oilRankings(lone, new Map())[0].viscosity).toBe("");
+  });
+
   it("scores every brand 100 when none has failures", () => {
     expect(oilRankings([...brand("A", 0), ...brand("B", 0)], new Map()).map((entry) => entry.score)).toEqual([
       100, 100,

@@ -17,8 +17,8 @@ import { roundTo } from "./numbers";
 export const MIN_OWNERS = 5;
 export const INTERVAL_GROUPS = [3000, 5000, 7500, 10_000, 12_500, 15_000] as const;
 const MAX_CORRELATIONS = 5;
-/** A cause text is published only when this many owners gave it: a lone text may name a person or a place. */
-const MIN_CAUSE_OWNERS = 2;
+/** A free text (a cause, a spec) is published only when this many owners gave it: a lone one may name a person or a place. */
+const MIN_TEXT_OWNERS = 2;
 export const UNSHARED_CAUSE = "Various causes";
 
 /** The nearest group's interval; a tie goes to the longer one, and anything beyond the last counts as the last. */
@@ -155,7 +155,7 @@ export function failureCorrelations(
     const correlation = roundTo(Math.min(1, Math.max(0, pearson(lengths, ended))), 2);
     const cause = mostFrequentText(
       failed.map((interval) => ({ text: interval.failure?.cause ?? "", ownerId: interval.ownerId })),
-      MIN_CAUSE_OWNERS,
+      MIN_TEXT_OWNERS,
     );
     entries.push({ type: labelOf(kind), correlation, primary_cause: cause ?? UNSHARED_CAUSE });
   }
@@ -235,15 +235,20 @@ export function oilRankings(
     .map(([key, members]) => ({ key, members, rate: failureShare(members) }));
   const highestRate = Math.max(0, ...brands.map((brand) => brand.rate));
   const entries = brands.map(({ key, members, rate }) => {
-    const spelt = (texts: (string | null)[]) =>
+    const spelt = (texts: (string | null)[], minOwners = 1) =>
       mostFrequentText(
         texts.flatMap((text, index) => (text ? [{ text, ownerId: members[index].ownerId }] : [])),
+        minOwners,
       );
     const reduction = overallRate === 0 ? 0 : ((overallRate - rate) / overallRate) * 100;
     return {
       rank: 0,
       brand: spelt(members.map((member) => member.brand)) ?? key,
-      viscosity: spelt(members.map((member) => member.spec)) ?? "",
+      viscosity:
+        spelt(
+          members.map((member) => member.spec),
+          MIN_TEXT_OWNERS,
+        ) ?? "",
       score: highestRate === 0 ? 100 : roundTo(100 - 20 * (rate / highestRate), 1),
       community_votes: members.length,
       avg_interval_miles: Math.round(members.reduce((sum, member) => sum + member.miles, 0) / members.length),
