@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { dateTime, NAME_MAX, NOTES_MAX, NUL_MESSAGE, nonNegative, recordId, stepped, text } from "./fields";
-import { LOG_TYPES } from "./rules/log-types";
+import { FAILURE_KINDS, LOG_TYPES } from "./rules/log-types";
 
 export const usedPart = z.object({
   type: text(NAME_MAX).min(1),
@@ -14,6 +14,13 @@ export const usedPart = z.object({
   name: text(NAME_MAX).optional(),
 });
 export type UsedPart = z.infer<typeof usedPart>;
+
+/** What failed and why, on a "repair" log; null on every other type. */
+export const logFailure = z.object({
+  kind: z.enum(FAILURE_KINDS),
+  cause: text(NAME_MAX).default(""),
+});
+export type LogFailure = z.infer<typeof logFailure>;
 
 const OPERATING_CONDITIONS_MAX = 5000;
 
@@ -52,6 +59,8 @@ export const maintenanceLogInput = z.object({
   performed_by: text(NAME_MAX).nullish(),
   operating_conditions: operatingConditions.nullish(),
   components: z.array(usedPart).max(50).nullish(),
+  /** Only on a "repair" log; the service refuses it on another type. */
+  failure: logFailure.nullish(),
 });
 /** Body of updateMaintenanceLog, as sent. */
 export type MaintenanceLogInput = z.input<typeof maintenanceLogInput>;
@@ -79,6 +88,8 @@ export const maintenanceLogRecord = z.object({
   performed_by: z.string().nullable(),
   operating_conditions: z.record(z.string(), z.unknown()).nullable(),
   components: z.array(usedPart).nullable(),
+  /** Null but on a "repair" log; left out by callers that predate repairs. */
+  failure: z.object({ kind: z.string(), cause: z.string() }).nullish(),
 });
 export type MaintenanceLog = z.infer<typeof maintenanceLogRecord>;
 export const maintenanceLogList = z.array(maintenanceLogRecord);

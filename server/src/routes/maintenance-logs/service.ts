@@ -3,12 +3,13 @@ import type {
   maintenanceLogInput,
   newMaintenanceLogInput,
 } from "@torqvane/contract/maintenance-log";
+import { REPAIR_LOG_TYPE } from "@torqvane/contract/rules/log-types";
 import { eq } from "drizzle-orm";
 import type pg from "pg";
 import type { z } from "zod";
 import type { Database } from "../../db/open-database";
 import { maintenanceLogs } from "../../db/schema/maintenance-logs";
-import { notFound } from "../../http/http-error";
+import { FieldError, notFound } from "../../http/http-error";
 import { assetNotFound, ownedAsset, ownedChild } from "../assets/owned-asset";
 import { applyDeductions } from "../inventory/service";
 import { type LogListRow, listLogsQuery, recentLogsQueryText } from "./queries";
@@ -31,10 +32,15 @@ export function toMaintenanceLogRecord(row: LogRow): MaintenanceLog {
     performed_by: row.performedBy,
     operating_conditions: row.operatingConditions,
     components: row.components,
+    failure: row.failure,
   };
 }
 
 function columnsOf(input: MaintenanceLogValues) {
+  // A failure belongs to a repair; on any other type it would count as one in the statistics.
+  if (input.failure && input.log_type !== REPAIR_LOG_TYPE) {
+    throw new FieldError(["body", "failure"], "Only a repair log records a failure");
+  }
   return {
     logType: input.log_type,
     mileage: input.mileage ?? null,
@@ -43,6 +49,7 @@ function columnsOf(input: MaintenanceLogValues) {
     performedBy: input.performed_by ?? null,
     operatingConditions: input.operating_conditions ?? null,
     components: input.components ?? null,
+    failure: input.failure ?? null,
   };
 }
 
@@ -78,6 +85,7 @@ function listRowRecord(row: LogListRow & { id: number }): MaintenanceLog {
     performed_by: row.performed_by,
     operating_conditions: row.operating_conditions,
     components: row.components,
+    failure: row.failure,
   };
 }
 

@@ -11,7 +11,9 @@ import { isPickedDayValid } from "../../../lib/local-date";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
 import { emptyServiceDetails, logTypeLabel, type ServiceDetailFields } from "./log-entries";
+import { EMPTY_FAILURE } from "./log-failure";
 import { buildLogInput, draftFromLog, type LogDraft, type TouchedReadings, withDeduction } from "./log-input";
+import { RepairFields } from "./repair-fields";
 
 interface DetailInput {
   key: keyof ServiceDetailFields;
@@ -87,7 +89,7 @@ export function MaintenanceLogDialog({
 
   function changeType(logType: string) {
     // The inputs of one type mean nothing to another.
-    update({ logType, details: emptyServiceDetails() });
+    update({ logType, details: emptyServiceDetails(), ...EMPTY_FAILURE });
   }
 
   function typeQuantity(itemId: number, typed: string) {
@@ -160,6 +162,7 @@ export function MaintenanceLogDialog({
             ))}
           </div>
         ) : null}
+        {draft.logType === "repair" ? <RepairFields idOf={field} draft={draft} onChange={update} /> : null}
         {draft.logType === "brake_service" ? (
           <CheckboxField
             label="Rotor replacement"
