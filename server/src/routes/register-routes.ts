@@ -9,6 +9,7 @@ import {
   calendarRoutes,
   calendarRoutesPrefix,
 } from "./calendar/routes";
+import { costRoutes } from "./costs/routes";
 import { engineFamilyRoutes } from "./engine-families/routes";
 import { groupBuyRoutes } from "./group-buys/routes";
 import { inventoryRoutes } from "./inventory/routes";
@@ -40,6 +41,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(assetRoutes, { prefix: `${API}/assets` });
   await app.register(scheduleRoutes, { prefix: API });
   await app.register(maintenanceLogRoutes, { prefix: API });
+  await app.register(costRoutes, { prefix: API });
   await app.register(oilAnalysisRoutes, { prefix: API });
   await app.register(tuningProfileRoutes, { prefix: API });
   await app.register(inventoryRoutes, { prefix: `${API}/inventory` });

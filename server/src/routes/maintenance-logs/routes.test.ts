@@ -54,7 +54,17 @@ describe("maintenance logs", () => {
     };
     const created = await owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, body);
     expect(created.status).toBe(201);
-    expect(created.body).toEqual({ id: created.body.id, asset_id: asset.id, hours: null, ...body });
+    expect(created.body).toEqual({
+      id: created.body.id,
+      asset_id: asset.id,
+      hours: null,
+      ...body,
+      labor_cost: null,
+      other_cost: null,
+      parts_cost: null,
+      total_cost: null,
+      completed_schedule_ids: [],
+    });
   });
 
   it("updates the log members only and never touches stock", async () => {
