@@ -98,6 +98,8 @@ export interface AssetWithItems {
   createdAt: Date;
   items: ScheduleRow[];
   lastMaintenance: Date | null;
+  /** The newest oil sample's figures; only with `lastMaintenance`. */
+  oil: { iron_ppm: number | null; tbn: number | null } | null;
 }
 
 /** The user's active asset with its items (and optionally its newest log date), in one query. */
@@ -119,6 +121,10 @@ export async function assetWithItems(
     createdAt: first.created_at,
     items: rows.filter((row) => row.item_id !== null).map(toScheduleRow),
     lastMaintenance: first.last_maintenance ?? null,
+    oil:
+      first.oil_iron_ppm == null && first.oil_tbn == null
+        ? null
+        : { iron_ppm: first.oil_iron_ppm ?? null, tbn: first.oil_tbn ?? null },
   };
 }
 
