@@ -312,12 +312,8 @@ export const fleetCostsQuery = (api: Pick<ApiClient, "getFleetCosts">, range: Fl
     queryFn: logged(() => api.getFleetCosts(range)),
   });
 
-/**
- * After a log was written or changed (by the log dialog or "Mark Done"): the tasks it completed, the
- * asset's costs and the fleet's load afresh where they are shown.
- */
-export function invalidateAfterLog(queryClient: QueryClient, id: number): void {
-  void queryClient.invalidateQueries({ queryKey: queryKeys.assetSchedule(id), exact: true });
+/** After a log was written or changed (by the log dialog or "Mark Done"): the costs load afresh where shown. */
+export function invalidateCosts(queryClient: QueryClient, id: number): void {
   void queryClient.invalidateQueries({ queryKey: queryKeys.assetCosts(id), exact: true });
   void queryClient.invalidateQueries({ queryKey: ["costs"] });
 }

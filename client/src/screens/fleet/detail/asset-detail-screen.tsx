@@ -110,12 +110,20 @@ function AssetDetail({ assetId }: { assetId: number }) {
       byUrgency(current.map((entry) => (entry.id === updated.id ? updated : entry))),
     );
     detail.refreshFigures();
+    // Its history entry (with any parts and costs) shows when the history is next opened.
+    detail.refreshCosts();
     markDone.closeOpening(opening);
   }
 
   function logsChanged(next: MaintenanceLog[]) {
     detail.setLogs(next);
     detail.refreshFigures();
+    detail.refreshCosts();
+  }
+
+  function logCreated(log: MaintenanceLog) {
+    // The tasks it marked done show their new state on the schedule tab.
+    if (log.completed_schedule_ids.length > 0) detail.reloadSchedule();
   }
 
   if (detail.status === "loading") {
@@ -175,8 +183,10 @@ function AssetDetail({ assetId }: { assetId: number }) {
             assetId={assetId}
             logs={logs}
             compatibleParts={parts}
+            scheduleItems={items}
             onLogsChange={logsChanged}
             onLogEdited={detail.reloadSchedule}
+            onLogCreated={logCreated}
           />
         ) : tab === "oil-analysis" ? (
           <OilAnalysisTab reports={oilReports} />
@@ -203,6 +213,7 @@ function AssetDetail({ assetId }: { assetId: number }) {
           key={markingDone.opening}
           item={markingDone.editing}
           asset={asset}
+          compatibleParts={parts}
           onClose={markDone.close}
           onDone={(updated) => markedDone(updated, markingDone.opening)}
         />

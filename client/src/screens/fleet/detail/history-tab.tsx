@@ -1,5 +1,6 @@
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { Pencil, Plus } from "lucide-react";
 import { useIsWide } from "../../../lib/breakpoint";
 import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
@@ -20,10 +21,14 @@ export interface HistoryTabProps {
   logs: readonly MaintenanceLog[];
   /** The compatible parts the screen holds: the log dialog draws deductions from them. */
   compatibleParts: readonly InventoryItem[];
+  /** The asset's tasks: a new log may complete some of them. */
+  scheduleItems?: readonly ScheduleItem[];
   /** Replaces the screen's held logs (a new log first, an edited one in its place). */
   onLogsChange: (logs: MaintenanceLog[]) => void;
   /** An existing log was saved again: the screen reloads its schedule items. */
   onLogEdited: () => void;
+  /** A new log was saved, perhaps completing tasks. */
+  onLogCreated?: (log: MaintenanceLog) => void;
 }
 
 function TypePill({ logType }: { logType: string }) {
@@ -148,7 +153,15 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
 }
 
 /** The "maintenance" tab: the asset's logs as the service lists them, and the log dialog. */
-export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLogEdited }: HistoryTabProps) {
+export function HistoryTab({
+  assetId,
+  logs,
+  compatibleParts,
+  scheduleItems = [],
+  onLogsChange,
+  onLogEdited,
+  onLogCreated,
+}: HistoryTabProps) {
   const wide = useIsWide();
   const { dialog, open, close, closeOpening } = useRecordDialog<MaintenanceLog>();
 
@@ -159,6 +172,7 @@ export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLog
       onLogEdited();
     } else {
       onLogsChange([log, ...logs]);
+      onLogCreated?.(log);
     }
   }
 
@@ -190,6 +204,7 @@ export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLog
           assetId={assetId}
           log={dialog.editing ?? undefined}
           compatibleParts={compatibleParts}
+          tasks={scheduleItems}
           onClose={close}
           onSaved={(log) => saved(log, dialog.editing !== null, dialog.opening)}
         />

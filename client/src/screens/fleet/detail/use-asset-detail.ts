@@ -3,7 +3,13 @@ import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
 import type { ScheduleItem, SchedulePreset } from "@torqvane/contract/schedule";
 import { useApiClient } from "../../../service/api-client-context";
-import { assetDetailQueries, invalidateAssetFigures, queryKeys } from "../../../service/queries";
+import {
+  assetDetailQueries,
+  invalidateAssetFigures,
+  invalidateCosts,
+  invalidateReadiness,
+  queryKeys,
+} from "../../../service/queries";
 import type { DetailTabKey } from "./detail-tabs";
 
 type ListUpdate<T> = (current: T[]) => T[];
@@ -101,5 +107,9 @@ export function useAssetDetail(assetId: number) {
     reloadSchedule: () => reloadOnScreen(queryKeys.assetSchedule(assetId)),
     /** A task done, a log saved or the schedule changed: the header's readings and readiness follow. */
     refreshFigures: () => invalidateAssetFigures(queryClient, assetId),
+    /** A log saved, or a task marked done with its history entry: the costs load afresh. */
+    refreshCosts: () => invalidateCosts(queryClient, assetId),
+    /** An oil report added, changed or removed: the readiness it weighs follows. */
+    refreshReadiness: () => invalidateReadiness(queryClient, assetId),
   };
 }

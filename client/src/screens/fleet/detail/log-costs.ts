@@ -1,0 +1,47 @@
+import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import { numberFromText } from "../../../lib/number-text";
+
+/** The labour and other costs as typed, in dollars. */
+export interface CostTexts {
+  labor: string;
+  other: string;
+}
+
+const amountText = (value: number | null | undefined) => (value == null ? "" : String(value));
+
+export function costTextsOf(log: Pick<MaintenanceLog, "labor_cost" | "other_cost"> | undefined): CostTexts {
+  return { labor: amountText(log?.labor_cost), other: amountText(log?.other_cost) };
+}
+
+/**
+ * The cost members of a body. A new record leaves an empty amount out. An edit sends only the amounts
+ * changed since opening (a cleared one as null): the service keeps a stored amount whose key is left out.
+ */
+export function costMembers(
+  texts: CostTexts,
+  stored?: Pick<MaintenanceLog, "labor_cost" | "other_cost">,
+): { labor_cost?: number | null; other_cost?: number | null } {
+  const members: { labor_cost?: number | null; other_cost?: number | null } = {};
+  const labor = numberFromText(texts.labor);
+  const other = numberFromText(texts.other);
+  if (stored === undefined) {
+    if (labor !== undefined) members.labor_cost = labor;
+    if (other !== undefined) members.other_cost = other;
+    return members;
+  }
+  if ((labor ?? null) !== stored.labor_cost) members.labor_cost = labor ?? null;
+  if ((other ?? null) !== stored.other_cost) members.other_cost = other ?? null;
+  return members;
+}
+
+const usd = new Intl.NumberFormat("en-US", { style: "currency", currency: "USD" });
+
+/** "$1,234.50"; amounts come from the service exact to the cent. */
+export function formatMoney(amount: number): string {
+  return usd.format(amount);
+}
+
+/** A log's cost for the history: its total, or "—" when nothing was costed. */
+export function logCostText(log: Pick<MaintenanceLog, "total_cost">): string {
+  return log.total_cost == null ? "—" : formatMoney(log.total_cost);
+}
