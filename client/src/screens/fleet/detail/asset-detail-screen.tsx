@@ -1,6 +1,8 @@
 import type { Asset, ReadinessReport } from "@torqvane/contract/asset";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
 import type { ScheduleItem, SchedulePreset } from "@torqvane/contract/schedule";
+import type { TuningProfile } from "@torqvane/contract/tuning-profile";
 import { ArrowLeft } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
 import { Link, useSearchParams } from "react-router";
@@ -121,6 +123,35 @@ function AssetDetail({ assetId }: { assetId: number }) {
     detail.refreshCosts();
   }
 
+  function oilReportsChanged(next: OilAnalysisReport[]) {
+    detail.setOilReports(next);
+    // The newest sample weighs in the readiness score, and the list keeps the newest sample first.
+    detail.refreshReadiness();
+    detail.reloadOilReports();
+  }
+
+  async function removeOilReport(report: OilAnalysisReport) {
+    if (!window.confirm("Delete this oil analysis report?")) return;
+    try {
+      await api.deleteOilAnalysis(report.id);
+    } catch (failure) {
+      logFailure(failure);
+      return;
+    }
+    oilReportsChanged(oilReports.filter((held) => held.id !== report.id));
+  }
+
+  async function removeTuningProfile(profile: TuningProfile) {
+    if (!window.confirm(`Delete "${profile.profile_name}"?`)) return;
+    try {
+      await api.deleteTuningProfile(profile.id);
+    } catch (failure) {
+      logFailure(failure);
+      return;
+    }
+    detail.setTuningProfiles(tuningProfiles.filter((held) => held.id !== profile.id));
+  }
+
   function logCreated(log: MaintenanceLog) {
     // The tasks it marked done show their new state on the schedule tab.
     if (log.completed_schedule_ids.length > 0) detail.reloadSchedule();
@@ -189,9 +220,19 @@ function AssetDetail({ assetId }: { assetId: number }) {
             onLogCreated={logCreated}
           />
         ) : tab === "oil-analysis" ? (
-          <OilAnalysisTab reports={oilReports} />
+          <OilAnalysisTab
+            assetId={assetId}
+            reports={oilReports}
+            onReportsChange={oilReportsChanged}
+            onRemove={(report) => void removeOilReport(report)}
+          />
         ) : tab === "tuning" ? (
-          <TuningTab profiles={tuningProfiles} />
+          <TuningTab
+            assetId={assetId}
+            profiles={tuningProfiles}
+            onProfilesChange={detail.setTuningProfiles}
+            onRemove={(profile) => void removeTuningProfile(profile)}
+          />
         ) : tab === "readiness" ? (
           <ReadinessTab report={readiness} />
         ) : (

@@ -1,4 +1,5 @@
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import { formatMoney } from "../../../lib/format";
 import { numberFromText } from "../../../lib/number-text";
 
 /** The labour and other costs as typed, in dollars. */
@@ -32,13 +33,6 @@ export function costMembers(
   if ((labor ?? null) !== stored.labor_cost) members.labor_cost = labor ?? null;
   if ((other ?? null) !== stored.other_cost) members.other_cost = other ?? null;
   return members;
-}
-
-const usd = new Intl.NumberFormat("en-US", { style: "currency", currency: "USD" });
-
-/** "$1,234.50"; amounts come from the service exact to the cent. */
-export function formatMoney(amount: number): string {
-  return usd.format(amount);
 }
 
 /** A log's cost for the history: its total, or "—" when nothing was costed. */

@@ -1,7 +1,9 @@
 import { type QueryKey, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
 import type { ScheduleItem, SchedulePreset } from "@torqvane/contract/schedule";
+import type { TuningProfile } from "@torqvane/contract/tuning-profile";
 import { useApiClient } from "../../../service/api-client-context";
 import {
   assetDetailQueries,
@@ -101,6 +103,11 @@ export function useAssetDetail(assetId: number) {
     setItems: (update: ListUpdate<ScheduleItem>) => setList(queryKeys.assetSchedule(assetId), update),
     setPresets: (update: ListUpdate<SchedulePreset>) => setList(queryKeys.assetPresets(assetId), update),
     setLogs: (logs: MaintenanceLog[]) => queryClient.setQueryData(queryKeys.assetLogs(assetId), logs),
+    setOilReports: (reports: OilAnalysisReport[]) =>
+      queryClient.setQueryData(queryKeys.assetOilAnalysis(assetId), reports),
+    setTuningProfiles: (profiles: TuningProfile[]) =>
+      queryClient.setQueryData(queryKeys.assetTuning(assetId), profiles),
+    reloadOilReports: () => reloadOnScreen(queryKeys.assetOilAnalysis(assetId)),
     setParts: (update: ListUpdate<InventoryItem>) => setList(queryKeys.assetParts(assetId), update),
     reloadTab,
     reloadPresets: () => reloadOnScreen(queryKeys.assetPresets(assetId)),
