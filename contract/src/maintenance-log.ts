@@ -10,7 +10,7 @@ import {
   stepped,
   text,
 } from "./fields";
-import { LOG_TYPES } from "./rules/log-types";
+import { FAILURE_KINDS, LOG_TYPES } from "./rules/log-types";
 
 export const usedPart = z.object({
   type: text(NAME_MAX).min(1),
@@ -24,6 +24,13 @@ export const usedPart = z.object({
   name: text(NAME_MAX).optional(),
 });
 export type UsedPart = z.infer<typeof usedPart>;
+
+/** What failed and why, on a "repair" log; null on every other type. */
+export const logFailure = z.object({
+  kind: z.enum(FAILURE_KINDS),
+  cause: text(NAME_MAX).default(""),
+});
+export type LogFailure = z.infer<typeof logFailure>;
 
 const OPERATING_CONDITIONS_MAX = 5000;
 
@@ -65,6 +72,8 @@ export const maintenanceLogInput = z.object({
   /** What the work cost besides the parts; on an edit a key left out keeps the stored amount. */
   labor_cost: money.nullish(),
   other_cost: money.nullish(),
+  /** Only on a "repair" log; the service refuses it on another type. */
+  failure: logFailure.nullish(),
 });
 /** Body of updateMaintenanceLog, as sent. */
 export type MaintenanceLogInput = z.input<typeof maintenanceLogInput>;
@@ -113,6 +122,8 @@ export const maintenanceLogRecord = z.object({
   ...logCostMembers,
   /** The asset's tasks that this log marked done. */
   completed_schedule_ids: z.array(z.number()),
+  /** Null but on a "repair" log; left out by callers that predate repairs. */
+  failure: z.object({ kind: z.string(), cause: z.string() }).nullish(),
 });
 export type MaintenanceLog = z.infer<typeof maintenanceLogRecord>;
 export const maintenanceLogList = z.array(maintenanceLogRecord);

@@ -22,23 +22,21 @@ test("without an analytics service the screen draws the sample figures and estim
 
     const chartCard = page.getByRole("region", { name: "Oil Change Interval vs. Failure Rate" });
     await expect(chartCard.getByText("Sample figures: community data is not available yet.")).toBeVisible();
-    await expect(chartCard.locator(".recharts-line-dots circle")).toHaveCount(6);
-    // The chart draws its tick labels in a layer of their own, so they are told apart by their text.
-    const ticks = chartCard.locator(".recharts-cartesian-axis-tick-value");
+    await expect(chartCard.locator(".chart-dots circle")).toHaveCount(6);
+    // Both axes' labels share one class, so they are told apart by their text.
+    const ticks = chartCard.locator(".chart-tick");
     await expect(ticks.filter({ hasText: /k$/ })).toHaveText(["3k", "5k", "8k", "10k", "13k", "15k"]);
     await expect(ticks.filter({ hasText: /%$/ }).first()).toBeVisible();
     await expect(chartCard.getByText("Failure Rate %")).toBeVisible();
-    await chartCard.locator(".recharts-line-dots circle").nth(2).hover();
-    const tooltip = chartCard.locator(".recharts-tooltip-wrapper");
+    await chartCard.locator(".chart-dots circle").nth(2).hover();
+    const tooltip = chartCard.locator(".chart-tooltip");
     await expect(tooltip).toContainText("7,500 mile interval");
     await expect(tooltip).toContainText("Failure Rate : 4.2%");
 
     const rankingCard = page.getByRole("region", { name: "Community Oil Rankings" });
     await expect(rankingCard.getByText("Sample figures: community data is not available yet.")).toBeVisible();
-    await expect(rankingCard.locator(".recharts-bar-rectangle")).toHaveCount(5);
-    await expect(
-      rankingCard.locator(".recharts-cartesian-axis-tick-value").filter({ hasText: /[A-Za-z]/ }),
-    ).toHaveText([
+    await expect(rankingCard.locator(".chart-bar")).toHaveCount(5);
+    await expect(rankingCard.locator(".chart-tick").filter({ hasText: /[A-Za-z]/ })).toHaveText([
       // Long names wrap onto a second line inside the 160 px axis.
       /^Amsoil Signature\s?Series$/,
       "Royal Purple HMX",

@@ -15,6 +15,10 @@ export interface Config {
   /** Origin of the analytics service the client's analytics screen calls; the page policy allows it. */
   analyticsOrigin: string | undefined;
   authRateLimit: number;
+  /** Requests a minute that one client may make to the community statistics. */
+  analyticsRateLimit: number;
+  /** How long a computed community statistic is served before it is computed again. */
+  analyticsRefreshSeconds: number;
   trustProxy: boolean;
   /** Folder of the built client; unset or missing means the API is served alone. */
   clientDir: string | undefined;
@@ -98,6 +102,8 @@ export function loadConfig(env: Env = process.env): Config {
     // client asks its own origin, which the policy allows already.
     analyticsOrigin: analyticsBaseUrl ? origin(analyticsBaseUrl) : undefined,
     authRateLimit: integer(env, "AUTH_RATE_LIMIT", 10, 1, 1_000_000),
+    analyticsRateLimit: integer(env, "ANALYTICS_RATE_LIMIT", 60, 1, 1_000_000),
+    analyticsRefreshSeconds: integer(env, "ANALYTICS_REFRESH_SECONDS", 600, 0, 86_400),
     trustProxy: flag(env, "TRUST_PROXY"),
     clientDir: text(env, "CLIENT_DIR") ? path.resolve(text(env, "CLIENT_DIR")!) : undefined,
     scryptLogN: integer(env, "SCRYPT_LOG_N", 17, 10, 20),

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { adminRoutes } from "./admin/routes";
+import { analyticsRoutes, analyticsRoutesPrefix } from "./analytics/routes";
 import { assetRoutes } from "./assets/routes";
 import { accountRoutes } from "./auth/account-routes";
 import { authRoutes } from "./auth/auth-routes";
@@ -29,7 +30,8 @@ const API = "/api/v1";
 
 /**
  * Every route plugin of the service, each under its own prefix. Each plugin adds its own sign-in
- * hook, so its routes cannot be reached without it; the health check and sign-in are public.
+ * hook, so its routes cannot be reached without it; the health check, sign-in and the community
+ * statistics are public.
  * The four records below an asset answer both below the asset and by their own id, so their
  * plugins take the API's root as prefix.
  */
@@ -52,4 +54,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(unsubscribeRoutes, { prefix: unsubscribeRoutesPrefix });
   await app.register(calendarRoutes, { prefix: calendarRoutesPrefix });
   await app.register(calendarFeedRoutes, { prefix: calendarFeedRoutesPrefix });
+  await app.register(analyticsRoutes, { prefix: analyticsRoutesPrefix });
 }

@@ -269,6 +269,10 @@ const rows: MatrixRow[] = [
   { method: "GET", route: "/api/v1/calendar-feeds/:feed", url: calendarFeedUrl, expect: everyone(200) },
   { method: "GET", route: "/api/v1/digest/unsubscribe", url: unsubscribeUrl, expect: everyone(200) },
   { method: "POST", route: "/api/v1/digest/unsubscribe", url: unsubscribeUrl, expect: everyone(200) },
+  // Community statistics: public, as the analytics screen sends no token; nobody shares here yet.
+  { method: "GET", route: "/api/v1/ai/failure-correlations", expect: everyone(404) },
+  { method: "GET", route: "/api/v1/ai/oil-rankings", expect: everyone(404) },
+  { method: "GET", route: "/api/v1/ai/interval-recommendation", expect: everyone(404) },
   { method: "GET", route: "/api/v1/admin/users", expect: adminOnly(200) },
   {
     method: "PUT",

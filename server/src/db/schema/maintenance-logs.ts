@@ -24,6 +24,11 @@ export interface UsedPartRow {
   name?: string;
 }
 
+export interface LogFailureRow {
+  kind: string;
+  cause: string;
+}
+
 /** One service performed on an asset. */
 export const maintenanceLogs = pgTable(
   "maintenance_logs",
@@ -40,6 +45,8 @@ export const maintenanceLogs = pgTable(
     performedBy: text("performed_by"),
     operatingConditions: jsonb("operating_conditions").$type<Record<string, unknown>>(),
     components: jsonb("components").$type<UsedPartRow[]>(),
+    /** What failed, on a "repair" log; null on every other type. */
+    failure: jsonb("failure").$type<LogFailureRow>(),
     /** What was drawn from stock when the log was written, kept for the record. */
     inventoryDeductions: jsonb("inventory_deductions")
       .$type<{ item_id: number; qty: number }[]>()

@@ -3,13 +3,14 @@ import type {
   maintenanceLogInput,
   newMaintenanceLogInput,
 } from "@torqvane/contract/maintenance-log";
+import { REPAIR_LOG_TYPE } from "@torqvane/contract/rules/log-types";
 import { asc, eq } from "drizzle-orm";
 import type pg from "pg";
 import type { z } from "zod";
 import type { Database } from "../../db/open-database";
 import { maintenanceLogCompletions, maintenanceLogs } from "../../db/schema/maintenance-logs";
 import { partsCostCents, toCents, toDollars, totalCents } from "../../domain/costs";
-import { notFound } from "../../http/http-error";
+import { FieldError, notFound } from "../../http/http-error";
 import { assetNotFound, ownedAsset, ownedChild } from "../assets/owned-asset";
 import { applyDeductions } from "../inventory/service";
 import { completeScheduleItems } from "../schedules/service";
@@ -48,10 +49,15 @@ export function toMaintenanceLogRecord(row: LogWithCompletions): MaintenanceLog 
     components: row.components,
     ...logCosts(row.laborCostCents, row.otherCostCents, row.partsCostCents),
     completed_schedule_ids: row.completedScheduleIds,
+    failure: row.failure,
   };
 }
 
 function columnsOf(input: MaintenanceLogValues) {
+  // A failure belongs to a repair; on any other type it would count as one in the statistics.
+  if (input.failure && input.log_type !== REPAIR_LOG_TYPE) {
+    throw new FieldError(["body", "failure"], "Only a repair log records a failure");
+  }
   return {
     logType: input.log_type,
     mileage: input.mileage ?? null,
@@ -63,6 +69,7 @@ function columnsOf(input: MaintenanceLogValues) {
     // A cost left out of the body keeps what is stored; null clears it.
     ...(input.labor_cost === undefined ? {} : { laborCostCents: toCents(input.labor_cost) }),
     ...(input.other_cost === undefined ? {} : { otherCostCents: toCents(input.other_cost) }),
+    failure: input.failure ?? null,
   };
 }
 
@@ -100,6 +107,7 @@ function listRowRecord(row: LogListRow & { id: number }): MaintenanceLog {
     components: row.components,
     ...logCosts(row.labor_cost_cents, row.other_cost_cents, row.parts_cost_cents),
     completed_schedule_ids: row.completed_schedule_ids,
+    failure: row.failure,
   };
 }
 
