@@ -306,11 +306,12 @@ export function invalidateAssetElsewhere(queryClient: QueryClient, id: number): 
 export const assetCostsQuery = (api: Pick<ApiClient, "getAssetCosts">, id: number) =>
   queryOptions({ queryKey: queryKeys.assetCosts(id), queryFn: logged(() => api.getAssetCosts(id)) });
 
+/** The fleet's costs over a range of local days; the dashboard's loader starts this year's. */
 export const fleetCostsQuery = (api: Pick<ApiClient, "getFleetCosts">, range: FleetCostsQuery) =>
-  queryOptions({
-    queryKey: queryKeys.fleetCosts(range.from, range.to),
-    queryFn: logged(() => api.getFleetCosts(range)),
-  });
+  openingQuery(
+    queryKeys.fleetCosts(range.from, range.to),
+    logged(() => api.getFleetCosts(range)),
+  );
 
 /** After a log was written or changed (by the log dialog or "Mark Done"): the costs load afresh where shown. */
 export function invalidateCosts(queryClient: QueryClient, id: number): void {

@@ -14,6 +14,7 @@ import { useRecordDialog } from "../../../lib/use-record-dialog";
 import { useApiClient } from "../../../service/api-client-context";
 import { vehicleLine } from "../../../service/reading-text";
 import { sortByUrgency } from "../../../service/schedule-urgency";
+import { AssetCostsPanel } from "./asset-costs-panel";
 import { parseAssetId } from "./asset-id";
 import { CompatiblePartsTab } from "./compatible-parts-tab";
 import { DETAIL_TABS, type DetailTabKey, tabLabel } from "./detail-tabs";
@@ -210,15 +211,18 @@ function AssetDetail({ assetId }: { assetId: number }) {
             onAddAllSuggested={addAllSuggested}
           />
         ) : tab === "maintenance" ? (
-          <HistoryTab
-            assetId={assetId}
-            logs={logs}
-            compatibleParts={parts}
-            scheduleItems={items}
-            onLogsChange={logsChanged}
-            onLogEdited={detail.reloadSchedule}
-            onLogCreated={logCreated}
-          />
+          <>
+            <HistoryTab
+              assetId={assetId}
+              logs={logs}
+              compatibleParts={parts}
+              scheduleItems={items}
+              onLogsChange={logsChanged}
+              onLogEdited={detail.reloadSchedule}
+              onLogCreated={logCreated}
+            />
+            <AssetCostsPanel assetId={assetId} />
+          </>
         ) : tab === "oil-analysis" ? (
           <OilAnalysisTab
             assetId={assetId}

@@ -13,6 +13,7 @@ import {
   SECTION_HEADER_CLASS,
   SECTION_HEADING_CLASS,
 } from "./detail-styles";
+import { LogCost } from "./log-cost";
 import { componentLabel, logReadingText, logTypePillText, wasTowing } from "./log-entries";
 import { MaintenanceLogDialog } from "./maintenance-log-dialog";
 
@@ -93,6 +94,9 @@ function HistoryTable({
               Performed By
             </th>
             <th scope="col" className="px-4 py-3 font-medium">
+              Cost
+            </th>
+            <th scope="col" className="px-4 py-3 font-medium">
               Date
             </th>
             <td className="px-4 py-3" />
@@ -115,6 +119,9 @@ function HistoryTable({
                 {log.notes || "—"}
               </td>
               <td className="px-4 py-3">{log.performed_by || "—"}</td>
+              <td className="whitespace-nowrap px-4 py-3 tabular-nums">
+                <LogCost log={log} />
+              </td>
               <td className="whitespace-nowrap px-4 py-3">{formatShortDate(log.performed_at)}</td>
               <td className="px-4 py-3 text-right">
                 <EditButton onClick={() => onEdit(log)} />
@@ -142,6 +149,11 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
       {reading ? <p className="mt-2 tabular-nums text-slate-200">{reading}</p> : null}
       {labels.length > 0 ? <p className="mt-1 text-slate-300">{labels.join(", ")}</p> : null}
       {log.performed_by ? <p className="mt-1 text-slate-400">Performed By: {log.performed_by}</p> : null}
+      {log.total_cost != null ? (
+        <p className="mt-1 text-slate-300">
+          Cost: <LogCost log={log} />
+        </p>
+      ) : null}
       {/* Cut to one line; the tooltip keeps the whole note readable. */}
       {log.notes ? (
         <p className="mt-1 truncate italic text-slate-400" title={log.notes}>

@@ -39,3 +39,11 @@ export function costMembers(
 export function logCostText(log: Pick<MaintenanceLog, "total_cost">): string {
   return log.total_cost == null ? "—" : formatMoney(log.total_cost);
 }
+
+/** "$0.04/mi" for a rate of service cost per unit run; none without a rate. */
+export function costRateText(rate: number | null, unit: string): string | null {
+  if (rate === null) return null;
+  // Rates below a dollar are read to the tenth of a cent.
+  const text = rate < 1 ? `$${rate.toFixed(3)}` : formatMoney(rate);
+  return `${text}/${unit}`;
+}
