@@ -33,7 +33,7 @@ const API = "/api/v1";
  * hook, so its routes cannot be reached without it; the health check, sign-in and the community
  * statistics are public.
  * The four records below an asset answer both below the asset and by their own id, so their
- * plugins take the API's root as prefix.
+ * plugins take the API's root as prefix; so do the costs, of one asset and of the whole fleet.
  */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   app.get(`${API}/health`, { schema: { hide: true } }, async () => ({ status: "ok" }));
