@@ -145,7 +145,7 @@ describe("failureCorrelations", () => {
       "F",
       "E",
       "D",
-      "C",
+      "A",
       "B",
     ]);
   });

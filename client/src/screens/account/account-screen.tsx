@@ -8,6 +8,7 @@ import { canSaveZip, coordinatesLine, zipText } from "./account-values";
 import { NameEditor } from "./name-editor";
 import { PasswordSection } from "./password-section";
 import { RemindersPanel } from "./reminders-panel";
+import { SharingPanel } from "./sharing-panel";
 import { INPUT_CLASS, type Message, messageClass, PRIMARY_BUTTON_CLASS, SECTION_CLASS } from "./styles";
 import { TwoFactorPanel } from "./two-factor-panel";
 
@@ -33,6 +34,7 @@ export function AccountScreen() {
       <LocationSection user={user} />
       <PasswordSection />
       <RemindersPanel />
+      <SharingPanel />
       <section aria-label="Two-Factor Authentication" className={SECTION_CLASS}>
         <TwoFactorPanel user={user} onMessage={setPageMessage} />
       </section>

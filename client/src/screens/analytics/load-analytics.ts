@@ -26,6 +26,7 @@ function readReport(body: unknown): FailureCorrelationReport {
     interval_vs_failure_rate: listOf(body.interval_vs_failure_rate),
     top_failure_correlations: listOf(body.top_failure_correlations),
     analysis_summary: typeof body.analysis_summary === "string" ? body.analysis_summary : "",
+    ...(typeof body.fleet_count === "number" ? { fleet_count: body.fleet_count } : {}),
   };
 }
 

@@ -128,6 +128,16 @@ describe("HistoryTab", () => {
   it.each([
     ["wide", 1024],
     ["narrow", 700],
+  ])("shows a repair's failure beside its type (%s)", (_layout, width) => {
+    setWidth(width);
+    setup([makeLog({ id: 4, log_type: "repair", failure: { kind: "lifter_tick", cause: "Sludge" } })]);
+    expect(screen.getByText("repair")).toBeInTheDocument();
+    expect(screen.getByText("Lifter Tick: Sludge")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["wide", 1024],
+    ["narrow", 700],
   ])("keeps a note cut to one line readable in full as its tooltip (%s)", (_layout, width) => {
     setWidth(width);
     setup();

@@ -15,6 +15,7 @@ import {
 } from "./detail-styles";
 import { LogCost } from "./log-cost";
 import { componentLabel, logReadingText, logTypePillText, wasTowing } from "./log-entries";
+import { failureText } from "./log-failure";
 import { MaintenanceLogDialog } from "./maintenance-log-dialog";
 
 export interface HistoryTabProps {
@@ -45,6 +46,9 @@ function ServiceTags({ log }: { log: MaintenanceLog }) {
   return (
     <span className="inline-flex flex-wrap items-center gap-1.5">
       <TypePill logType={log.log_type} />
+      {failureText(log) ? (
+        <span className={`inline-block bg-rose-500/15 text-rose-300 ${PILL_CLASS}`}>{failureText(log)}</span>
+      ) : null}
       {wasTowing(log) ? (
         <span className={`inline-block bg-sky-500/15 text-sky-300 ${PILL_CLASS}`}>Towing/hauling</span>
       ) : null}

@@ -15,8 +15,10 @@ import { CompletesTasksField } from "./completes-tasks-field";
 import { CostFields } from "./cost-fields";
 import { type CostTexts, costMembers, costTextsOf } from "./log-costs";
 import { emptyServiceDetails, logTypeLabel, type ServiceDetailFields } from "./log-entries";
+import { EMPTY_FAILURE } from "./log-failure";
 import { buildLogInput, draftFromLog, type LogDraft, type TouchedReadings } from "./log-input";
 import { PartsFromInventory, usePartDeductions } from "./part-deductions";
+import { RepairFields } from "./repair-fields";
 
 interface DetailInput {
   key: keyof ServiceDetailFields;
@@ -97,7 +99,7 @@ export function MaintenanceLogDialog({
 
   function changeType(logType: string) {
     // The inputs of one type mean nothing to another.
-    update({ logType, details: emptyServiceDetails() });
+    update({ logType, details: emptyServiceDetails(), ...EMPTY_FAILURE });
     setCompletes(tasksForType(logType, tasks));
   }
 
@@ -162,6 +164,7 @@ export function MaintenanceLogDialog({
             ))}
           </div>
         ) : null}
+        {draft.logType === "repair" ? <RepairFields idOf={field} draft={draft} onChange={update} /> : null}
         {draft.logType === "brake_service" ? (
           <CheckboxField
             label="Rotor replacement"
