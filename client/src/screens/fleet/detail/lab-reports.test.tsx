@@ -91,7 +91,7 @@ describe("oil analysis entered by hand", () => {
     await user.click(screen.getByRole("button", { name: "Add" }));
     const dialog = screen.getByRole("dialog", { name: "Add Oil Analysis" });
     await user.type(within(dialog).getByLabelText("Oil Brand"), "Rotella T6");
-    await user.type(within(dialog).getByLabelText("Iron PPM (ppm)"), "140");
+    await user.type(within(dialog).getByLabelText("Iron PPM"), "140");
     await user.type(within(dialog).getByLabelText("Viscosity (cSt at 100 °C)"), "14.1");
     await user.click(within(dialog).getByRole("button", { name: "Add Report" }));
     await waitFor(() => expect(headerScore()).toBe("85"));
@@ -115,7 +115,7 @@ describe("oil analysis entered by hand", () => {
     await user.click(await screen.findByRole("button", { name: "Edit report" }));
     const dialog = screen.getByRole("dialog", { name: "Edit Oil Analysis" });
     expect(within(dialog).getByLabelText("Oil Brand")).toHaveValue("Delo");
-    await user.clear(within(dialog).getByLabelText("Iron PPM (ppm)"));
+    await user.clear(within(dialog).getByLabelText("Iron PPM"));
     await user.click(within(dialog).getByRole("button", { name: "Save Changes" }));
     await waitFor(() => expect(api.callsOf("updateOilAnalysis")).toHaveLength(1));
     expect(api.callsOf("updateOilAnalysis")[0][1]).toMatchObject({ oil_brand: "Delo", iron_ppm: null });

@@ -46,7 +46,7 @@ export function OilAnalysisDialog({ assetId, report, onClose, onSaved }: OilAnal
           <DateField {...bind("sampleDay")} label="Sample Date" />
           <TextField
             {...bind("mileageOnOil")}
-            label="Miles on Oil (mi)"
+            label="Miles on Oil"
             type="number"
             min={0}
             step={1}
@@ -57,7 +57,7 @@ export function OilAnalysisDialog({ assetId, report, onClose, onSaved }: OilAnal
         <div className="grid grid-cols-3 gap-3">
           <TextField
             {...bind("ironPpm")}
-            label="Iron PPM (ppm)"
+            label="Iron PPM"
             type="number"
             min={0}
             step="any"
