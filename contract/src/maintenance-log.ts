@@ -1,5 +1,15 @@
 import { z } from "zod";
-import { dateTime, NAME_MAX, NOTES_MAX, NUL_MESSAGE, nonNegative, recordId, stepped, text } from "./fields";
+import {
+  dateTime,
+  money,
+  NAME_MAX,
+  NOTES_MAX,
+  NUL_MESSAGE,
+  nonNegative,
+  recordId,
+  stepped,
+  text,
+} from "./fields";
 import { FAILURE_KINDS, LOG_TYPES } from "./rules/log-types";
 
 export const usedPart = z.object({
@@ -59,6 +69,9 @@ export const maintenanceLogInput = z.object({
   performed_by: text(NAME_MAX).nullish(),
   operating_conditions: operatingConditions.nullish(),
   components: z.array(usedPart).max(50).nullish(),
+  /** What the work cost besides the parts; on an edit a key left out keeps the stored amount. */
+  labor_cost: money.nullish(),
+  other_cost: money.nullish(),
   /** Only on a "repair" log; the service refuses it on another type. */
   failure: logFailure.nullish(),
 });
@@ -71,11 +84,29 @@ export const inventoryDeduction = z.object({
 });
 export type InventoryDeduction = z.infer<typeof inventoryDeduction>;
 
-/** Body of createMaintenanceLog: the log members and the parts drawn from the inventory. */
+export const inventoryDeductions = z.array(inventoryDeduction).max(100).default([]);
+
+/**
+ * Body of createMaintenanceLog: the log members, the parts drawn from the inventory, and the
+ * asset's tasks that this service completes.
+ */
 export const newMaintenanceLogInput = maintenanceLogInput.extend({
-  inventory_deductions: z.array(inventoryDeduction).max(100).default([]),
+  inventory_deductions: inventoryDeductions,
+  completes_schedule_ids: z.array(recordId).max(50).default([]),
 });
 export type MaintenanceLogCreateInput = z.input<typeof newMaintenanceLogInput>;
+
+const amount = z.number().nullable();
+/**
+ * Costs in dollars, exact to the cent. `parts_cost` is the service's: the deducted quantities at
+ * the items' unit costs when the log was saved; `total_cost` adds the amounts that are present.
+ */
+const logCostMembers = {
+  labor_cost: amount,
+  other_cost: amount,
+  parts_cost: amount,
+  total_cost: amount,
+};
 
 export const maintenanceLogRecord = z.object({
   id: z.number(),
@@ -88,6 +119,9 @@ export const maintenanceLogRecord = z.object({
   performed_by: z.string().nullable(),
   operating_conditions: z.record(z.string(), z.unknown()).nullable(),
   components: z.array(usedPart).nullable(),
+  ...logCostMembers,
+  /** The asset's tasks that this log marked done. */
+  completed_schedule_ids: z.array(z.number()),
   /** Null but on a "repair" log; left out by callers that predate repairs. */
   failure: z.object({ kind: z.string(), cause: z.string() }).nullish(),
 });

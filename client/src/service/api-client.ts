@@ -13,6 +13,7 @@ import type {
   VerificationResendResult,
 } from "@torqvane/contract/account";
 import type { Asset, AssetInput, ReadinessReport } from "@torqvane/contract/asset";
+import type { AssetCosts, FleetCosts, FleetCostsQuery } from "@torqvane/contract/costs";
 import type { EngineFamily, EngineFamilyInput } from "@torqvane/contract/engine-family";
 import type { MessageResult } from "@torqvane/contract/errors";
 import type { GroupBuy, GroupBuyInput } from "@torqvane/contract/group-buy";
@@ -22,7 +23,7 @@ import type {
   MaintenanceLogCreateInput,
   MaintenanceLogInput,
 } from "@torqvane/contract/maintenance-log";
-import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
+import type { OilAnalysisInput, OilAnalysisReport } from "@torqvane/contract/oil-analysis";
 import type { CalendarAddress, Preferences, PreferencesUpdate } from "@torqvane/contract/preferences";
 import type {
   MarkDoneRequest,
@@ -30,7 +31,7 @@ import type {
   ScheduleItemInput,
   SchedulePreset,
 } from "@torqvane/contract/schedule";
-import type { TuningProfile } from "@torqvane/contract/tuning-profile";
+import type { TuningProfile, TuningProfileInput } from "@torqvane/contract/tuning-profile";
 import type { VehicleMake, VehicleModel, VinDecodeResult } from "@torqvane/contract/vehicle";
 import { ApiError, detailOf } from "./api-error";
 import type { DeviceTokenStore } from "./device-token-store";
@@ -80,6 +81,14 @@ export interface ApiClient {
   updateMaintenanceLog(logId: Id, input: MaintenanceLogInput): Promise<MaintenanceLog>;
   listOilAnalysis(assetId: Id): Promise<OilAnalysisReport[]>;
   listTuningProfiles(assetId: Id): Promise<TuningProfile[]>;
+  createOilAnalysis(assetId: Id, input: OilAnalysisInput): Promise<OilAnalysisReport>;
+  updateOilAnalysis(reportId: Id, input: OilAnalysisInput): Promise<OilAnalysisReport>;
+  deleteOilAnalysis(reportId: Id): Promise<MessageResult>;
+  createTuningProfile(assetId: Id, input: TuningProfileInput): Promise<TuningProfile>;
+  updateTuningProfile(profileId: Id, input: TuningProfileInput): Promise<TuningProfile>;
+  deleteTuningProfile(profileId: Id): Promise<MessageResult>;
+  getAssetCosts(assetId: Id): Promise<AssetCosts>;
+  getFleetCosts(range: FleetCostsQuery): Promise<FleetCosts>;
 
   listScheduleItems(assetId: Id): Promise<ScheduleItem[]>;
   listSchedulePresets(assetId: Id): Promise<SchedulePreset[]>;
@@ -298,6 +307,17 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       request("PUT", `/api/v1/maintenance-logs/${segment(id)}`, { body: input }),
     listOilAnalysis: (id) => request("GET", `/api/v1/assets/${segment(id)}/oil-analysis`),
     listTuningProfiles: (id) => request("GET", `/api/v1/assets/${segment(id)}/tuning-profiles`),
+    createOilAnalysis: (id, input) =>
+      request("POST", `/api/v1/assets/${segment(id)}/oil-analysis`, { body: input }),
+    updateOilAnalysis: (id, input) => request("PUT", `/api/v1/oil-analysis/${segment(id)}`, { body: input }),
+    deleteOilAnalysis: (id) => request("DELETE", `/api/v1/oil-analysis/${segment(id)}`),
+    createTuningProfile: (id, input) =>
+      request("POST", `/api/v1/assets/${segment(id)}/tuning-profiles`, { body: input }),
+    updateTuningProfile: (id, input) =>
+      request("PUT", `/api/v1/tuning-profiles/${segment(id)}`, { body: input }),
+    deleteTuningProfile: (id) => request("DELETE", `/api/v1/tuning-profiles/${segment(id)}`),
+    getAssetCosts: (id) => request("GET", `/api/v1/assets/${segment(id)}/costs`),
+    getFleetCosts: ({ from, to }) => request("GET", "/api/v1/costs", { query: { from, to } }),
 
     listScheduleItems: (id) => request("GET", `/api/v1/assets/${segment(id)}/schedules`),
     listSchedulePresets: (id) => request("GET", `/api/v1/assets/${segment(id)}/schedules/presets`),

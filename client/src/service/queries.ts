@@ -1,5 +1,6 @@
 import { type FetchQueryOptions, type QueryClient, type QueryKey, queryOptions } from "@tanstack/react-query";
 import type { Asset, ReadinessReport } from "@torqvane/contract/asset";
+import type { FleetCostsQuery } from "@torqvane/contract/costs";
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
 import type { ScheduleItem } from "@torqvane/contract/schedule";
@@ -30,6 +31,8 @@ export const queryKeys = {
   assetSchedule: (id: number) => ["asset", id, "schedule"] as const,
   assetPresets: (id: number) => ["asset", id, "presets"] as const,
   assetParts: (id: number) => ["asset", id, "parts"] as const,
+  assetCosts: (id: number) => ["asset", id, "costs"] as const,
+  fleetCosts: (from: string, to: string) => ["costs", from, to] as const,
 };
 
 /**
@@ -297,4 +300,27 @@ export function invalidateAssetElsewhere(queryClient: QueryClient, id: number): 
   void queryClient.invalidateQueries({ queryKey: queryKeys.asset(id) });
   void queryClient.invalidateQueries({ queryKey: ["dashboard"] });
   void queryClient.invalidateQueries({ queryKey: queryKeys.inventory });
+}
+
+/** What an asset's service has cost; loaded where it is shown, apart from the page's eight loads. */
+export const assetCostsQuery = (api: Pick<ApiClient, "getAssetCosts">, id: number) =>
+  queryOptions({ queryKey: queryKeys.assetCosts(id), queryFn: logged(() => api.getAssetCosts(id)) });
+
+/** The fleet's costs over a range of local days; the dashboard's loader starts this year's. */
+export const fleetCostsQuery = (api: Pick<ApiClient, "getFleetCosts">, range: FleetCostsQuery) =>
+  openingQuery(
+    queryKeys.fleetCosts(range.from, range.to),
+    logged(() => api.getFleetCosts(range)),
+  );
+
+/** After a log was written or changed (by the log dialog or "Mark Done"): the costs load afresh where shown. */
+export function invalidateCosts(queryClient: QueryClient, id: number): void {
+  void queryClient.invalidateQueries({ queryKey: queryKeys.assetCosts(id), exact: true });
+  void queryClient.invalidateQueries({ queryKey: ["costs"] });
+}
+
+/** After an oil report was added, changed or removed: the readiness it weighs loads afresh. */
+export function invalidateReadiness(queryClient: QueryClient, id: number): void {
+  void queryClient.invalidateQueries({ queryKey: queryKeys.assetReadiness(id), exact: true });
+  void queryClient.invalidateQueries({ queryKey: queryKeys.fleet });
 }

@@ -26,6 +26,11 @@ const log = {
   performed_by: null,
   operating_conditions: { towing: true, nested: { list: [1, null, "x"] } },
   components: [{ type: "engine_oil", brand: "Mobil 1", spec: "5W-30" }],
+  labor_cost: 40,
+  other_cost: null,
+  parts_cost: 4.5,
+  total_cost: 44.5,
+  completed_schedule_ids: [7, 9],
 };
 
 describe("the compiled response serializer", () => {

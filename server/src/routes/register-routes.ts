@@ -10,6 +10,7 @@ import {
   calendarRoutes,
   calendarRoutesPrefix,
 } from "./calendar/routes";
+import { costRoutes } from "./costs/routes";
 import { engineFamilyRoutes } from "./engine-families/routes";
 import { groupBuyImageRoutes } from "./group-buys/group-buy-image";
 import { groupBuyRoutes } from "./group-buys/routes";
@@ -33,7 +34,7 @@ const API = "/api/v1";
  * hook, so its routes cannot be reached without it; the health check, sign-in and the community
  * statistics are public.
  * The four records below an asset answer both below the asset and by their own id, so their
- * plugins take the API's root as prefix.
+ * plugins take the API's root as prefix; so do the costs, of one asset and of the whole fleet.
  */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   app.get(`${API}/health`, { schema: { hide: true } }, async () => ({ status: "ok" }));
@@ -43,6 +44,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(assetRoutes, { prefix: `${API}/assets` });
   await app.register(scheduleRoutes, { prefix: API });
   await app.register(maintenanceLogRoutes, { prefix: API });
+  await app.register(costRoutes, { prefix: API });
   await app.register(oilAnalysisRoutes, { prefix: API });
   await app.register(tuningProfileRoutes, { prefix: API });
   await app.register(inventoryRoutes, { prefix: `${API}/inventory` });

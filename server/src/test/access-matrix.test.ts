@@ -110,6 +110,14 @@ const rows: MatrixRow[] = [
     body: () => ({ log_type: "inspection" }),
     expect: owned(200),
   },
+  // Costs
+  { method: "GET", route: "/api/v1/assets/:id/costs", idOf: "asset", expect: owned(200) },
+  {
+    method: "GET",
+    route: "/api/v1/costs",
+    url: () => "/api/v1/costs?from=2026-01-01&to=2026-12-31",
+    expect: anyUser(200),
+  },
   // Inventory
   { method: "GET", route: "/api/v1/inventory", expect: anyUser(200) },
   { method: "POST", route: "/api/v1/inventory", body: partBody, expect: anyUser(201) },

@@ -1,14 +1,18 @@
+import { sql } from "drizzle-orm";
 import {
+  check,
   doublePrecision,
   index,
   integer,
   jsonb,
   pgTable,
+  primaryKey,
   serial,
   text,
   timestamp,
 } from "drizzle-orm/pg-core";
 import { assets } from "./assets";
+import { scheduleItems } from "./schedules";
 
 export interface UsedPartRow {
   type: string;
@@ -48,7 +52,34 @@ export const maintenanceLogs = pgTable(
       .$type<{ item_id: number; qty: number }[]>()
       .notNull()
       .default([]),
+    /** Money in integer cents. Parts are priced once, at the save, so later price changes leave them alone. */
+    laborCostCents: integer("labor_cost_cents"),
+    otherCostCents: integer("other_cost_cents"),
+    partsCostCents: integer("parts_cost_cents"),
     createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
   },
-  (table) => [index("maintenance_logs_asset_idx").on(table.assetId, table.performedAt)],
+  (table) => [
+    check(
+      "maintenance_logs_costs_not_negative",
+      sql`${table.laborCostCents} >= 0 AND ${table.otherCostCents} >= 0 AND ${table.partsCostCents} >= 0`,
+    ),
+    index("maintenance_logs_asset_idx").on(table.assetId, table.performedAt),
+  ],
+);
+
+/** The tasks a log marked done. */
+export const maintenanceLogCompletions = pgTable(
+  "maintenance_log_completions",
+  {
+    logId: integer("log_id")
+      .notNull()
+      .references(() => maintenanceLogs.id, { onDelete: "cascade" }),
+    scheduleItemId: integer("schedule_item_id")
+      .notNull()
+      .references(() => scheduleItems.id, { onDelete: "cascade" }),
+  },
+  (table) => [
+    primaryKey({ columns: [table.logId, table.scheduleItemId] }),
+    index("maintenance_log_completions_item_idx").on(table.scheduleItemId),
+  ],
 );

@@ -4,6 +4,7 @@ import type { z } from "zod";
 import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { inventoryItems } from "../../db/schema/inventory";
+import type { PricedLine } from "../../domain/costs";
 import { FieldError, notFound } from "../../http/http-error";
 import { activeAssetsOf, ownedAsset, type Queryable } from "../assets/owned-asset";
 
@@ -149,8 +150,14 @@ export interface Deduction {
 /**
  * Takes each quantity off its item inside the caller's transaction. Each item is lowered by one
  * conditional statement, so concurrent deductions queue on the row and stock never goes below 0.
+ * Answers each item's quantity with its unit cost as read under that row lock.
  */
-export async function applyDeductions(tx: Queryable, ownerId: number, deductions: Deduction[]) {
+export async function applyDeductions(
+  tx: Queryable,
+  ownerId: number,
+  deductions: Deduction[],
+): Promise<PricedLine[]> {
+  const priced: PricedLine[] = [];
   const byItem = new Map<number, { qty: number; index: number }>();
   deductions.forEach((deduction, index) => {
     const entry = byItem.get(deduction.item_id);
@@ -166,8 +173,11 @@ export async function applyDeductions(tx: Queryable, ownerId: number, deductions
       .where(
         and(ownedItemWhere(ownerId, itemId), sql`${inventoryItems.quantity} >= ${qty}::double precision`),
       )
-      .returning({ id: inventoryItems.id });
-    if (lowered) continue;
+      .returning({ unitCost: inventoryItems.unitCost });
+    if (lowered) {
+      priced.push({ qty, unitCost: lowered.unitCost });
+      continue;
+    }
     const [item] = await tx.select().from(inventoryItems).where(ownedItemWhere(ownerId, itemId));
     const loc = ["body", "inventory_deductions", index, item ? "qty" : "item_id"];
     if (!item) throw new FieldError(loc, `Inventory item ${itemId} not found`);
@@ -176,4 +186,5 @@ export async function applyDeductions(tx: Queryable, ownerId: number, deductions
       `Not enough ${item.name} in stock: ${item.quantity} ${item.unit ?? "each"} on hand, ${qty} requested`,
     );
   }
+  return priced;
 }

@@ -3,7 +3,10 @@ import type { LogFailureRow, UsedPartRow } from "../../db/schema/maintenance-log
 /** Newest first. */
 // One round trip: the ownership check and the logs together; no row at all means no such asset.
 export const listLogsQuery = `SELECT l.id, l.asset_id, l.log_type, l.performed_at, l.mileage, l.hours, l.notes,
-    l.performed_by, l.operating_conditions, l.components, l.failure
+    l.performed_by, l.operating_conditions, l.components,
+    l.labor_cost_cents, l.other_cost_cents, l.parts_cost_cents,
+    ARRAY(SELECT c.schedule_item_id FROM maintenance_log_completions c WHERE c.log_id = l.id
+      ORDER BY c.schedule_item_id) AS completed_schedule_ids, l.failure
   FROM assets a LEFT JOIN maintenance_logs l ON l.asset_id = a.id
   WHERE a.id = $1 AND a.owner_id = $2 AND a.is_active
   ORDER BY l.performed_at DESC, l.id DESC`;
@@ -19,12 +22,19 @@ export interface LogListRow {
   performed_by: string | null;
   operating_conditions: Record<string, unknown> | null;
   components: UsedPartRow[] | null;
+  labor_cost_cents: number | null;
+  other_cost_cents: number | null;
+  parts_cost_cents: number | null;
+  completed_schedule_ids: number[];
   failure: LogFailureRow | null;
 }
 
 // Logs of deactivated assets stay out, as they do from the asset's own list.
 export const recentLogsQueryText = `SELECT l.id, l.asset_id, l.log_type, l.performed_at, l.mileage, l.hours, l.notes,
-    l.performed_by, l.operating_conditions, l.components, l.failure
+    l.performed_by, l.operating_conditions, l.components,
+    l.labor_cost_cents, l.other_cost_cents, l.parts_cost_cents,
+    ARRAY(SELECT c.schedule_item_id FROM maintenance_log_completions c WHERE c.log_id = l.id
+      ORDER BY c.schedule_item_id) AS completed_schedule_ids, l.failure
   FROM maintenance_logs l JOIN assets a ON a.id = l.asset_id
   WHERE a.owner_id = $1 AND a.is_active
   ORDER BY l.performed_at DESC, l.id DESC

@@ -58,8 +58,13 @@ describe("maintenance logs", () => {
       id: created.body.id,
       asset_id: asset.id,
       hours: null,
-      failure: null,
       ...body,
+      labor_cost: null,
+      other_cost: null,
+      parts_cost: null,
+      total_cost: null,
+      completed_schedule_ids: [],
+      failure: null,
     });
   });
 

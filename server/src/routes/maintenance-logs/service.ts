@@ -4,14 +4,16 @@ import type {
   newMaintenanceLogInput,
 } from "@torqvane/contract/maintenance-log";
 import { REPAIR_LOG_TYPE } from "@torqvane/contract/rules/log-types";
-import { eq } from "drizzle-orm";
+import { asc, eq } from "drizzle-orm";
 import type pg from "pg";
 import type { z } from "zod";
 import type { Database } from "../../db/open-database";
-import { maintenanceLogs } from "../../db/schema/maintenance-logs";
+import { maintenanceLogCompletions, maintenanceLogs } from "../../db/schema/maintenance-logs";
+import { partsCostCents, toCents, toDollars, totalCents } from "../../domain/costs";
 import { FieldError, notFound } from "../../http/http-error";
 import { assetNotFound, ownedAsset, ownedChild } from "../assets/owned-asset";
 import { applyDeductions } from "../inventory/service";
+import { completeScheduleItems } from "../schedules/service";
 import { type LogListRow, listLogsQuery, recentLogsQueryText } from "./queries";
 
 type LogRow = typeof maintenanceLogs.$inferSelect;
@@ -20,7 +22,20 @@ type LogRow = typeof maintenanceLogs.$inferSelect;
 type MaintenanceLogValues = z.output<typeof maintenanceLogInput>;
 type NewMaintenanceLogValues = z.output<typeof newMaintenanceLogInput>;
 
-export function toMaintenanceLogRecord(row: LogRow): MaintenanceLog {
+/** The cost members of a log's record, from its cents. */
+export function logCosts(labor: number | null, other: number | null, parts: number | null) {
+  return {
+    labor_cost: toDollars(labor),
+    other_cost: toDollars(other),
+    parts_cost: toDollars(parts),
+    total_cost: toDollars(totalCents(labor, other, parts)),
+  };
+}
+
+/** A stored log with the ids of the tasks it completed. */
+export type LogWithCompletions = LogRow & { completedScheduleIds: number[] };
+
+export function toMaintenanceLogRecord(row: LogWithCompletions): MaintenanceLog {
   return {
     id: row.id,
     asset_id: row.assetId,
@@ -32,6 +47,8 @@ export function toMaintenanceLogRecord(row: LogRow): MaintenanceLog {
     performed_by: row.performedBy,
     operating_conditions: row.operatingConditions,
     components: row.components,
+    ...logCosts(row.laborCostCents, row.otherCostCents, row.partsCostCents),
+    completed_schedule_ids: row.completedScheduleIds,
     failure: row.failure,
   };
 }
@@ -49,6 +66,9 @@ function columnsOf(input: MaintenanceLogValues) {
     performedBy: input.performed_by ?? null,
     operatingConditions: input.operating_conditions ?? null,
     components: input.components ?? null,
+    // A cost left out of the body keeps what is stored; null clears it.
+    ...(input.labor_cost === undefined ? {} : { laborCostCents: toCents(input.labor_cost) }),
+    ...(input.other_cost === undefined ? {} : { otherCostCents: toCents(input.other_cost) }),
     failure: input.failure ?? null,
   };
 }
@@ -85,6 +105,8 @@ function listRowRecord(row: LogListRow & { id: number }): MaintenanceLog {
     performed_by: row.performed_by,
     operating_conditions: row.operating_conditions,
     components: row.components,
+    ...logCosts(row.labor_cost_cents, row.other_cost_cents, row.parts_cost_cents),
+    completed_schedule_ids: row.completed_schedule_ids,
     failure: row.failure,
   };
 }
@@ -103,26 +125,41 @@ export async function listRecentMaintenanceLogs(
   return rows.map(listRowRecord);
 }
 
-/** Writes the log and takes its parts from stock: all of it, or nothing. */
+/**
+ * Writes the log, takes its parts from stock at today's prices, and marks the tasks it completes
+ * done at its date and readings: all of it, or nothing.
+ */
 export async function createMaintenanceLog(
   db: Database,
   ownerId: number,
   assetId: number,
   input: NewMaintenanceLogValues,
-): Promise<LogRow> {
+): Promise<LogWithCompletions> {
   return db.transaction(async (tx) => {
-    await ownedAsset(tx, ownerId, assetId);
-    await applyDeductions(tx, ownerId, input.inventory_deductions);
+    const asset = await ownedAsset(tx, ownerId, assetId);
+    const priced = await applyDeductions(tx, ownerId, input.inventory_deductions);
+    const performedAt = input.performed_at ?? new Date();
+    const completed = await completeScheduleItems(tx, asset, input.completes_schedule_ids, {
+      at: performedAt,
+      miles: input.mileage,
+      hours: input.hours,
+    });
     const [row] = await tx
       .insert(maintenanceLogs)
       .values({
         ...columnsOf(input),
         assetId,
-        performedAt: input.performed_at ?? new Date(),
+        performedAt,
         inventoryDeductions: input.inventory_deductions,
+        partsCostCents: partsCostCents(priced),
       })
       .returning();
-    return row;
+    if (completed.length > 0) {
+      await tx
+        .insert(maintenanceLogCompletions)
+        .values(completed.map((scheduleItemId) => ({ logId: row.id, scheduleItemId })));
+    }
+    return { ...row, completedScheduleIds: [...completed].sort((a, b) => a - b) };
   });
 }
 
@@ -132,12 +169,17 @@ export async function updateMaintenanceLog(
   ownerId: number,
   logId: number,
   input: MaintenanceLogValues,
-): Promise<LogRow> {
+): Promise<LogWithCompletions> {
   await ownedChild(db, maintenanceLogs, ownerId, logId, () => notFound("Maintenance log not found"));
   const [row] = await db
     .update(maintenanceLogs)
     .set({ ...columnsOf(input), ...(input.performed_at ? { performedAt: input.performed_at } : {}) })
     .where(eq(maintenanceLogs.id, logId))
     .returning();
-  return row;
+  const completions = await db
+    .select({ id: maintenanceLogCompletions.scheduleItemId })
+    .from(maintenanceLogCompletions)
+    .where(eq(maintenanceLogCompletions.logId, logId))
+    .orderBy(asc(maintenanceLogCompletions.scheduleItemId));
+  return { ...row, completedScheduleIds: completions.map((completion) => completion.id) };
 }

@@ -1,6 +1,8 @@
 import type { Asset, ReadinessReport } from "@torqvane/contract/asset";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
 import type { ScheduleItem, SchedulePreset } from "@torqvane/contract/schedule";
+import type { TuningProfile } from "@torqvane/contract/tuning-profile";
 import { ArrowLeft } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
 import { Link, useSearchParams } from "react-router";
@@ -12,6 +14,7 @@ import { useRecordDialog } from "../../../lib/use-record-dialog";
 import { useApiClient } from "../../../service/api-client-context";
 import { vehicleLine } from "../../../service/reading-text";
 import { sortByUrgency } from "../../../service/schedule-urgency";
+import { AssetCostsPanel } from "./asset-costs-panel";
 import { parseAssetId } from "./asset-id";
 import { CompatiblePartsTab } from "./compatible-parts-tab";
 import { DETAIL_TABS, type DetailTabKey, tabLabel } from "./detail-tabs";
@@ -110,12 +113,49 @@ function AssetDetail({ assetId }: { assetId: number }) {
       byUrgency(current.map((entry) => (entry.id === updated.id ? updated : entry))),
     );
     detail.refreshFigures();
+    // Its history entry (with any parts and costs) shows when the history is next opened.
+    detail.refreshCosts();
     markDone.closeOpening(opening);
   }
 
   function logsChanged(next: MaintenanceLog[]) {
     detail.setLogs(next);
     detail.refreshFigures();
+    detail.refreshCosts();
+  }
+
+  function oilReportsChanged(next: OilAnalysisReport[]) {
+    detail.setOilReports(next);
+    // The newest sample weighs in the readiness score, and the list keeps the newest sample first.
+    detail.refreshReadiness();
+    detail.reloadOilReports();
+  }
+
+  async function removeOilReport(report: OilAnalysisReport) {
+    if (!window.confirm("Delete this oil analysis report?")) return;
+    try {
+      await api.deleteOilAnalysis(report.id);
+    } catch (failure) {
+      logFailure(failure);
+      return;
+    }
+    oilReportsChanged(oilReports.filter((held) => held.id !== report.id));
+  }
+
+  async function removeTuningProfile(profile: TuningProfile) {
+    if (!window.confirm(`Delete "${profile.profile_name}"?`)) return;
+    try {
+      await api.deleteTuningProfile(profile.id);
+    } catch (failure) {
+      logFailure(failure);
+      return;
+    }
+    detail.setTuningProfiles(tuningProfiles.filter((held) => held.id !== profile.id));
+  }
+
+  function logCreated(log: MaintenanceLog) {
+    // The tasks it marked done show their new state on the schedule tab.
+    if (log.completed_schedule_ids.length > 0) detail.reloadSchedule();
   }
 
   if (detail.status === "loading") {
@@ -171,17 +211,32 @@ function AssetDetail({ assetId }: { assetId: number }) {
             onAddAllSuggested={addAllSuggested}
           />
         ) : tab === "maintenance" ? (
-          <HistoryTab
-            assetId={assetId}
-            logs={logs}
-            compatibleParts={parts}
-            onLogsChange={logsChanged}
-            onLogEdited={detail.reloadSchedule}
-          />
+          <>
+            <HistoryTab
+              assetId={assetId}
+              logs={logs}
+              compatibleParts={parts}
+              scheduleItems={items}
+              onLogsChange={logsChanged}
+              onLogEdited={detail.reloadSchedule}
+              onLogCreated={logCreated}
+            />
+            <AssetCostsPanel assetId={assetId} />
+          </>
         ) : tab === "oil-analysis" ? (
-          <OilAnalysisTab reports={oilReports} />
+          <OilAnalysisTab
+            assetId={assetId}
+            reports={oilReports}
+            onReportsChange={oilReportsChanged}
+            onRemove={(report) => void removeOilReport(report)}
+          />
         ) : tab === "tuning" ? (
-          <TuningTab profiles={tuningProfiles} />
+          <TuningTab
+            assetId={assetId}
+            profiles={tuningProfiles}
+            onProfilesChange={detail.setTuningProfiles}
+            onRemove={(profile) => void removeTuningProfile(profile)}
+          />
         ) : tab === "readiness" ? (
           <ReadinessTab report={readiness} />
         ) : (
@@ -203,6 +258,7 @@ function AssetDetail({ assetId }: { assetId: number }) {
           key={markingDone.opening}
           item={markingDone.editing}
           asset={asset}
+          compatibleParts={parts}
           onClose={markDone.close}
           onDone={(updated) => markedDone(updated, markingDone.opening)}
         />

@@ -1,5 +1,6 @@
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { Pencil, Plus } from "lucide-react";
 import { useIsWide } from "../../../lib/breakpoint";
 import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
@@ -12,6 +13,7 @@ import {
   SECTION_HEADER_CLASS,
   SECTION_HEADING_CLASS,
 } from "./detail-styles";
+import { LogCost } from "./log-cost";
 import { componentLabel, logReadingText, logTypePillText, wasTowing } from "./log-entries";
 import { failureText } from "./log-failure";
 import { MaintenanceLogDialog } from "./maintenance-log-dialog";
@@ -21,10 +23,14 @@ export interface HistoryTabProps {
   logs: readonly MaintenanceLog[];
   /** The compatible parts the screen holds: the log dialog draws deductions from them. */
   compatibleParts: readonly InventoryItem[];
+  /** The asset's tasks: a new log may complete some of them. */
+  scheduleItems?: readonly ScheduleItem[];
   /** Replaces the screen's held logs (a new log first, an edited one in its place). */
   onLogsChange: (logs: MaintenanceLog[]) => void;
   /** An existing log was saved again: the screen reloads its schedule items. */
   onLogEdited: () => void;
+  /** A new log was saved, perhaps completing tasks. */
+  onLogCreated?: (log: MaintenanceLog) => void;
 }
 
 function TypePill({ logType }: { logType: string }) {
@@ -92,6 +98,9 @@ function HistoryTable({
               Performed By
             </th>
             <th scope="col" className="px-4 py-3 font-medium">
+              Cost
+            </th>
+            <th scope="col" className="px-4 py-3 font-medium">
               Date
             </th>
             <td className="px-4 py-3" />
@@ -114,6 +123,9 @@ function HistoryTable({
                 {log.notes || "—"}
               </td>
               <td className="px-4 py-3">{log.performed_by || "—"}</td>
+              <td className="whitespace-nowrap px-4 py-3 tabular-nums">
+                <LogCost log={log} />
+              </td>
               <td className="whitespace-nowrap px-4 py-3">{formatShortDate(log.performed_at)}</td>
               <td className="px-4 py-3 text-right">
                 <EditButton onClick={() => onEdit(log)} />
@@ -141,6 +153,11 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
       {reading ? <p className="mt-2 tabular-nums text-slate-200">{reading}</p> : null}
       {labels.length > 0 ? <p className="mt-1 text-slate-300">{labels.join(", ")}</p> : null}
       {log.performed_by ? <p className="mt-1 text-slate-400">Performed By: {log.performed_by}</p> : null}
+      {log.total_cost != null ? (
+        <p className="mt-1 text-slate-300">
+          Cost: <LogCost log={log} />
+        </p>
+      ) : null}
       {/* Cut to one line; the tooltip keeps the whole note readable. */}
       {log.notes ? (
         <p className="mt-1 truncate italic text-slate-400" title={log.notes}>
@@ -152,7 +169,15 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
 }
 
 /** The "maintenance" tab: the asset's logs as the service lists them, and the log dialog. */
-export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLogEdited }: HistoryTabProps) {
+export function HistoryTab({
+  assetId,
+  logs,
+  compatibleParts,
+  scheduleItems = [],
+  onLogsChange,
+  onLogEdited,
+  onLogCreated,
+}: HistoryTabProps) {
   const wide = useIsWide();
   const { dialog, open, close, closeOpening } = useRecordDialog<MaintenanceLog>();
 
@@ -163,6 +188,7 @@ export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLog
       onLogEdited();
     } else {
       onLogsChange([log, ...logs]);
+      onLogCreated?.(log);
     }
   }
 
@@ -194,6 +220,7 @@ export function HistoryTab({ assetId, logs, compatibleParts, onLogsChange, onLog
           assetId={assetId}
           log={dialog.editing ?? undefined}
           compatibleParts={compatibleParts}
+          tasks={scheduleItems}
           onClose={close}
           onSaved={(log) => saved(log, dialog.editing !== null, dialog.opening)}
         />

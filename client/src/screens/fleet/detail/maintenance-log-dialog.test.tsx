@@ -352,7 +352,17 @@ describe("MaintenanceLogDialog, an edited log", () => {
     await user.type(screen.getByLabelText("Performed By"), "Sam");
     await user.click(saveButton("Save Changes"));
     await waitFor(() => expect(api.callsOf("updateMaintenanceLog")).toHaveLength(1));
-    const { id: _id, asset_id: _assetId, ...members } = log;
+    // The record's costs and completions are not members of the body; untouched costs are not sent.
+    const {
+      id: _id,
+      asset_id: _assetId,
+      labor_cost: _labor,
+      other_cost: _other,
+      parts_cost: _parts,
+      total_cost: _total,
+      completed_schedule_ids: _completed,
+      ...members
+    } = log;
     expect(sentUpdate(api)[1]).toEqual({ ...members, hours: null, performed_by: "Sam" });
   });
 

@@ -15,6 +15,11 @@ export function makeLog(overrides: Partial<MaintenanceLog> = {}): MaintenanceLog
     performed_by: null,
     operating_conditions: null,
     components: [],
+    labor_cost: null,
+    other_cost: null,
+    parts_cost: null,
+    total_cost: null,
+    completed_schedule_ids: [],
     ...overrides,
   };
 }
