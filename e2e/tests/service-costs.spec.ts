@@ -1,5 +1,6 @@
 import { detailTab, openAssetDetail, scheduleCard } from "../helpers/asset-detail";
 import { apiToken, newAccount, signUpAndSignIn } from "../helpers/auth";
+import { seriousViolations } from "../helpers/axe";
 import { openDashboard } from "../helpers/dashboard";
 import { expect, test } from "../helpers/service";
 import {
@@ -71,4 +72,39 @@ test("an oil change from the log dialog completes the oil task, draws the oil an
   const spending = page.getByRole("region", { name: "Spent This Year" });
   await expect(spending.getByTestId("spent-this-year")).toHaveText("$89.45");
   await expect(spending.getByRole("img", { name: "Spending by month" })).toBeVisible();
+});
+
+test("an oil analysis entered by hand shows on its tab and moves the readiness score", async ({
+  page,
+  request,
+}) => {
+  const account = await signUpAndSignIn(page, newAccount());
+  const token = await apiToken(request, account);
+  const asset = await createAsset(request, token, { name: "Sampled Tractor", asset_type: "tractor" });
+  await createScheduleItem(request, token, asset.id, {
+    task_name: "Oil Change",
+    interval_days: 180,
+    last_done_at: new Date().toISOString(),
+  });
+  await openAssetDetail(page, asset.id);
+  // The header's score stands over its caption "readiness".
+  const score = page.getByText("readiness", { exact: true }).locator("xpath=preceding-sibling::p");
+  await expect(score).toHaveText("100");
+
+  await detailTab(page, "Oil Analysis").click();
+  await page.getByRole("button", { name: "Add", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "Add Oil Analysis" });
+  await dialog.getByLabel("Oil Brand").fill("Rotella T6");
+  await dialog.getByLabel("Oil Viscosity").fill("15W-40");
+  await dialog.getByLabel("Iron PPM").fill("140");
+  await dialog.getByLabel("TBN (mg KOH/g)").fill("6.5");
+  expect(await seriousViolations(page), "oil analysis dialog").toEqual([]);
+  await dialog.getByRole("button", { name: "Add Report" }).click();
+  await expect(dialog).toBeHidden();
+
+  await expect(page.getByRole("heading", { name: "Rotella T6 15W-40" })).toBeVisible();
+  // High iron costs the score its points, from the real service.
+  await expect(score).toHaveText("85");
+  await detailTab(page, "Readiness").click();
+  await expect(page.getByText("Oil analysis shows high iron (140 ppm)")).toBeVisible();
 });
