@@ -4,7 +4,9 @@ import { assetRoutes } from "./assets/routes";
 import { accountRoutes } from "./auth/account-routes";
 import { authRoutes } from "./auth/auth-routes";
 import { engineFamilyRoutes } from "./engine-families/routes";
+import { exportRoutes } from "./exports/routes";
 import { groupBuyRoutes } from "./group-buys/routes";
+import { importRoutes } from "./imports/routes";
 import { inventoryRoutes } from "./inventory/routes";
 import { maintenanceLogRoutes } from "./maintenance-logs/routes";
 import { oilAnalysisRoutes } from "./oil-analysis/routes";
@@ -34,4 +36,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(groupBuyRoutes, { prefix: `${API}/group-buys` });
   await app.register(engineFamilyRoutes, { prefix: `${API}/engine-families` });
   await app.register(vehicleRoutes, { prefix: `${API}/vehicles` });
+  await app.register(exportRoutes, { prefix: API });
+  await app.register(importRoutes, { prefix: API });
 }

@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type FleetClient, fleetClient, openFleet } from "../../test/fleet-test-fixtures";
+import { multipartBody } from "../../test/multipart";
+import { createUser, type TestApp, type TestUser } from "../../test/test-app";
+
+let t: TestApp;
+let owner: FleetClient;
+let other: FleetClient;
+let ownerUser: TestUser;
+
+beforeAll(async () => {
+  ({ t, owner, other } = await openFleet());
+  ownerUser = await createUser(t);
+  owner = fleetClient(t, ownerUser);
+});
+afterAll(() => t.close());
+
+interface ImportAnswer {
+  status: number;
+  body: {
+    format: string;
+    rows: number;
+    created: Record<string, number>;
+    skipped_duplicates: number;
+    errors: { row: number; column: string | null; message: string }[];
+    preview: { values: Record<string, unknown>; duplicate: boolean; asset_name: string | null }[];
+    detail?: string;
+  };
+}
+
+async function upload(
+  user: TestUser,
+  content: string | Buffer,
+  fields: Record<string, string | number | boolean> = {},
+  name = "history.csv",
+): Promise<ImportAnswer> {
+  const { payload, headers } = multipartBody({ dry_run: false, ...fields }, { name, content });
+  const res = await t.app.inject({
+    method: "POST",
+    url: "/api/v1/imports",
+    payload,
+    headers: { ...user.headers, ...headers },
+  });
+  return { status: res.statusCode, body: res.json() };
+}
+
+const logsOf = async (assetId: number) =>
+  (await owner.get(`/api/v1/assets/${assetId}/maintenance-logs`)).body as {
+    log_type: string;
+    performed_at: string;
+    mileage: number | null;
+    notes: string | null;
+  }[];
+
+const SERVICE_HEADER = "Date,Description,Cost,Notes,Odometer,Tags";
+
+describe("service-record CSV", () => {
+  it.each([
+    {
+      name: "an ISO date, a dot decimal cost, a known service type",
+      row: "2026-03-04,Oil Change,45.50,Synthetic,12000,oil synthetic",
+      log: { log_type: "oil_change", performed_at: "2026-03-04T12:00:00.000Z", mileage: 12000 },
+      notes: "Oil Change\nSynthetic\nTags: oil, synthetic\nCost: 45.50",
+    },
+    {
+      name: "a missing cost and an unknown service name",
+      row: "2026-01-02,Washed the cab,,,500,",
+      log: { log_type: "general", mileage: 500 },
+      notes: "Washed the cab",
+    },
+    {
+      name: "a formula-looking cell kept as text",
+      row: '2026-01-02,Tire Rotation,,"=HYPERLINK(""http://x"")",700,',
+      log: { log_type: "tire_rotation" },
+      notes: 'Tire Rotation\n=HYPERLINK("http://x")',
+    },
+  ])("$name", async ({ row, log, notes }) => {
+    const asset = await owner.createAsset();
+    const res = await upload(ownerUser, `${SERVICE_HEADER}\r\n${row}\r\n`, { asset_id: asset.id });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ format: "service_record_csv", rows: 1, errors: [] });
+    expect(res.body.created.maintenance_logs).toBe(1);
+    const [saved] = await logsOf(asset.id);
+    expect(saved).toMatchObject({ ...log, notes });
+  });
+
+  it("keeps extra columns in the notes and reads day-first dates and decimal commas when the file agrees", async () => {
+    const asset = await owner.createAsset();
+    const csv = [
+      `${SERVICE_HEADER},Shop`,
+      '25/03/2026,Brake pads,"120,50",,"15000,5",,Joe\'s Garage',
+      '03/04/2026,Inspection,"80,00",,15200,,',
+    ].join("\n");
+    const res = await upload(ownerUser, csv, { asset_id: asset.id });
+    expect(res.body.errors).toEqual([]);
+    const logs = await logsOf(asset.id);
+    expect(logs.map((log) => [log.performed_at.slice(0, 10), log.log_type, log.mileage])).toEqual([
+      ["2026-04-03", "inspection", 15200],
+      ["2026-03-25", "brake_service", 15000.5],
+    ]);
+    expect(logs[1].notes).toBe("Brake pads\nShop: Joe's Garage\nCost: 120.50");
+  });
+
+  it.each([
+    {
+      name: "dates mixing day-first and month-first",
+      rows: ["25/03/2026,Oil Change,,,1,", "03/25/2026,Oil Change,,,2,"],
+      error: { row: 2, column: "Date", message: expect.stringMatching(/mixes day-first/) },
+    },
+    {
+      name: "dates that are all ambiguous",
+      rows: ["03/04/2026,Oil Change,,,1,", "04/05/2026,Oil Change,,,2,"],
+      error: { row: 1, column: "Date", message: expect.stringMatching(/YYYY-MM-DD/) },
+    },
+    {
+      name: "a column mixing decimal points and commas",
+      rows: ["2026-01-01,Oil Change,12.5,,1,", '2026-01-02,Oil Change,"12,5",,2,'],
+      error: { row: 2, column: "Cost", message: expect.stringMatching(/one decimal separator/) },
+    },
+  ])("refuses $name, naming the row", async ({ rows, error }) => {
+    const asset = await owner.createAsset();
+    const res = await upload(ownerUser, [SERVICE_HEADER, ...rows].join("\n"), { asset_id: asset.id });
+    expect(res.status).toBe(422);
+    expect(res.body.errors).toEqual([error]);
+    expect(await logsOf(asset.id)).toEqual([]);
+  });
+
+  it("writes nothing when one row is bad, and lists every bad row", async () => {
+    const asset = await owner.createAsset();
+    const csv = [
+      SERVICE_HEADER,
+      "2026-01-01,Oil Change,,,100,",
+      "2026-01-02,Oil Change,,,-5,",
+      "not a date,x,,,1,",
+    ];
+    const dry = await upload(ownerUser, csv.join("\n"), { asset_id: asset.id, dry_run: true });
+    expect(dry.status).toBe(200);
+    const real = await upload(ownerUser, csv.join("\n"), { asset_id: asset.id });
+    expect(real.status).toBe(422);
+    expect(real.body.errors).toEqual(dry.body.errors);
+    expect(real.body.errors.map((error) => [error.row, error.column])).toEqual([
+      [2, "Odometer"],
+      [3, "Date"],
+    ]);
+    expect(real.body.created.maintenance_logs).toBe(0);
+    expect(await logsOf(asset.id)).toEqual([]);
+  });
+
+  it("previews in a dry run without writing, and a second import of the same rows creates nothing", async () => {
+    const asset = await owner.createAsset();
+    const csv = [SERVICE_HEADER, "2026-01-01,Oil Change,30,,100,", "2026-02-01,Tire Rotation,,,200,"].join(
+      "\n",
+    );
+    const dry = await upload(ownerUser, csv, { asset_id: asset.id, dry_run: true });
+    expect(dry.body.created.maintenance_logs).toBe(2);
+    expect(dry.body.preview.map((row) => row.values.log_type)).toEqual(["oil_change", "tire_rotation"]);
+    expect(await logsOf(asset.id)).toEqual([]);
+
+    const first = await upload(ownerUser, csv, { asset_id: asset.id });
+    expect(first.body).toMatchObject({ created: { maintenance_logs: 2 }, skipped_duplicates: 0 });
+    const again = await upload(ownerUser, `${csv}\n2026-03-01,Inspection,,,300,`, { asset_id: asset.id });
+    expect(again.body).toMatchObject({ created: { maintenance_logs: 1 }, skipped_duplicates: 2 });
+    expect(again.body.preview.map((row) => row.duplicate)).toEqual([true, true, false]);
+    expect(await logsOf(asset.id)).toHaveLength(3);
+  });
+
+  it("needs an asset of the user's own", async () => {
+    const csv = `${SERVICE_HEADER}\n2026-01-01,Oil Change,,,1,`;
+    expect((await upload(ownerUser, csv)).status).toBe(422);
+    const asset = await other.createAsset();
+    expect((await upload(ownerUser, csv, { asset_id: asset.id })).status).toBe(404);
+  });
+});
+
+describe("fleet service-entry CSV", () => {
+  it("matches rows to assets by name or VIN, and names a vehicle that matches none", async () => {
+    const truck = await owner.createAsset({ name: "Truck 7" });
+    const loader = await owner.createAsset({ name: "Loader", vin: "1FTFW1E50PFA00001" });
+    const header = "vehicle_name,vin,completed_at,meter_value,service_tasks,total_cost,vendor,work_order";
+    const good = [
+      header,
+      "truck 7,,2026-02-01,1200,Oil Change,99.90,QuickLube,WO-1",
+      ",1ftfw1e50pfa00001,2026-02-02,300,Hydraulic check,,,WO-2",
+    ];
+    const res = await upload(ownerUser, good.join("\n"));
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ format: "fleet_csv", created: { maintenance_logs: 2 } });
+    const [truckLog] = await logsOf(truck.id);
+    expect(truckLog).toMatchObject({ log_type: "oil_change", mileage: 1200 });
+    expect(truckLog.notes).toBe("Oil Change\nwork_order: WO-1\nCost: 99.90");
+    expect((await logsOf(loader.id))[0]).toMatchObject({ log_type: "general" });
+
+    const bad = await upload(ownerUser, [header, "Dozer 9,,2026-02-03,1,Oil Change,,,"].join("\n"));
+    expect(bad.status).toBe(422);
+    expect(bad.body.errors).toEqual([
+      { row: 1, column: "vehicle_name", message: "No asset matches the vehicle “Dozer 9”" },
+    ]);
+  });
+});
+
+describe("files the import refuses", () => {
+  it.each([
+    ["an unknown header row", "a,b,c\n1,2,3", 422],
+    ["an empty file", "", 422],
+  ])("%s", async (_name, content, status) => {
+    expect((await upload(ownerUser, content)).status).toBe(status);
+  });
+
+  it("refuses a file over 20 MB with 413", async () => {
+    const asset = await owner.createAsset();
+    const big = `${SERVICE_HEADER}\n${"2026-01-01,Oil Change,,,1,\n".repeat(800_000)}`;
+    const res = await upload(ownerUser, big, { asset_id: asset.id });
+    expect(res.status).toBe(413);
+    expect(res.body.detail).toMatch(/20 MB/);
+  });
+
+  it("refuses a body that is not multipart", async () => {
+    const res = await owner.post("/api/v1/imports", {});
+    expect(res.status).toBe(415);
+  });
+});

@@ -1,0 +1,62 @@
+import { open } from "node:fs/promises";
+import type { ImportResult } from "@torqvane/contract/data-transfer";
+import type { Database } from "../../db/open-database";
+import { detectCsvFormat, layoutOf } from "../../domain/import-format";
+import { HttpError } from "../../http/http-error";
+import { ownedAsset } from "../assets/owned-asset";
+import { importArchive, readArchiveJson } from "./archive-import";
+import { csvHeader, importCsv } from "./csv-import";
+import { ImportTally } from "./tally";
+
+export interface ImportRequest {
+  path: string;
+  assetId: number | undefined;
+  dryRun: boolean;
+}
+
+async function startsLikeZip(path: string): Promise<boolean> {
+  const file = await open(path, "r");
+  try {
+    const head = Buffer.alloc(4);
+    const { bytesRead } = await file.read(head, 0, 4, 0);
+    return bytesRead === 4 && head.readUInt32LE(0) === 0x04034b50;
+  } finally {
+    await file.close();
+  }
+}
+
+const EXPECTED_HEADERS =
+  "Torqvane's maintenance_logs.csv or history.csv (log_type, performed_at, …), " +
+  "Date,Description,Cost,Notes,Odometer,Tags, or a fleet export with vehicle_name or vin and completed_at";
+
+/**
+ * Reads an uploaded file in the format its first bytes and header row name, and writes its records,
+ * all or none; a dry run writes nothing. The answer's errors say which rows would not be written.
+ */
+export async function runImport(
+  db: Database,
+  ownerId: number,
+  request: ImportRequest,
+): Promise<ImportResult> {
+  if (await startsLikeZip(request.path)) {
+    const tally = new ImportTally("torqvane_zip");
+    await importArchive(db, ownerId, await readArchiveJson(request.path), request.dryRun, tally);
+    return tally.result(request.dryRun);
+  }
+
+  const header = await csvHeader(request.path);
+  if (!header) throw new HttpError(422, "The file is empty or not CSV");
+  const format = detectCsvFormat(header);
+  if (!format)
+    throw new HttpError(422, `The header row matches no format this import reads: ${EXPECTED_HEADERS}`);
+
+  let target: { id: number; name: string } | undefined;
+  if (format !== "fleet_csv") {
+    if (request.assetId === undefined)
+      throw new HttpError(422, "Choose the asset these rows belong to (asset_id)");
+    target = await ownedAsset(db, ownerId, request.assetId);
+  }
+  const tally = new ImportTally(format);
+  await importCsv(db, ownerId, request.path, format, layoutOf(format, header), target, request.dryRun, tally);
+  return tally.result(request.dryRun);
+}
