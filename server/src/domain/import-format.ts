@@ -1,3 +1,4 @@
+import { unescapeTextCell } from "./csv-cells";
 import {
   type DateColumnState,
   type DateOrder,
