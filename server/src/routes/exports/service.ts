@@ -23,15 +23,23 @@ function archivedRecordOf(row: Record<string, unknown>): ArchivedRecord {
   return record;
 }
 
+type RunQuery = (query: string, values: unknown[]) => Promise<{ rows: Record<string, unknown>[] }>;
+
+/** The connection's queries one after another: the zip's entries may start reading at once. */
+function inTurn(client: pg.PoolClient): RunQuery {
+  let last: Promise<unknown> = Promise.resolve();
+  return (query, values) => {
+    const run = last.then(() => client.query<Record<string, unknown>>(query, values));
+    last = run.catch(() => {});
+    return run;
+  };
+}
+
 /** Batches of rows from `query`, keyed on id, so no more than one batch is held at a time. */
-async function* keysetRows(
-  client: pg.PoolClient,
-  query: string,
-  scope: number,
-): AsyncGenerator<ArchivedRecord> {
+async function* keysetRows(run: RunQuery, query: string, scope: number): AsyncGenerator<ArchivedRecord> {
   let after = 0;
   for (;;) {
-    const { rows } = await client.query<Record<string, unknown>>(query, [scope, after]);
+    const { rows } = await run(query, [scope, after]);
     for (const row of rows) yield archivedRecordOf(row);
     if (rows.length === 0 || rows.length < EXPORT_BATCH) return;
     after = rows[rows.length - 1].id as number;
@@ -55,7 +63,7 @@ function csvStream(
 }
 
 /** torqvane.json written record by record: the same members as the API's records, and the ids. */
-function archiveJsonStream(client: pg.PoolClient, ownerId: number, exportedAt: Date): Readable {
+function archiveJsonStream(run: RunQuery, ownerId: number, exportedAt: Date): Readable {
   return Readable.from(
     (async function* () {
       yield `{"format":${JSON.stringify(ARCHIVE_FORMAT)},"version":${ARCHIVE_VERSION},`;
@@ -63,7 +71,7 @@ function archiveJsonStream(client: pg.PoolClient, ownerId: number, exportedAt: D
       for (const kind of RECORD_KINDS) {
         yield `,\n${JSON.stringify(kind)}:[`;
         let first = true;
-        for await (const record of keysetRows(client, exportBatchQuery(kind), ownerId)) {
+        for await (const record of keysetRows(run, exportBatchQuery(kind), ownerId)) {
           yield `${first ? "\n" : ",\n"}${JSON.stringify(record)}`;
           first = false;
         }
@@ -102,21 +110,17 @@ export async function exportArchive(pool: pg.Pool, ownerId: number, now: Date): 
   try {
     await client.query("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY");
     const assetNames = await assetNamesOf(client, ownerId);
+    const run = inTurn(client);
     const zip = new yazl.ZipFile();
-    const files = Object.keys(CSV_FILES) as RecordKind[];
-    for (const kind of files) {
-      const name = `${kind}.csv`;
-      zip.addReadStream(
-        csvStream(kind, keysetRows(client, exportBatchQuery(kind), ownerId), assetNames),
-        name,
-        {
-          mtime: now,
-        },
-      );
-    }
-    zip.addReadStream(archiveJsonStream(client, ownerId, now), "torqvane.json", { mtime: now });
-    zip.end();
     const out = new PassThrough();
+    // A failed read ends the download; the zip would otherwise wait for the entry for ever.
+    const entry = (stream: Readable) => stream.on("error", (error: Error) => out.destroy(error));
+    for (const kind of Object.keys(CSV_FILES) as RecordKind[]) {
+      const records = keysetRows(run, exportBatchQuery(kind), ownerId);
+      zip.addReadStream(entry(csvStream(kind, records, assetNames)), `${kind}.csv`, { mtime: now });
+    }
+    zip.addReadStream(entry(archiveJsonStream(run, ownerId, now)), "torqvane.json", { mtime: now });
+    zip.end();
     zip.outputStream.on("error", (error: Error) => out.destroy(error));
     zip.outputStream.pipe(out);
     out.on("close", () => release(out.errored ?? undefined));
@@ -138,7 +142,7 @@ export async function assetHistoryCsv(
   const asset = await ownedAsset(db, ownerId, assetId);
   const client = await pool.connect();
   const names = new Map([[asset.id, asset.name]]);
-  const body = csvStream("maintenance_logs", keysetRows(client, assetLogBatchQuery, asset.id), names);
+  const body = csvStream("maintenance_logs", keysetRows(inTurn(client), assetLogBatchQuery, asset.id), names);
   let released = false;
   const release = () => {
     if (!released) client.release();
