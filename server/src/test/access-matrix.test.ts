@@ -338,7 +338,9 @@ describe("access matrix", () => {
     for (const role of ["none", "other", "admin", "owner"] as const) {
       const url = row.url ? await row.url(f) : row.route.replace(":id", String(f.ids[row.idOf ?? ""]));
       const form = row.multipart?.(f);
-      const multipart = form ? multipartBody(form.fields, { name: "rows.csv", content: form.file }) : undefined;
+      const multipart = form
+        ? multipartBody(form.fields, { name: "rows.csv", content: form.file })
+        : undefined;
       const res = multipart
         ? await f.as(role, row.method, url, multipart.payload, multipart.headers)
         : await f.as(role, row.method, url, row.body?.(f));
