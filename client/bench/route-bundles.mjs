@@ -23,6 +23,7 @@ const ROUTES = [
   ["/group-buys", [SHELL, "src/screens/group-buys/group-buys-screen.tsx"]],
   ["/account", [SHELL, "src/screens/account/account-screen.tsx"]],
   ["/admin", [SHELL, "src/screens/admin/admin-screen.tsx"]],
+  ["/data", [SHELL, "src/screens/data/data-screen.tsx"]],
 ];
 /** Routes allowed to load the chart library. */
 const CHART_ROUTES = new Set(["/analytics"]);

@@ -50,9 +50,9 @@ function setup(handlers: FakeHandlers = {}) {
 const csv = () => new File(["Date,Description,Cost,Notes,Odometer,Tags\n"], "records.csv", { type: "text/csv" });
 
 async function chooseFileAndAsset(user: ReturnType<typeof userEvent.setup>) {
-  await user.upload(screen.getByLabelText("File"), csv());
+  await user.upload(screen.getByLabelText("File to import"), csv());
   await screen.findByRole("option", { name: "Truck 7" });
-  await user.selectOptions(screen.getByLabelText("Asset (for a file of one vehicle)"), "7");
+  await user.selectOptions(screen.getByLabelText("Asset (for one vehicle's records)"), "7");
 }
 
 describe("DataScreen import", () => {
@@ -103,7 +103,7 @@ describe("DataScreen import", () => {
         throw new ApiError({ status: 422, detail: "Choose the asset these rows belong to (asset_id)" });
       },
     });
-    await user.upload(screen.getByLabelText("File"), csv());
+    await user.upload(screen.getByLabelText("File to import"), csv());
     await user.click(screen.getByRole("button", { name: "Preview" }));
     expect((await screen.findByRole("alert")).textContent).toBe("Choose the asset these rows belong to (asset_id)");
   });

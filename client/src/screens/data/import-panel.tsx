@@ -85,7 +85,7 @@ export function ImportPanel() {
       </p>
       <div className="grid gap-3 wide:grid-cols-2">
         <label className="block">
-          <span className={LABEL_CLASS}>File</span>
+          <span className={LABEL_CLASS}>File to import</span>
           <input
             type="file"
             accept=".csv,.zip,text/csv,application/zip"
@@ -95,7 +95,7 @@ export function ImportPanel() {
           />
         </label>
         <label className="block">
-          <span className={LABEL_CLASS}>Asset (for a file of one vehicle)</span>
+          <span className={LABEL_CLASS}>Asset (for one vehicle's records)</span>
           <select
             className={INPUT_CLASS}
             value={assetId}
