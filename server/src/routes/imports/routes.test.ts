@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import yazl from "yazl";
 import { type FleetClient, fleetClient, openFleet } from "../../test/fleet-test-fixtures";
 import { multipartBody } from "../../test/multipart";
 import { createUser, type TestApp, type TestUser } from "../../test/test-app";
@@ -214,8 +215,88 @@ describe("files the import refuses", () => {
     expect(res.body.detail).toMatch(/20 MB/);
   });
 
+  it("refuses a file of more than 100 000 rows with 413", async () => {
+    const asset = await owner.createAsset();
+    const rows = `${SERVICE_HEADER}\n${"2026-01-01,x,,,1,\n".repeat(100_001)}`;
+    const res = await upload(ownerUser, rows, { asset_id: asset.id });
+    expect(res.status).toBe(413);
+    expect(res.body.detail).toMatch(/more than 100,000 rows/);
+    expect(await logsOf(asset.id)).toEqual([]);
+  });
+
   it("refuses a body that is not multipart", async () => {
     const res = await owner.post("/api/v1/imports", {});
     expect(res.status).toBe(415);
+  });
+});
+
+async function zipOf(files: Record<string, string>): Promise<Buffer> {
+  const zip = new yazl.ZipFile();
+  for (const [name, content] of Object.entries(files)) zip.addBuffer(Buffer.from(content), name);
+  zip.end();
+  const chunks: Buffer[] = [];
+  for await (const chunk of zip.outputStream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+const archive = (members: object) =>
+  JSON.stringify({
+    format: "torqvane",
+    version: 1,
+    exported_at: "2026-01-01T00:00:00.000Z",
+    assets: [],
+    schedules: [],
+    maintenance_logs: [],
+    inventory: [],
+    oil_analyses: [],
+    tuning_profiles: [],
+    ...members,
+  });
+
+describe("Torqvane zip", () => {
+  it.each([
+    ["a zip without torqvane.json", { "assets.csv": "id\n" }, /holds no torqvane.json/],
+    ["torqvane.json that is not JSON", { "torqvane.json": "{oops" }, /not valid JSON/],
+  ])("refuses %s", async (_name, files, detail) => {
+    const res = await upload(ownerUser, await zipOf(files), {}, "export.zip");
+    expect(res.status).toBe(422);
+    expect(res.body.detail).toMatch(detail);
+  });
+
+  it("names the records in error by kind, position and member, and writes none of the others", async () => {
+    const user = await createUser(t);
+    const json = archive({
+      assets: [
+        { id: 1, name: "Good", asset_type: "truck" },
+        { id: 2, name: "", asset_type: "truck" },
+      ],
+      maintenance_logs: [{ id: 5, asset_id: 9, log_type: "general" }],
+    });
+    const res = await upload(user, await zipOf({ "torqvane.json": json }), {}, "export.zip");
+    expect(res.status).toBe(422);
+    expect(res.body.errors).toEqual([{ row: 2, column: "assets.name", message: "Must not be empty" }]);
+
+    const orphan = archive({
+      assets: [{ id: 1, name: "Good", asset_type: "truck" }],
+      maintenance_logs: [{ id: 5, asset_id: 9, log_type: "general" }],
+    });
+    const second = await upload(user, await zipOf({ "torqvane.json": orphan }), {}, "export.zip");
+    expect(second.body.errors).toEqual([
+      { row: 1, column: "maintenance_logs.asset_id", message: "No asset 9 in the archive" },
+    ]);
+    expect((await fleetClient(t, user).get("/api/v1/assets")).body).toEqual([]);
+  });
+});
+
+describe("fleet rows naming an asset two share", () => {
+  it("asks for the VIN", async () => {
+    const user = await createUser(t);
+    const client = fleetClient(t, user);
+    await client.createAsset({ name: "Pickup" });
+    await client.createAsset({ name: "Pickup" });
+    const res = await upload(user, "vehicle_name,completed_at\nPickup,2026-01-01");
+    expect(res.body.errors).toEqual([
+      { row: 1, column: "vehicle_name", message: "More than one asset is named “Pickup”; add a vin column" },
+    ]);
   });
 });
