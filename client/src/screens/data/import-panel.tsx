@@ -207,7 +207,10 @@ function PreviewReport({ result }: { result: ImportResult }) {
                     <td className="py-1 pr-3">{row.asset_name ?? "—"}</td>
                   ) : null}
                   {columns.map((column) => (
-                    <td key={column} className="max-w-64 whitespace-pre-line py-1 pr-3">
+                    <td
+                      key={column}
+                      className={`py-1 pr-3 ${column === "notes" ? "min-w-48 max-w-72 whitespace-pre-line" : "whitespace-nowrap"}`}
+                    >
                       {previewCell(row.values[column])}
                     </td>
                   ))}

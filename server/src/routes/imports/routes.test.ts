@@ -201,10 +201,18 @@ describe("fleet service-entry CSV", () => {
 
 describe("files the import refuses", () => {
   it.each([
-    ["an unknown header row", "a,b,c\n1,2,3", 422],
-    ["an empty file", "", 422],
-  ])("%s", async (_name, content, status) => {
-    expect((await upload(ownerUser, content)).status).toBe(status);
+    ["an unknown header row", "a,b,c\n1,2,3", /matches no format/],
+    ["an empty file", "", /empty/],
+    [
+      "the export's assets.csv alone",
+      "id,name,asset_type,make,model,year,vin,current_mileage,current_hours,assumed_mileage_rate," +
+        "assumed_hours_rate,engine_family_id,engine_custom,usage_confirmed_at,is_active,created_at\n",
+      /export's assets.csv; import the whole zip/,
+    ],
+  ])("%s", async (_name, content, detail) => {
+    const res = await upload(ownerUser, content);
+    expect(res.status).toBe(422);
+    expect(res.body.detail).toMatch(detail);
   });
 
   it("refuses a file over 20 MB with 413", async () => {

@@ -1,6 +1,7 @@
 import { open } from "node:fs/promises";
 import type { ImportResult } from "@torqvane/contract/data-transfer";
 import type { Database } from "../../db/open-database";
+import { CSV_FILES } from "../../domain/export-columns";
 import { detectCsvFormat, layoutOf } from "../../domain/import-format";
 import { HttpError } from "../../http/http-error";
 import { ownedAsset } from "../assets/owned-asset";
@@ -12,6 +13,13 @@ export interface ImportRequest {
   path: string;
   assetId: number | undefined;
   dryRun: boolean;
+}
+
+/** The export's CSV file with exactly this header row, if any. */
+function exportedFileOf(header: string[]): string | undefined {
+  const line = header.join(",");
+  const kind = Object.entries(CSV_FILES).find(([, columns]) => columns.join(",") === line)?.[0];
+  return kind === undefined ? undefined : `${kind}.csv`;
 }
 
 async function startsLikeZip(path: string): Promise<boolean> {
