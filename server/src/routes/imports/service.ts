@@ -55,8 +55,17 @@ export async function runImport(
   const header = await csvHeader(request.path);
   if (!header) throw new HttpError(422, "The file is empty or not CSV");
   const format = detectCsvFormat(header);
-  if (!format)
+  if (!format) {
+    const exported = exportedFileOf(header);
+    if (exported) {
+      throw new HttpError(
+        422,
+        `This is the export's ${exported}; import the whole zip to bring its records back ` +
+          "(of the export's CSV files, only maintenance_logs.csv imports alone)",
+      );
+    }
     throw new HttpError(422, `The header row matches no format this import reads: ${EXPECTED_HEADERS}`);
+  }
 
   let target: { id: number; name: string } | undefined;
   if (format !== "fleet_csv") {
