@@ -1,4 +1,5 @@
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
+import { seriousViolations } from "../helpers/axe";
 import { expect, test } from "../helpers/service";
 import { createAsset, getAs } from "../helpers/service-api";
 
@@ -33,6 +34,7 @@ test("a spreadsheet of service records is previewed and imported from the screen
   await expect(errors.getByRole("row")).toHaveCount(2);
   await expect(errors.getByRole("row").nth(1)).toContainText(/3\s*Cost\s*=1\+1 is not a number/);
   await expect(page.getByRole("button", { name: "Import 3 rows" })).toBeDisabled();
+  expect(await seriousViolations(page), "the preview with errors").toEqual([]);
 
   const fixed = CSV.replace("=1+1", "12");
   await page
