@@ -51,8 +51,9 @@ const csv = () => new File(["Date,Description,Cost,Notes,Odometer,Tags\n"], "rec
 
 async function chooseFileAndAsset(user: ReturnType<typeof userEvent.setup>) {
   await user.upload(screen.getByLabelText("File to import"), csv());
-  await screen.findByRole("option", { name: "Truck 7" });
-  await user.selectOptions(screen.getByLabelText("Asset (for one vehicle's records)"), "7");
+  const assetField = screen.getByLabelText("Asset (for one vehicle's records)");
+  await within(assetField).findByRole("option", { name: "Truck 7" });
+  await user.selectOptions(assetField, "7");
 }
 
 describe("DataScreen import", () => {
@@ -126,6 +127,18 @@ describe("DataScreen export", () => {
     finish(new Blob(["zip"]));
     expect((await screen.findByText(/Export saved/)).textContent).toBe("Export saved (3 B).");
     expect(createObjectURL).toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+
+  it("downloads one asset's history", async () => {
+    vi.stubGlobal("URL", Object.assign(URL, { createObjectURL: vi.fn(() => "blob:h"), revokeObjectURL: vi.fn() }));
+    const { api, user } = setup({ downloadAssetHistory: async () => new Blob(["Date\r\n"]) });
+    const choice = await screen.findByLabelText("Asset whose history to download");
+    await within(choice).findByRole("option", { name: "Truck 7" });
+    await user.selectOptions(choice, "7");
+    await user.click(screen.getByRole("button", { name: "Download history (CSV)" }));
+    expect(await screen.findByText("Export saved (6 B).")).toBeTruthy();
+    expect(api.callsOf("downloadAssetHistory")[0][0]).toBe(7);
     vi.unstubAllGlobals();
   });
 });

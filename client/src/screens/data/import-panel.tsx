@@ -1,7 +1,7 @@
 import type { Asset } from "@torqvane/contract/asset";
 import type { ImportResult } from "@torqvane/contract/data-transfer";
 import { Upload } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { ErrorBox } from "../../lib/error-box";
 import { INPUT_CLASS, LABEL_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { Panel } from "../../lib/panel";
@@ -12,9 +12,8 @@ import { columnLabel, formatLabel, previewCell, previewColumns, progressText, re
 type Stage = "choosing" | "previewing" | "previewed" | "importing" | "done";
 
 /** Choose a file (and an asset), see a dry run's preview and errors, then import it with a progress bar. */
-export function ImportPanel() {
+export function ImportPanel({ assets }: { assets: Asset[] }) {
   const api = useApiClient();
-  const [assets, setAssets] = useState<Asset[]>([]);
   const [file, setFile] = useState<File | null>(null);
   const [assetId, setAssetId] = useState("");
   const [stage, setStage] = useState<Stage>("choosing");
@@ -22,21 +21,6 @@ export function ImportPanel() {
   const [preview, setPreview] = useState<ImportResult | null>(null);
   const [result, setResult] = useState<ImportResult | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    api
-      .listAssets()
-      .then((list) => {
-        if (current) setAssets(list);
-      })
-      .catch(() => {
-        // Without the list the import still works for files that name their vehicles.
-      });
-    return () => {
-      current = false;
-    };
-  }, [api]);
 
   function restart(next: { file?: File | null; assetId?: string }) {
     if (next.file !== undefined) setFile(next.file);

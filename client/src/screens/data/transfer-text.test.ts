@@ -1,6 +1,14 @@
 import type { ImportResult } from "@torqvane/contract/data-transfer";
 import { describe, expect, it } from "vitest";
-import { byteText, createdText, previewCell, previewColumns, progressText, resultLine } from "./transfer-text";
+import {
+  byteText,
+  createdText,
+  historyFileName,
+  previewCell,
+  previewColumns,
+  progressText,
+  resultLine,
+} from "./transfer-text";
 
 const none = { assets: 0, schedules: 0, maintenance_logs: 0, inventory: 0, oil_analyses: 0, tuning_profiles: 0 };
 
@@ -58,5 +66,13 @@ describe("transfer texts", () => {
     expect(previewCell("2026-03-04T12:00:00.000Z")).toBe("2026-03-04");
     expect(previewCell(null)).toBe("—");
     expect(previewCell(0)).toBe("0");
+  });
+
+  it.each([
+    ["Ranch F-250", "Ranch-F-250-history.csv"],
+    ["=Truck 7", "Truck-7-history.csv"],
+    ["ß", "asset-history.csv"],
+  ])("names the history of %j %s", (name, file) => {
+    expect(historyFileName(name)).toBe(file);
   });
 });

@@ -73,3 +73,9 @@ export function previewCell(value: string | number | boolean | null | undefined)
 export const columnLabel = (column: string) => column.replace(/_/g, " ");
 
 export const exportFileName = (now: Date) => `torqvane-export-${now.toISOString().slice(0, 10)}.zip`;
+
+/** "Ranch-F-250-history.csv": the asset's name in letters, digits and dashes. */
+export function historyFileName(assetName: string): string {
+  const stem = assetName.replace(/[^A-Za-z0-9._-]+/g, "-").replace(/^-+|-+$/g, "") || "asset";
+  return `${stem}-history.csv`;
+}
