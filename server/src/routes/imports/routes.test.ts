@@ -199,6 +199,83 @@ describe("fleet service-entry CSV", () => {
   });
 });
 
+describe("fleet service-entry rows", () => {
+  const header = "vehicle_name,completed_at,meter_value,service_tasks,total_cost,vendor,notes,po_number";
+  it.each([
+    {
+      name: "an ISO date, a dot decimal, a known service",
+      row: "Hauler,2026-02-01,1200.5,Tire Rotation,99.90,QuickLube,,",
+      log: { performed_at: "2026-02-01T12:00:00.000Z", log_type: "tire_rotation", mileage: 1200.5 },
+      notes: "Tire Rotation\nCost: 99.90",
+    },
+    {
+      name: "day-first dates with decimal commas, proved by another row",
+      row: 'Hauler,01/02/2026,"1200,5",Oil Change,"12,00",,,\nHauler,25/02/2026,1300,Oil Change,,,,',
+      log: { performed_at: "2026-02-01T12:00:00.000Z", log_type: "oil_change", mileage: 1200.5 },
+      notes: "Oil Change\nCost: 12.00",
+    },
+    {
+      name: "a missing cost, an unknown service and an extra column",
+      row: "Hauler,2026-02-01,,Greased the fifth wheel,,,,PO-77",
+      log: { log_type: "general", mileage: null },
+      notes: "Greased the fifth wheel\npo_number: PO-77",
+    },
+    {
+      name: "a formula-looking cell kept as text",
+      row: "Hauler,2026-02-01,,Inspection,,@vendor,=cmd|' /C calc'!A0,",
+      log: { log_type: "inspection" },
+      notes: "Inspection\n=cmd|' /C calc'!A0",
+    },
+  ])("$name", async ({ row, log, notes }) => {
+    const user = await createUser(t);
+    const client = fleetClient(t, user);
+    const asset = await client.createAsset({ name: "Hauler" });
+    const res = await upload(user, `${header}\n${row}`);
+    expect(res.body.errors).toEqual([]);
+    const logs = (await client.get(`/api/v1/assets/${asset.id}/maintenance-logs`)).body;
+    expect(logs.at(-1)).toMatchObject({ ...log, notes });
+  });
+});
+
+describe("Torqvane's own log CSV", () => {
+  const header =
+    "id,asset_id,asset_name,log_type,performed_at,mileage,hours,performed_by,notes,components,components_json," +
+    "operating_conditions_json,inventory_deductions_json,created_at";
+  it.each([
+    {
+      name: "escaped text cells come back exactly",
+      row: `1,9,'=Truck,general,2026-03-04T12:00:00.000Z,100,,'@Sam,"''quoted",,,,[],2026-03-04T12:00:00.000Z`,
+      log: { performed_by: "@Sam", notes: "'quoted", mileage: 100, hours: null },
+    },
+    {
+      name: "parts and conditions from their JSON columns",
+      row: `1,9,T,oil_change,2026-03-04T12:00:00.000Z,,2.5,,,ignored,"[{""type"":""engine_oil""}]","{""towing"":true}",[],`,
+      log: {
+        log_type: "oil_change",
+        hours: 2.5,
+        components: [{ type: "engine_oil" }],
+        operating_conditions: { towing: true },
+      },
+    },
+  ])("$name", async ({ row, log }) => {
+    const asset = await owner.createAsset();
+    const res = await upload(ownerUser, `${header}\r\n${row}\r\n`, { asset_id: asset.id });
+    expect(res.body).toMatchObject({ format: "torqvane_csv", errors: [] });
+    expect((await logsOf(asset.id))[0]).toMatchObject(log);
+  });
+
+  it("refuses a log type it does not know, naming the column", async () => {
+    const asset = await owner.createAsset();
+    const res = await upload(ownerUser, `${header}\n1,9,T,detailing,2026-03-04T12:00:00.000Z,,,,,,,,,`, {
+      asset_id: asset.id,
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.errors).toEqual([
+      { row: 1, column: "log_type", message: expect.stringMatching(/^log_type: /) },
+    ]);
+  });
+});
+
 describe("files the import refuses", () => {
   it.each([
     ["an unknown header row", "a,b,c\n1,2,3", /matches no format/],
