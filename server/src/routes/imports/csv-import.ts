@@ -123,6 +123,7 @@ async function writeLogs(tx: Queryable, ownerId: number, batch: PendingLog[], ta
     if (seen.has(pending.key)) {
       tally.skippedDuplicates += 1;
     } else {
+      // A row repeated within the file is a duplicate of its first copy.
       seen.set(pending.key, 0);
       fresh.push(pending);
     }
