@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { detectCsvFormat, draftOf, type FileConventions, layoutOf, notesOf } from "./import-format";
+import {
+  delimiterOf,
+  detectCsvFormat,
+  draftOf,
+  type FileConventions,
+  layoutOf,
+  notesOf,
+} from "./import-format";
 
 describe("telling formats apart by the header row", () => {
   it.each([
@@ -12,6 +19,18 @@ describe("telling formats apart by the header row", () => {
     [["a", "b"], undefined],
   ])("%j → %s", (headers, format) => {
     expect(detectCsvFormat(headers)).toBe(format);
+  });
+});
+
+describe("the field separator", () => {
+  it.each([
+    ["Date,Description,Cost,Notes,Odometer,Tags", ","],
+    ["Date;Description;Cost;Notes;Odometer;Tags", ";"],
+    ['"Notes, long";Date;Odometer', ";"],
+    ["Date\tDescription\tOdometer", "\t"],
+    ["Date", ","],
+  ])("%j → %j", (line, delimiter) => {
+    expect(delimiterOf(line)).toBe(delimiter);
   });
 });
 

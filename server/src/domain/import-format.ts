@@ -311,3 +311,19 @@ export function notesOf(draft: LogDraft): string | null {
   if (draft.costCents !== null) lines.push(`Cost: ${centsText(draft.costCents)}`);
   return lines.length === 0 ? null : lines.join("\n");
 }
+
+/**
+ * The field separator of a CSV file, from its header row: a comma, or the semicolon that spreadsheets
+ * write where the decimal separator is a comma, or a tab; whichever appears most outside quotes.
+ */
+export function delimiterOf(headerLine: string): "," | ";" | "\t" {
+  const counts = { ",": 0, ";": 0, "\t": 0 };
+  let quoted = false;
+  for (const char of headerLine) {
+    if (char === '"') quoted = !quoted;
+    else if (!quoted && char in counts) counts[char as keyof typeof counts] += 1;
+  }
+  if (counts[";"] > counts[","] && counts[";"] >= counts["\t"]) return ";";
+  if (counts["\t"] > counts[","]) return "\t";
+  return ",";
+}

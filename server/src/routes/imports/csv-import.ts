@@ -7,7 +7,7 @@ import { assets } from "../../db/schema/assets";
 import { maintenanceLogs } from "../../db/schema/maintenance-logs";
 import {
   ConventionScanner,
-  type CsvFormat,
+  delimiterOf,
   draftOf,
   type FileConventions,
   type HeaderLayout,
@@ -21,17 +21,47 @@ import { MAX_IMPORT_ROWS, WRITE_BATCH } from "./limits";
 import { allocateIds, importedRecords, importKey, recordImportKeys } from "./queries";
 import { type ImportTally, UndoImport } from "./tally";
 
+export type Delimiter = ReturnType<typeof delimiterOf>;
+
+/** An uploaded CSV file as its header row told it. */
+export interface CsvFile {
+  path: string;
+  delimiter: Delimiter;
+  layout: HeaderLayout;
+}
+
 /** The file's records, parsed as they are read: memory holds one record, not the file. */
-export function csvRecords(path: string): AsyncIterable<string[]> {
+export function csvRecords(path: string, delimiter: Delimiter): AsyncIterable<string[]> {
   return createReadStream(path).pipe(
-    parse({ bom: true, relax_column_count: true, skip_empty_lines: true, max_record_size: 1024 * 1024 }),
+    parse({
+      bom: true,
+      delimiter,
+      relax_column_count: true,
+      skip_empty_lines: true,
+      max_record_size: 1024 * 1024,
+    }),
   );
 }
 
-/** The header row, or undefined for an empty file. */
-export async function csvHeader(path: string): Promise<string[] | undefined> {
+/** The first line of the file, read no further than 64 kB. */
+async function firstLine(path: string): Promise<string> {
+  const stream = createReadStream(path, { encoding: "utf8", start: 0, end: 64 * 1024 - 1 });
+  let text = "";
+  for await (const chunk of stream) {
+    text += chunk as string;
+    if (/[\r\n]/.test(text)) break;
+  }
+  stream.destroy();
+  return text.split(/\r?\n|\r/)[0];
+}
+
+/** The header row and the field separator, or undefined for an empty file. */
+export async function csvHeader(
+  path: string,
+): Promise<{ header: string[]; delimiter: Delimiter } | undefined> {
+  const delimiter = delimiterOf(await firstLine(path));
   try {
-    for await (const record of csvRecords(path)) return record;
+    for await (const header of csvRecords(path, delimiter)) return { header, delimiter };
   } catch (error) {
     if (error instanceof CsvError) return undefined;
     throw error;
@@ -40,10 +70,14 @@ export async function csvHeader(path: string): Promise<string[] | undefined> {
 }
 
 /** Data rows with their numbers from 1; a malformed file ends with one error at the row it broke. */
-async function* dataRows(path: string, tally: ImportTally): AsyncGenerator<[cells: string[], row: number]> {
+async function* dataRows(
+  path: string,
+  delimiter: Delimiter,
+  tally: ImportTally,
+): AsyncGenerator<[cells: string[], row: number]> {
   let row = 0;
   try {
-    for await (const record of csvRecords(path)) {
+    for await (const record of csvRecords(path, delimiter)) {
       if (row > 0) yield [record, row];
       row += 1;
     }
@@ -173,13 +207,9 @@ async function writeLogs(tx: Queryable, ownerId: number, batch: PendingLog[], ta
 }
 
 /** The first pass: counts the rows and settles the file's date order and decimal separators. */
-async function scan(
-  path: string,
-  layout: HeaderLayout,
-  tally: ImportTally,
-): Promise<FileConventions | undefined> {
-  const scanner = new ConventionScanner(layout);
-  for await (const [cells, row] of dataRows(path, tally)) {
+async function scan(file: CsvFile, tally: ImportTally): Promise<FileConventions | undefined> {
+  const scanner = new ConventionScanner(file.layout);
+  for await (const [cells, row] of dataRows(file.path, file.delimiter, tally)) {
     if (row > MAX_IMPORT_ROWS) {
       throw new HttpError(
         413,
@@ -206,20 +236,20 @@ async function scan(
 export async function importCsv(
   db: Database,
   ownerId: number,
-  path: string,
-  format: CsvFormat,
-  layout: HeaderLayout,
+  file: CsvFile,
   target: Target | undefined,
   dryRun: boolean,
   tally: ImportTally,
 ): Promise<void> {
-  const conventions = await scan(path, layout, tally);
+  const { path, delimiter, layout } = file;
+  const format = layout.format;
+  const conventions = await scan(file, tally);
   if (!conventions) return;
   try {
     await db.transaction(async (tx) => {
       const fleet = format === "fleet_csv" ? await fleetAssets(tx, ownerId) : undefined;
       let batch: PendingLog[] = [];
-      for await (const [cells, row] of dataRows(path, tally)) {
+      for await (const [cells, row] of dataRows(path, delimiter, tally)) {
         const drafted = draftOf(layout, conventions, cells);
         if ("errors" in drafted) {
           for (const error of drafted.errors) tally.error(row, error.column, error.message);

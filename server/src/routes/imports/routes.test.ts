@@ -102,6 +102,23 @@ describe("service-record CSV", () => {
     expect(logs[1].notes).toBe("Brake pads\nShop: Joe's Garage\nCost: 120.50");
   });
 
+  it("reads a semicolon-separated file with decimal commas, as spreadsheets write them in Europe", async () => {
+    const asset = await owner.createAsset();
+    const csv = [
+      "Date;Description;Cost;Notes;Odometer;Tags",
+      "25.03.2026;Ölwechsel, Filter;89,90;Notiz;12500,5;",
+    ].join("\r\n");
+    const res = await upload(ownerUser, csv, { asset_id: asset.id });
+    expect(res.body.errors).toEqual([]);
+    const [log] = await logsOf(asset.id);
+    expect(log).toMatchObject({
+      performed_at: "2026-03-25T12:00:00.000Z",
+      mileage: 12500.5,
+      log_type: "filter_replace",
+    });
+    expect(log.notes).toBe("Ölwechsel, Filter\nNotiz\nCost: 89.90");
+  });
+
   it.each([
     {
       name: "dates mixing day-first and month-first",

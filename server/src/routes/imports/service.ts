@@ -52,8 +52,9 @@ export async function runImport(
     return tally.result(request.dryRun);
   }
 
-  const header = await csvHeader(request.path);
-  if (!header) throw new HttpError(422, "The file is empty or not CSV");
+  const read = await csvHeader(request.path);
+  if (!read) throw new HttpError(422, "The file is empty or not CSV");
+  const { header, delimiter } = read;
   const format = detectCsvFormat(header);
   if (!format) {
     const exported = exportedFileOf(header);
@@ -74,6 +75,7 @@ export async function runImport(
     target = await ownedAsset(db, ownerId, request.assetId);
   }
   const tally = new ImportTally(format);
-  await importCsv(db, ownerId, request.path, format, layoutOf(format, header), target, request.dryRun, tally);
+  const file = { path: request.path, delimiter, layout: layoutOf(format, header) };
+  await importCsv(db, ownerId, file, target, request.dryRun, tally);
   return tally.result(request.dryRun);
 }
