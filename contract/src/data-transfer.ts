@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { assetInput } from "./asset";
+import { engineFamilyInput } from "./engine-family";
 import { dateTime, recordId } from "./fields";
 import { inventoryItemInput } from "./inventory";
 import { maintenanceLogInput } from "./maintenance-log";
@@ -15,6 +16,8 @@ export const RECORD_KINDS = [
   "inventory",
   "oil_analyses",
   "tuning_profiles",
+  /** The account's own engine entries (the shared library is not exported). */
+  "engine_families",
 ] as const;
 export type RecordKind = (typeof RECORD_KINDS)[number];
 
@@ -117,6 +120,11 @@ export const archivedTuningProfile = tuningProfileInput.extend({
   created_at: createdAt,
 });
 
+export const archivedEngineFamily = engineFamilyInput.extend({
+  id: sourceId,
+  created_at: createdAt,
+});
+
 export const ARCHIVE_FORMAT = "torqvane";
 export const ARCHIVE_VERSION = 1;
 
@@ -130,6 +138,7 @@ export const torqvaneArchive = z.object({
   inventory: z.array(archivedInventoryItem).max(ARCHIVE_MAX_RECORDS),
   oil_analyses: z.array(archivedOilAnalysis).max(ARCHIVE_MAX_RECORDS),
   tuning_profiles: z.array(archivedTuningProfile).max(ARCHIVE_MAX_RECORDS),
+  engine_families: z.array(archivedEngineFamily).max(ARCHIVE_MAX_RECORDS).default([]),
   /** Files kept beside the records (receipts, photos), under attachments/ in the zip; none yet. */
   attachments: z.array(z.object({ path: z.string() })).default([]),
 });

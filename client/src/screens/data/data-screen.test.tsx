@@ -9,7 +9,7 @@ import { makeAsset } from "../../test/make-asset";
 import { renderWithApi } from "../../test/render-with-api";
 import { DataScreen } from "./data-screen";
 
-const none = { assets: 0, schedules: 0, maintenance_logs: 0, inventory: 0, oil_analyses: 0, tuning_profiles: 0 };
+const none = { assets: 0, schedules: 0, maintenance_logs: 0, inventory: 0, oil_analyses: 0, tuning_profiles: 0, engine_families: 0 };
 
 const makeResult = (members: Partial<ImportResult> = {}): ImportResult => ({
   format: "service_record_csv",

@@ -28,6 +28,7 @@ const KIND_NAMES: Record<RecordKind, [one: string, many: string]> = {
   inventory: ["inventory item", "inventory items"],
   oil_analyses: ["oil analysis", "oil analyses"],
   tuning_profiles: ["tuning profile", "tuning profiles"],
+  engine_families: ["engine", "engines"],
 };
 
 const counted = (count: number, [one, many]: [string, string]) => `${count} ${count === 1 ? one : many}`;

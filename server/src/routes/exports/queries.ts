@@ -8,6 +8,8 @@ const TABLES: Record<RecordKind, { table: string; belowAsset: boolean }> = {
   inventory: { table: "inventory_items", belowAsset: false },
   oil_analyses: { table: "oil_analysis_reports", belowAsset: true },
   tuning_profiles: { table: "tuning_profiles", belowAsset: true },
+  // The user's own entries only: the shared library has no owner.
+  engine_families: { table: "engine_families", belowAsset: false },
 };
 
 export const EXPORT_BATCH = 1000;

@@ -56,10 +56,15 @@ const components = [
 
 /** An account with one of everything, and text that looks like formulas. */
 async function seedAccount(client: FleetClient) {
+  const family = await client.post("/api/v1/engine-families", {
+    family_name: "Shop-built 6.0",
+    cylinders: 8,
+  });
   const asset = await client.createAsset({
     name: "=Truck 7",
     vin: "1FTFW1E50PFA00001",
     current_mileage: 1200.5,
+    engine_family_id: family.body.id,
   });
   await client.createItem(asset.id, { task_name: "Oil Change", interval_miles: 5000, notes: "-use 5W-30" });
   const part = await client.createPart({ name: "@Filter", compatible_assets: [asset.id], unit_cost: 9.99 });
@@ -90,7 +95,14 @@ async function seedAccount(client: FleetClient) {
 async function snapshot(client: FleetClient) {
   const strip = (records: Record<string, unknown>[]) =>
     records.map(
-      ({ id: _id, asset_id: _asset, created_at: _created, compatible_assets: _compatible, ...rest }) => rest,
+      ({
+        id: _id,
+        asset_id: _asset,
+        created_at: _created,
+        compatible_assets: _compatible,
+        engine_family_id: _family,
+        ...rest
+      }) => rest,
     );
   const assets = (await client.get("/api/v1/assets")).body as { id: number }[];
   const perAsset = await Promise.all(
@@ -101,8 +113,16 @@ async function snapshot(client: FleetClient) {
       tuning: strip((await client.get(`/api/v1/assets/${asset.id}/tuning-profiles`)).body),
     })),
   );
+  const families = (await client.get("/api/v1/engine-families")).body as {
+    id: number;
+    family_name: string;
+  }[];
+  const engines = (assets as { engine_family_id?: number | null }[]).map(
+    (asset) => families.find((family) => family.id === asset.engine_family_id)?.family_name ?? null,
+  );
   return {
     assets: strip(assets as never),
+    engines,
     perAsset,
     inventory: strip((await client.get("/api/v1/inventory")).body),
   };
@@ -151,6 +171,7 @@ describe("export", () => {
     await seedAccount(fleetClient(t, source));
     const { raw } = await exportOf(source);
 
+    expect((await snapshot(fleetClient(t, source))).engines).toEqual(["Shop-built 6.0"]);
     const target = await createUser(t);
     const targetClient = fleetClient(t, target);
     const dry = await importFile(target, raw, { dry_run: "true" });
@@ -168,6 +189,7 @@ describe("export", () => {
         inventory: 1,
         oil_analyses: 1,
         tuning_profiles: 1,
+        engine_families: 1,
       },
       errors: [],
     });
@@ -177,7 +199,7 @@ describe("export", () => {
     expect(part.compatible_assets).toEqual([asset.id]);
 
     const again = await importFile(target, raw);
-    expect(again.body).toMatchObject({ created: { assets: 0, maintenance_logs: 0 }, skipped_duplicates: 6 });
+    expect(again.body).toMatchObject({ created: { assets: 0, maintenance_logs: 0 }, skipped_duplicates: 7 });
   });
 
   it("sends one asset's history, which imports back into another asset as the same logs", async () => {

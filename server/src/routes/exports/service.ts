@@ -1,15 +1,10 @@
 import { PassThrough, pipeline, Readable } from "node:stream";
-import {
-  ARCHIVE_FORMAT,
-  ARCHIVE_VERSION,
-  RECORD_KINDS,
-  type RecordKind,
-} from "@torqvane/contract/data-transfer";
+import { ARCHIVE_FORMAT, ARCHIVE_VERSION, RECORD_KINDS } from "@torqvane/contract/data-transfer";
 import { stringify } from "csv-stringify";
 import type pg from "pg";
 import yazl from "yazl";
 import type { Database } from "../../db/open-database";
-import { type ArchivedRecord, CSV_FILES, csvRow } from "../../domain/export-columns";
+import { type ArchivedRecord, CSV_FILES, type CsvFileKind, csvRow } from "../../domain/export-columns";
 import { ownedAsset } from "../assets/owned-asset";
 import { assetLogBatchQuery, assetNamesQuery, EXPORT_BATCH, exportBatchQuery } from "./queries";
 
@@ -115,7 +110,7 @@ export async function exportArchive(pool: pg.Pool, ownerId: number, now: Date): 
     const out = new PassThrough();
     // A failed read ends the download; the zip would otherwise wait for the entry for ever.
     const entry = (stream: Readable) => stream.on("error", (error: Error) => out.destroy(error));
-    for (const kind of Object.keys(CSV_FILES) as RecordKind[]) {
+    for (const kind of Object.keys(CSV_FILES) as CsvFileKind[]) {
       const records = keysetRows(run, exportBatchQuery(kind), ownerId);
       zip.addReadStream(entry(csvStream(kind, records, assetNames)), `${kind}.csv`, { mtime: now });
     }

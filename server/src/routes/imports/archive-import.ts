@@ -148,7 +148,8 @@ export async function importArchive(
     archive.maintenance_logs.length +
     archive.inventory.length +
     archive.oil_analyses.length +
-    archive.tuning_profiles.length;
+    archive.tuning_profiles.length +
+    archive.engine_families.length;
   if (tally.rows > MAX_IMPORT_ROWS) {
     throw new HttpError(
       413,
@@ -179,13 +180,52 @@ async function writeArchive(tx: Queryable, ownerId: number, archive: Archive, ta
     return content;
   };
 
+  const familyIds = await writeKind(
+    tx,
+    ownerId,
+    "engine_families",
+    archive.engine_families.map((item, index) => ({
+      row: index + 1,
+      key: importKey(FORMAT, `engine_families:${ownerId}`, withoutId(item)),
+      item,
+    })),
+    (rows) =>
+      tx.insert(engineFamilies).values(
+        rows.map(({ id, item }) => ({
+          id,
+          ownerId,
+          isGlobal: false,
+          familyName: item.family_name,
+          displacementL: item.displacement_l,
+          cylinders: item.cylinders,
+          fuelType: item.fuel_type,
+          induction: item.induction,
+          manufacturer: item.manufacturer,
+          yearsProduced: item.years_produced,
+          engineModelCodes: item.engine_model_codes,
+          notes: item.notes,
+          ...(item.created_at ? { createdAt: item.created_at } : {}),
+        })),
+      ),
+    tally,
+    (item) => ({ asset_name: null, values: { family_name: item.family_name } }),
+  );
+  /** The archive's own engine entries by their new ids; the shared library's when this service has them. */
+  const familyOf = (id: number | null | undefined) => {
+    if (id === null || id === undefined) return null;
+    return familyIds.get(id) ?? (visibleFamilies.has(id) ? id : null);
+  };
+
   const assetIds = await writeKind(
     tx,
     ownerId,
     "assets",
     archive.assets.map((item, index) => ({
       row: index + 1,
-      key: importKey(FORMAT, `assets:${ownerId}`, withoutId(item)),
+      key: importKey(FORMAT, `assets:${ownerId}`, {
+        ...withoutId(item),
+        engine_family_id: familyOf(item.engine_family_id),
+      }),
       item,
     })),
     (rows) =>
@@ -203,11 +243,7 @@ async function writeArchive(tx: Queryable, ownerId: number, archive: Archive, ta
           currentHours: item.current_hours,
           assumedMileageRate: item.assumed_mileage_rate,
           assumedHoursRate: item.assumed_hours_rate,
-          // Another account's own engine entries are not part of the move.
-          engineFamilyId:
-            item.engine_family_id != null && visibleFamilies.has(item.engine_family_id)
-              ? item.engine_family_id
-              : null,
+          engineFamilyId: familyOf(item.engine_family_id),
           engineCustom: item.engine_custom,
           usageConfirmedAt: date(item.usage_confirmed_at),
           isActive: item.is_active,

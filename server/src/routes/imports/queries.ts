@@ -12,6 +12,7 @@ const TABLE_OF: Record<RecordKind, string> = {
   inventory: "inventory_items",
   oil_analyses: "oil_analysis_reports",
   tuning_profiles: "tuning_profiles",
+  engine_families: "engine_families",
 };
 
 /** The stable key of an imported row: its format, its target and its content as it will be saved. */
