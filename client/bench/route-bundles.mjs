@@ -27,6 +27,7 @@ const ROUTES = [
   ["/group-buys", [RENDER, SHELL, "src/screens/group-buys/group-buys-screen.tsx"]],
   ["/account", [RENDER, SHELL, "src/screens/account/account-screen.tsx"]],
   ["/admin", [RENDER, SHELL, "src/screens/admin/admin-screen.tsx"]],
+  ["/data", [RENDER, SHELL, "src/screens/data/data-screen.tsx"]],
 ];
 // The chart tooltip's class (client/src/lib/charts/chart-tooltip.tsx); no other code of ours carries it.
 const CHART_MARK = "chart-tooltip";

@@ -520,3 +520,81 @@ describe("failure observers", () => {
     expect(handle).not.toBe(other);
   });
 });
+
+describe("files", () => {
+  it("downloads the export with the token, reporting the bytes received", async () => {
+    const { client, sent } = setup({
+      token: "tok",
+      respond: () =>
+        new Response(new Uint8Array([1, 2, 3, 4]), { headers: { "Content-Type": "application/zip" } }),
+    });
+    const progress: number[] = [];
+    const blob = await client.downloadExport((received) => progress.push(received));
+    expect(sent[0]).toMatchObject({
+      url: "https://api.test/api/v1/export",
+      headers: { Authorization: "Bearer tok" },
+    });
+    expect(blob.size).toBe(4);
+    expect(progress.at(-1)).toBe(4);
+  });
+
+  it("rejects a refused download with the service's detail", async () => {
+    const { client } = setup({ respond: () => jsonResponse(404, { detail: "Asset not found" }) });
+    await expect(client.downloadAssetHistory(9)).rejects.toMatchObject({
+      status: 404,
+      detail: "Asset not found",
+    });
+  });
+
+  function uploadWith(status: number, body: unknown) {
+    const sent: { url?: string; headers: Record<string, string>; form?: FormData } = { headers: {} };
+    const request = {
+      upload: {} as XMLHttpRequestUpload,
+      status,
+      responseText: JSON.stringify(body),
+      onload: null as (() => void) | null,
+      onerror: null,
+      ontimeout: null,
+      open: (_method: string, url: string) => {
+        sent.url = url;
+      },
+      setRequestHeader: (name: string, value: string) => {
+        sent.headers[name] = value;
+      },
+      send(form: FormData) {
+        sent.form = form;
+        request.onload?.();
+      },
+    };
+    const client = createApiClient({
+      baseUrl: "https://api.test",
+      tokenStore: createMemoryTokenStore("tok"),
+      uploadRequest: () => request as never,
+    });
+    return { client, sent };
+  }
+
+  const result = { format: "service_record_csv", errors: [{ row: 2, column: "Date", message: "x" }] };
+
+  it.each([200, 422])("resolves an import answered %i with its result", async (status) => {
+    const { client, sent } = uploadWith(status, result);
+    const answer = await client.importFile({
+      file: new Blob(["a"]),
+      fileName: "a.csv",
+      assetId: 5,
+      dryRun: true,
+    });
+    expect(answer).toEqual(result);
+    expect(sent.url).toBe("https://api.test/api/v1/imports");
+    expect(sent.headers.Authorization).toBe("Bearer tok");
+    expect(sent.form?.get("asset_id")).toBe("5");
+    expect(sent.form?.get("dry_run")).toBe("true");
+  });
+
+  it("rejects an import refused as a whole", async () => {
+    const { client } = uploadWith(413, { detail: "The file is larger than 20 MB" });
+    await expect(
+      client.importFile({ file: new Blob(["a"]), fileName: "a.csv", dryRun: false }),
+    ).rejects.toMatchObject({ status: 413, detail: "The file is larger than 20 MB" });
+  });
+});

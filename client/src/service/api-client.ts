@@ -14,6 +14,7 @@ import type {
 } from "@torqvane/contract/account";
 import type { Asset, AssetInput, ReadinessReport } from "@torqvane/contract/asset";
 import type { AssetCosts, FleetCosts, FleetCostsQuery } from "@torqvane/contract/costs";
+import type { ImportResult } from "@torqvane/contract/data-transfer";
 import type { EngineFamily, EngineFamilyInput } from "@torqvane/contract/engine-family";
 import type { MessageResult } from "@torqvane/contract/errors";
 import type { GroupBuy, GroupBuyInput } from "@torqvane/contract/group-buy";
@@ -124,10 +125,44 @@ export interface ApiClient {
   listUsers(): Promise<User[]>;
   setUserAdmin(userId: Id, isAdmin: boolean): Promise<unknown>;
 
+  /** The whole account as a zip; `onProgress` hears the bytes received so far (and the total, when sent). */
+  downloadExport(onProgress?: TransferProgress): Promise<Blob>;
+  /** One asset's maintenance logs as CSV. */
+  downloadAssetHistory(assetId: Id, onProgress?: TransferProgress): Promise<Blob>;
+  /**
+   * Sends a file to import; `onProgress` hears the bytes sent. Resolves with the result also when the
+   * service refused the import for its rows (422): that answer holds the same errors as a dry run.
+   */
+  importFile(upload: ImportUpload, onProgress?: TransferProgress): Promise<ImportResult>;
+
   /** Runs `observer` with every failure before the caller receives it. */
   addFailureObserver(observer: FailureObserver): FailureObserverHandle;
   removeFailureObserver(handle: FailureObserverHandle): void;
 }
+
+export type TransferProgress = (done: number, total: number | null) => void;
+
+export interface ImportUpload {
+  file: Blob;
+  fileName: string;
+  /** For formats that hold one vehicle. */
+  assetId?: Id;
+  dryRun: boolean;
+}
+
+/** The part of XMLHttpRequest an upload uses; a stand-in may be given for tests. */
+export type UploadRequest = Pick<
+  XMLHttpRequest,
+  | "open"
+  | "setRequestHeader"
+  | "send"
+  | "upload"
+  | "onload"
+  | "onerror"
+  | "ontimeout"
+  | "status"
+  | "responseText"
+>;
 
 export interface ApiClientOptions {
   /** Scheme and host without a trailing slash; the empty text keeps paths relative to the page. */
@@ -137,6 +172,8 @@ export interface ApiClientOptions {
   timeoutMs?: number;
   /** Phone build only: the sign-ins carry the device token kept here and keep the new one. */
   deviceTokenStore?: DeviceTokenStore;
+  /** Makes the request of an upload, which reports its progress; XMLHttpRequest by default. */
+  uploadRequest?: () => UploadRequest;
 }
 
 type Query = Record<string, string | number | boolean>;
@@ -262,6 +299,80 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return parsed as T;
   }
 
+  /** A file answer read chunk by chunk, so a large download reports its progress; no time limit. */
+  async function download(path: string, onProgress?: TransferProgress): Promise<Blob> {
+    const token = await storedToken();
+    let response: Response;
+    try {
+      response = await doFetch(baseUrl + path, {
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      });
+    } catch {
+      return fail(new ApiError({ message: "Network error" }));
+    }
+    if (!response.ok) {
+      let parsed: unknown;
+      try {
+        parsed = await response.json();
+      } catch {
+        parsed = undefined;
+      }
+      return fail(new ApiError({ status: response.status, detail: detailOf(parsed) }));
+    }
+    const length = Number(response.headers.get("Content-Length"));
+    const total = Number.isFinite(length) && length > 0 ? length : null;
+    const type = response.headers.get("Content-Type") ?? "";
+    if (!response.body) return new Blob([await response.arrayBuffer()], { type });
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let received = 0;
+    const reader = response.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.byteLength;
+        onProgress?.(received, total);
+      }
+    } catch {
+      return fail(new ApiError({ message: "Network error" }));
+    }
+    return new Blob(chunks, { type });
+  }
+
+  const newUploadRequest = options.uploadRequest ?? (() => new XMLHttpRequest());
+
+  async function importFile(upload: ImportUpload, onProgress?: TransferProgress): Promise<ImportResult> {
+    const token = await storedToken();
+    const form = new FormData();
+    if (upload.assetId !== undefined && upload.assetId !== "")
+      form.append("asset_id", String(upload.assetId));
+    form.append("dry_run", String(upload.dryRun));
+    form.append("file", upload.file, upload.fileName);
+    const answer = await new Promise<{ status: number; text: string } | null>((resolve) => {
+      const request = newUploadRequest();
+      request.open("POST", `${baseUrl}/api/v1/imports`);
+      if (token) request.setRequestHeader("Authorization", `Bearer ${token}`);
+      request.upload.onprogress = (event) =>
+        onProgress?.(event.loaded, event.lengthComputable ? event.total : null);
+      request.onload = () => resolve({ status: request.status, text: request.responseText });
+      request.onerror = () => resolve(null);
+      request.ontimeout = () => resolve(null);
+      request.send(form);
+    });
+    if (!answer) return fail(new ApiError({ message: "Network error" }));
+    let parsed: unknown;
+    try {
+      parsed = answer.text === "" ? undefined : JSON.parse(answer.text);
+    } catch {
+      return fail(new ApiError({ status: answer.status, message: "Malformed response body" }));
+    }
+    const isResult =
+      typeof parsed === "object" && parsed !== null && "format" in parsed && "errors" in parsed;
+    if (answer.status === 200 || (answer.status === 422 && isResult)) return parsed as ImportResult;
+    return fail(new ApiError({ status: answer.status, detail: detailOf(parsed) }));
+  }
+
   return {
     getCurrentUser: (token) => request("GET", "/auth/me", { authToken: token }),
     updateProfile: (changes) => request("PUT", "/auth/me", { body: changes }),
@@ -355,6 +466,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     listUsers: () => request("GET", "/api/v1/admin/users"),
     setUserAdmin: (id, isAdmin) =>
       request("PUT", `/api/v1/admin/users/${segment(id)}/admin`, { query: { is_admin: isAdmin } }),
+
+    downloadExport: (onProgress) => download("/api/v1/export", onProgress),
+    downloadAssetHistory: (id, onProgress) =>
+      download(`/api/v1/assets/${segment(id)}/history.csv`, onProgress),
+    importFile,
 
     addFailureObserver(observer) {
       const handle = nextHandle++;

@@ -221,6 +221,10 @@ export function appRoutes(services: SessionServices): RouteObject[] {
               }),
             },
             {
+              path: "data",
+              lazy: async () => ({ Component: (await import("../screens/data/data-screen")).DataScreen }),
+            },
+            {
               path: "admin",
               errorElement: <ScreenLoadError />,
               lazy: async () => ({ Component: (await import("../screens/admin/admin-screen")).AdminScreen }),

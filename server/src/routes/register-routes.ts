@@ -12,8 +12,10 @@ import {
 } from "./calendar/routes";
 import { costRoutes } from "./costs/routes";
 import { engineFamilyRoutes } from "./engine-families/routes";
+import { exportRoutes } from "./exports/routes";
 import { groupBuyImageRoutes } from "./group-buys/group-buy-image";
 import { groupBuyRoutes } from "./group-buys/routes";
+import { importRoutes } from "./imports/routes";
 import { inventoryRoutes } from "./inventory/routes";
 import { maintenanceLogRoutes } from "./maintenance-logs/routes";
 import { oilAnalysisRoutes } from "./oil-analysis/routes";
@@ -58,4 +60,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(calendarRoutes, { prefix: calendarRoutesPrefix });
   await app.register(calendarFeedRoutes, { prefix: calendarFeedRoutesPrefix });
   await app.register(analyticsRoutes, { prefix: analyticsRoutesPrefix });
+  await app.register(exportRoutes, { prefix: API });
+  await app.register(importRoutes, { prefix: API });
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { unsubscribeToken } from "../auth/unsubscribe-token";
+import { multipartBody } from "./multipart";
 import { createTestApp, createUser, type TestApp, type TestUser } from "./test-app";
 
 /**
@@ -20,7 +21,13 @@ interface Fixtures {
   /** Records of the owner, by name; see `seed` below. */
   ids: Record<string, number>;
   /** A request as the given caller, for rows that need a record of their own. */
-  as(role: Role, method: Method, url: string, payload?: object): Promise<{ status: number; body: unknown }>;
+  as(
+    role: Role,
+    method: Method,
+    url: string,
+    payload?: object,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: unknown }>;
 }
 
 interface MatrixRow {
@@ -31,6 +38,8 @@ interface MatrixRow {
   url?: (f: Fixtures) => string | Promise<string>;
   idOf?: string;
   body?: (f: Fixtures) => object;
+  /** A multipart body instead of JSON: its fields, and a file's content. */
+  multipart?: (f: Fixtures) => { fields: Record<string, string | number>; file: string };
   expect: Record<Role, number>;
 }
 
@@ -226,6 +235,18 @@ const rows: MatrixRow[] = [
     url: () => "/api/v1/vehicles/vin/1FT",
     expect: anyUser(200),
   },
+  // Export and import: the owner's own records only; a dry run of another's asset is 404.
+  { method: "GET", route: "/api/v1/export", expect: anyUser(200) },
+  { method: "GET", route: "/api/v1/assets/:id/history.csv", idOf: "asset", expect: owned(200) },
+  {
+    method: "POST",
+    route: "/api/v1/imports",
+    multipart: (f) => ({
+      fields: { asset_id: f.ids.asset, dry_run: "true" },
+      file: "Date,Description,Cost,Notes,Odometer,Tags\n2026-01-01,Oil Change,,,100,\n",
+    }),
+    expect: owned(200),
+  },
   // Account and administration
   { method: "GET", route: "/api/v1/health", expect: { none: 200, other: 200, admin: 200, owner: 200 } },
   { method: "GET", route: "/auth/me", expect: anyUser(200) },
@@ -331,8 +352,8 @@ async function seed(t: TestApp): Promise<Fixtures> {
     other: await createUser(t),
     admin: await createUser(t, { isAdmin: true }),
   };
-  const as: Fixtures["as"] = async (role, method, url, payload) => {
-    const headers = role === "none" ? {} : users[role].headers;
+  const as: Fixtures["as"] = async (role, method, url, payload, extraHeaders = {}) => {
+    const headers = { ...(role === "none" ? {} : users[role].headers), ...extraHeaders };
     const res = await t.app.inject({ method, url, headers, payload });
     // A calendar feed or an HTML page is not JSON.
     const json = String(res.headers["content-type"]).includes("json");
@@ -395,7 +416,13 @@ describe("access matrix", () => {
     const answers: Record<string, number> = {};
     for (const role of ["none", "other", "admin", "owner"] as const) {
       const url = row.url ? await row.url(f) : row.route.replace(":id", String(f.ids[row.idOf ?? ""]));
-      const res = await f.as(role, row.method, url, row.body?.(f));
+      const form = row.multipart?.(f);
+      const multipart = form
+        ? multipartBody(form.fields, { name: "rows.csv", content: form.file })
+        : undefined;
+      const res = multipart
+        ? await f.as(role, row.method, url, multipart.payload, multipart.headers)
+        : await f.as(role, row.method, url, row.body?.(f));
       answers[role] = res.status;
     }
     expect(answers).toEqual(row.expect);

@@ -1,6 +1,7 @@
 import type { User } from "@torqvane/contract/account";
 import { KeyRound, MapPin } from "lucide-react";
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { Link } from "react-router";
 import { Panel, ScreenHeader } from "../../lib/panel";
 import { useApiClient } from "../../service/api-client-context";
 import { useAuth } from "../../session/use-auth";
@@ -38,6 +39,11 @@ export function AccountScreen() {
       <section aria-label="Two-Factor Authentication" className={SECTION_CLASS}>
         <TwoFactorPanel user={user} onMessage={setPageMessage} />
       </section>
+      <p className="text-sm">
+        <Link to="/data" className="font-semibold text-orange-400 hover:text-orange-300">
+          Import & export
+        </Link>
+      </p>
     </div>
   );
 }
