@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { assetInput } from "./asset";
 import { engineFamilyInput } from "./engine-family";
-import { dateTime, recordId } from "./fields";
+import { dateTime, money, recordId } from "./fields";
 import { inventoryItemInput } from "./inventory";
 import { maintenanceLogInput } from "./maintenance-log";
 import { oilAnalysisInput } from "./oil-analysis";
@@ -101,6 +101,8 @@ export const archivedSchedule = scheduleItemInput.extend({
 export const archivedMaintenanceLog = maintenanceLogInput.extend({
   id: sourceId,
   asset_id: sourceId,
+  // Priced when the log was saved; a move keeps it as it was.
+  parts_cost: money.nullish(),
   inventory_deductions: z.array(z.object({ item_id: z.number(), qty: z.number() })).default([]),
   created_at: createdAt,
 });

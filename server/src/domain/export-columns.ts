@@ -1,3 +1,4 @@
+import { toCents, toDollars } from "./costs";
 import { escapeTextCell } from "./csv-cells";
 
 /** A record of torqvane.json: every member of one row, dates as ISO texts. */
@@ -47,6 +48,10 @@ export const CSV_FILES = {
     "hours",
     "performed_by",
     "notes",
+    "labor_cost",
+    "parts_cost",
+    "other_cost",
+    "total_cost",
     "components",
     "components_json",
     "operating_conditions_json",
@@ -141,6 +146,15 @@ export function csvCell(value: unknown): string {
   return escapeTextCell(JSON.stringify(value));
 }
 
+/** A log's total as the API gives it: the sum of the costs it has, in dollars; none without any. */
+function totalCostOf(record: ArchivedRecord): number | null {
+  const parts = [record.labor_cost, record.parts_cost, record.other_cost].filter(
+    (value): value is number => typeof value === "number",
+  );
+  if (parts.length === 0) return null;
+  return toDollars(parts.reduce((sum, dollars) => sum + (toCents(dollars) ?? 0), 0));
+}
+
 const jsonOrNull = (value: unknown) => (value === null || value === undefined ? null : JSON.stringify(value));
 
 /** The cells of one record in its file's columns; `assetNames` names the asset a child belongs to. */
@@ -151,6 +165,8 @@ export function csvRow(kind: CsvFileKind, record: ArchivedRecord, assetNames: Ma
         return csvCell(assetNames.get(record.asset_id as number) ?? null);
       case "components":
         return csvCell(readableComponents(record.components));
+      case "total_cost":
+        return csvCell(totalCostOf(record));
       case "components_json":
         return csvCell(jsonOrNull(record.components));
       case "operating_conditions_json":

@@ -6,6 +6,7 @@ import {
   type FileConventions,
   layoutOf,
   notesOf,
+  otherCostOf,
 } from "./import-format";
 
 describe("telling formats apart by the header row", () => {
@@ -58,12 +59,11 @@ describe("a service-record row as a log", () => {
     expect("draft" in result && result.draft.log_type).toBe(logType);
   });
 
-  it("puts description, notes, tags, other columns and the cost in the notes", () => {
+  it("puts description, notes, tags and other columns in the notes, and the cost in the other cost", () => {
     const result = draft("2026-01-01", "Oil Change", "$45.5", "Synthetic", "100", "oil  synthetic", "Joe's");
     if (!("draft" in result)) throw new Error(JSON.stringify(result));
-    expect(notesOf(result.draft)).toBe(
-      "Oil Change\nSynthetic\nTags: oil, synthetic\nShop: Joe's\nCost: 45.50",
-    );
+    expect(notesOf(result.draft)).toBe("Oil Change\nSynthetic\nTags: oil, synthetic\nShop: Joe's");
+    expect(otherCostOf(result.draft)).toBe(45.5);
   });
 
   it("names every bad cell of the row", () => {

@@ -8,7 +8,6 @@ import {
 } from "./date-inference";
 import { logTypeForTask } from "./log-type";
 import {
-  centsText,
   type DecimalStyle,
   decideDecimalStyle,
   type NumberColumnState,
@@ -47,6 +46,9 @@ interface FormatColumns {
   mileage: string[];
   hours: string[];
   cost: string[];
+  /** Torqvane's own labour and parts costs, kept as they were saved. */
+  laborCost: string[];
+  partsCost: string[];
   tags: string[];
   performedBy: string[];
   vehicleName: string[];
@@ -66,6 +68,8 @@ const none: FormatColumns = {
   mileage: [],
   hours: [],
   cost: [],
+  laborCost: [],
+  partsCost: [],
   tags: [],
   performedBy: [],
   vehicleName: [],
@@ -84,10 +88,22 @@ const COLUMNS: Record<CsvFormat, FormatColumns> = {
     mileage: ["mileage"],
     hours: ["hours"],
     performedBy: ["performed_by"],
+    cost: ["other_cost"],
+    laborCost: ["labor_cost"],
+    partsCost: ["parts_cost"],
     logType: ["log_type"],
     componentsJson: ["components_json"],
     conditionsJson: ["operating_conditions_json"],
-    ignored: ["id", "asset_id", "asset_name", "components", "created_at"],
+    ignored: [
+      "id",
+      "asset_id",
+      "asset_name",
+      "components",
+      "labor_cost",
+      "parts_cost",
+      "total_cost",
+      "created_at",
+    ],
   },
   service_record_csv: {
     ...none,
@@ -205,6 +221,9 @@ export interface LogDraft {
   /** Torqvane's own notes, kept exactly as they were. */
   exactNotes: string | null;
   costCents: number | null;
+  /** Torqvane's own: what the log's labour and parts cost when it was saved. */
+  laborCents: number | null;
+  partsCents: number | null;
   components: unknown;
   operating_conditions: unknown;
 }
@@ -243,10 +262,17 @@ export function draftOf(
   const mileage = figure("mileage");
   const hours = figure("hours");
 
-  let costCents: number | null = null;
-  const cost = readCents(cell("cost"), conventions.decimals.cost);
-  if ("error" in cost) errors.push({ column: headerOf(layout, "cost"), message: cost.error });
-  else if ("cents" in cost) costCents = cost.cents;
+  const cents = (role: "cost" | "laborCost" | "partsCost"): number | null => {
+    const reading = readCents(cell(role), conventions.decimals.cost);
+    if ("error" in reading) {
+      errors.push({ column: headerOf(layout, role), message: reading.error });
+      return null;
+    }
+    return "cents" in reading ? reading.cents : null;
+  };
+  const costCents = cents("cost");
+  const laborCents = cents("laborCost");
+  const partsCents = cents("partsCost");
 
   const json = (role: Role): unknown => {
     const value = text(role);
@@ -295,21 +321,31 @@ export function draftOf(
       noteLines,
       exactNotes: own ? cell("notes") || null : null,
       costCents,
+      laborCents,
+      partsCents,
       components,
       operating_conditions: conditions,
     },
   };
 }
 
-/**
- * The notes a draft is saved with. An imported cost is a line of the notes until logs get a cost
- * of their own; this is the one place that decides where it goes.
- */
+/** The notes a draft is saved with; an imported cost is the log's other cost, not a line of them. */
 export function notesOf(draft: LogDraft): string | null {
   if (draft.exactNotes !== null) return draft.exactNotes;
   const lines = [...draft.noteLines];
-  if (draft.costCents !== null) lines.push(`Cost: ${centsText(draft.costCents)}`);
   return lines.length === 0 ? null : lines.join("\n");
+}
+
+const dollarsOf = (cents: number | null) => (cents === null ? null : cents / 100);
+
+/** Where an imported cost goes: a file's one cost column is what the log cost beyond its parts. */
+export function otherCostOf(draft: LogDraft): number | null {
+  return dollarsOf(draft.costCents);
+}
+
+/** The labour and parts costs a Torqvane file recorded; other formats have none. */
+export function recordedCostsOf(draft: LogDraft): { labor_cost: number | null; parts_cost: number | null } {
+  return { labor_cost: dollarsOf(draft.laborCents), parts_cost: dollarsOf(draft.partsCents) };
 }
 
 /**

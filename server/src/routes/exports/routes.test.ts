@@ -145,7 +145,8 @@ describe("export", () => {
     ]);
     const csv = files.get("maintenance_logs.csv") ?? "";
     expect(csv.split("\r\n")[0]).toBe(
-      "id,asset_id,asset_name,log_type,performed_at,mileage,hours,performed_by,notes,components,components_json," +
+      "id,asset_id,asset_name,log_type,performed_at,mileage,hours,performed_by,notes," +
+        "labor_cost,parts_cost,other_cost,total_cost,components,components_json," +
         "operating_conditions_json,inventory_deductions_json,created_at",
     );
     const [log] = parse(csv, { columns: true }) as Record<string, string>[];

@@ -4,15 +4,26 @@ import { stringify } from "csv-stringify";
 import type pg from "pg";
 import yazl from "yazl";
 import type { Database } from "../../db/open-database";
+import { toDollars } from "../../domain/costs";
 import { type ArchivedRecord, CSV_FILES, type CsvFileKind, csvRow } from "../../domain/export-columns";
 import { ownedAsset } from "../assets/owned-asset";
 import { assetLogBatchQuery, assetNamesQuery, EXPORT_BATCH, exportBatchQuery } from "./queries";
 
-/** A stored row as a record of torqvane.json: dates as ISO texts, the owner left out. */
+const CENTS_COLUMN = /^(.*)_cents$/;
+
+/**
+ * A stored row as a record of torqvane.json: dates as ISO texts, money in dollars as the API gives it
+ * (`labor_cost_cents` becomes `labor_cost`), the owner left out.
+ */
 function archivedRecordOf(row: Record<string, unknown>): ArchivedRecord {
   const record: ArchivedRecord = {};
   for (const [column, value] of Object.entries(row)) {
     if (column === "owner_id") continue;
+    const cents = CENTS_COLUMN.exec(column);
+    if (cents) {
+      record[cents[1]] = typeof value === "number" ? toDollars(value) : null;
+      continue;
+    }
     record[column] = value instanceof Date ? value.toISOString() : value;
   }
   return record;

@@ -9,6 +9,7 @@ import { maintenanceLogs } from "../../db/schema/maintenance-logs";
 import { oilAnalysisReports } from "../../db/schema/oil-analysis";
 import { scheduleItems } from "../../db/schema/schedules";
 import { tuningProfiles } from "../../db/schema/tuning-profiles";
+import { toCents } from "../../domain/costs";
 import { HttpError } from "../../http/http-error";
 import type { Queryable } from "../assets/owned-asset";
 import { MAX_ARCHIVE_JSON_BYTES, MAX_IMPORT_ROWS, WRITE_BATCH } from "./limits";
@@ -359,6 +360,10 @@ async function writeArchive(tx: Queryable, ownerId: number, archive: Archive, ta
           performedBy: item.performed_by ?? null,
           operatingConditions: item.operating_conditions ?? null,
           components: item.components ?? null,
+          failure: item.failure ?? null,
+          laborCostCents: toCents(item.labor_cost),
+          otherCostCents: toCents(item.other_cost),
+          partsCostCents: toCents(item.parts_cost),
           // What was drawn from stock, pointing at the parts as they are numbered here.
           inventoryDeductions: item.inventory_deductions.flatMap((deduction) => {
             const itemId = itemIds.get(deduction.item_id);

@@ -5,6 +5,7 @@ import type { z } from "zod";
 import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { maintenanceLogs } from "../../db/schema/maintenance-logs";
+import { toCents } from "../../domain/costs";
 import {
   ConventionScanner,
   delimiterOf,
@@ -14,6 +15,8 @@ import {
   headerOf,
   type LogDraft,
   notesOf,
+  otherCostOf,
+  recordedCostsOf,
 } from "../../domain/import-format";
 import { HttpError } from "../../http/http-error";
 import { activeAssetsOf, type Queryable } from "../assets/owned-asset";
@@ -139,6 +142,8 @@ function logValuesOf(draft: LogDraft) {
     mileage: draft.mileage,
     hours: draft.hours,
     notes: notesOf(draft),
+    other_cost: otherCostOf(draft),
+    ...recordedCostsOf(draft),
     performed_by: draft.performed_by,
     operating_conditions: draft.operating_conditions ?? null,
     components: draft.components ?? null,
@@ -176,6 +181,10 @@ async function writeLogs(tx: Queryable, ownerId: number, batch: PendingLog[], ta
         performedBy: parsed.performed_by ?? null,
         operatingConditions: parsed.operating_conditions ?? null,
         components: parsed.components ?? null,
+        otherCostCents: toCents(parsed.other_cost),
+        laborCostCents: toCents(parsed.labor_cost),
+        // Priced when the log was first saved, so it is taken as the file gives it.
+        partsCostCents: toCents(values.parts_cost),
       })),
     );
   }
@@ -200,6 +209,7 @@ async function writeLogs(tx: Queryable, ownerId: number, batch: PendingLog[], ta
         hours: pending.values.hours,
         performed_by: pending.values.performed_by,
         notes: pending.values.notes,
+        other_cost: pending.values.other_cost,
       },
       duplicate: !written.has(pending),
     });

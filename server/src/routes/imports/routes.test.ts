@@ -51,6 +51,7 @@ const logsOf = async (assetId: number) =>
     performed_at: string;
     mileage: number | null;
     notes: string | null;
+    other_cost: number | null;
   }[];
 
 const SERVICE_HEADER = "Date,Description,Cost,Notes,Odometer,Tags";
@@ -60,8 +61,13 @@ describe("service-record CSV", () => {
     {
       name: "an ISO date, a dot decimal cost, a known service type",
       row: "2026-03-04,Oil Change,45.50,Synthetic,12000,oil synthetic",
-      log: { log_type: "oil_change", performed_at: "2026-03-04T12:00:00.000Z", mileage: 12000 },
-      notes: "Oil Change\nSynthetic\nTags: oil, synthetic\nCost: 45.50",
+      log: {
+        log_type: "oil_change",
+        performed_at: "2026-03-04T12:00:00.000Z",
+        mileage: 12000,
+        other_cost: 45.5,
+      },
+      notes: "Oil Change\nSynthetic\nTags: oil, synthetic",
     },
     {
       name: "a missing cost and an unknown service name",
@@ -99,7 +105,8 @@ describe("service-record CSV", () => {
       ["2026-04-03", "inspection", 15200],
       ["2026-03-25", "brake_service", 15000.5],
     ]);
-    expect(logs[1].notes).toBe("Brake pads\nShop: Joe's Garage\nCost: 120.50");
+    expect(logs[1].notes).toBe("Brake pads\nShop: Joe's Garage");
+    expect(logs[1].other_cost).toBe(120.5);
   });
 
   it("reads a semicolon-separated file with decimal commas, as spreadsheets write them in Europe", async () => {
@@ -116,7 +123,8 @@ describe("service-record CSV", () => {
       mileage: 12500.5,
       log_type: "filter_replace",
     });
-    expect(log.notes).toBe("Ölwechsel, Filter\nNotiz\nCost: 89.90");
+    expect(log.notes).toBe("Ölwechsel, Filter\nNotiz");
+    expect(log.other_cost).toBe(89.9);
   });
 
   it.each([
@@ -205,7 +213,8 @@ describe("fleet service-entry CSV", () => {
     expect(res.body).toMatchObject({ format: "fleet_csv", created: { maintenance_logs: 2 } });
     const [truckLog] = await logsOf(truck.id);
     expect(truckLog).toMatchObject({ log_type: "oil_change", mileage: 1200 });
-    expect(truckLog.notes).toBe("Oil Change\nwork_order: WO-1\nCost: 99.90");
+    expect(truckLog.notes).toBe("Oil Change\nwork_order: WO-1");
+    expect(truckLog.other_cost).toBe(99.9);
     expect((await logsOf(loader.id))[0]).toMatchObject({ log_type: "general" });
 
     const bad = await upload(ownerUser, [header, "Dozer 9,,2026-02-03,1,Oil Change,,,"].join("\n"));
@@ -222,14 +231,24 @@ describe("fleet service-entry rows", () => {
     {
       name: "an ISO date, a dot decimal, a known service",
       row: "Hauler,2026-02-01,1200.5,Tire Rotation,99.90,QuickLube,,",
-      log: { performed_at: "2026-02-01T12:00:00.000Z", log_type: "tire_rotation", mileage: 1200.5 },
-      notes: "Tire Rotation\nCost: 99.90",
+      log: {
+        performed_at: "2026-02-01T12:00:00.000Z",
+        log_type: "tire_rotation",
+        mileage: 1200.5,
+        other_cost: 99.9,
+      },
+      notes: "Tire Rotation",
     },
     {
       name: "day-first dates with decimal commas, proved by another row",
       row: 'Hauler,01/02/2026,"1200,5",Oil Change,"12,00",,,\nHauler,25/02/2026,1300,Oil Change,,,,',
-      log: { performed_at: "2026-02-01T12:00:00.000Z", log_type: "oil_change", mileage: 1200.5 },
-      notes: "Oil Change\nCost: 12.00",
+      log: {
+        performed_at: "2026-02-01T12:00:00.000Z",
+        log_type: "oil_change",
+        mileage: 1200.5,
+        other_cost: 12,
+      },
+      notes: "Oil Change",
     },
     {
       name: "a missing cost, an unknown service and an extra column",
