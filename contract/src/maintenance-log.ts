@@ -79,6 +79,8 @@ export const maintenanceLogRecord = z.object({
   performed_by: z.string().nullable(),
   operating_conditions: z.record(z.string(), z.unknown()).nullable(),
   components: z.array(usedPart).nullable(),
+  /** How many receipts and photos are kept with the log. */
+  attachment_count: z.number(),
 });
 export type MaintenanceLog = z.infer<typeof maintenanceLogRecord>;
 export const maintenanceLogList = z.array(maintenanceLogRecord);

@@ -26,6 +26,7 @@ const log = {
   performed_by: null,
   operating_conditions: { towing: true, nested: { list: [1, null, "x"] } },
   components: [{ type: "engine_oil", brand: "Mobil 1", spec: "5W-30" }],
+  attachment_count: 2,
 };
 
 describe("the compiled response serializer", () => {

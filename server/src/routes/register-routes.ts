@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { adminRoutes } from "./admin/routes";
 import { assetRoutes } from "./assets/routes";
+import { attachmentRoutes } from "./attachments/routes";
 import { accountRoutes } from "./auth/account-routes";
 import { authRoutes } from "./auth/auth-routes";
 import {
@@ -40,6 +41,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(assetRoutes, { prefix: `${API}/assets` });
   await app.register(scheduleRoutes, { prefix: API });
   await app.register(maintenanceLogRoutes, { prefix: API });
+  await app.register(attachmentRoutes, { prefix: API });
   await app.register(oilAnalysisRoutes, { prefix: API });
   await app.register(tuningProfileRoutes, { prefix: API });
   await app.register(inventoryRoutes, { prefix: `${API}/inventory` });

@@ -3,7 +3,8 @@ import type { UsedPartRow } from "../../db/schema/maintenance-logs";
 /** Newest first. */
 // One round trip: the ownership check and the logs together; no row at all means no such asset.
 export const listLogsQuery = `SELECT l.id, l.asset_id, l.log_type, l.performed_at, l.mileage, l.hours, l.notes,
-    l.performed_by, l.operating_conditions, l.components
+    l.performed_by, l.operating_conditions, l.components,
+    (SELECT count(*)::int FROM attachments f WHERE f.log_id = l.id) AS attachment_count
   FROM assets a LEFT JOIN maintenance_logs l ON l.asset_id = a.id
   WHERE a.id = $1 AND a.owner_id = $2 AND a.is_active
   ORDER BY l.performed_at DESC, l.id DESC`;
@@ -19,11 +20,13 @@ export interface LogListRow {
   performed_by: string | null;
   operating_conditions: Record<string, unknown> | null;
   components: UsedPartRow[] | null;
+  attachment_count: number;
 }
 
 // Logs of deactivated assets stay out, as they do from the asset's own list.
 export const recentLogsQueryText = `SELECT l.id, l.asset_id, l.log_type, l.performed_at, l.mileage, l.hours, l.notes,
-    l.performed_by, l.operating_conditions, l.components
+    l.performed_by, l.operating_conditions, l.components,
+    (SELECT count(*)::int FROM attachments f WHERE f.log_id = l.id) AS attachment_count
   FROM maintenance_logs l JOIN assets a ON a.id = l.asset_id
   WHERE a.owner_id = $1 AND a.is_active
   ORDER BY l.performed_at DESC, l.id DESC

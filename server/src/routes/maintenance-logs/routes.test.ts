@@ -54,7 +54,13 @@ describe("maintenance logs", () => {
     };
     const created = await owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, body);
     expect(created.status).toBe(201);
-    expect(created.body).toEqual({ id: created.body.id, asset_id: asset.id, hours: null, ...body });
+    expect(created.body).toEqual({
+      id: created.body.id,
+      asset_id: asset.id,
+      hours: null,
+      attachment_count: 0,
+      ...body,
+    });
   });
 
   it("updates the log members only and never touches stock", async () => {

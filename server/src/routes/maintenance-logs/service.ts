@@ -19,7 +19,8 @@ type LogRow = typeof maintenanceLogs.$inferSelect;
 type MaintenanceLogValues = z.output<typeof maintenanceLogInput>;
 type NewMaintenanceLogValues = z.output<typeof newMaintenanceLogInput>;
 
-export function toMaintenanceLogRecord(row: LogRow): MaintenanceLog {
+/** `attachmentCount`: a new log has none; an edited one keeps what it had. */
+export function toMaintenanceLogRecord(row: LogRow, attachmentCount = 0): MaintenanceLog {
   return {
     id: row.id,
     asset_id: row.assetId,
@@ -31,6 +32,7 @@ export function toMaintenanceLogRecord(row: LogRow): MaintenanceLog {
     performed_by: row.performedBy,
     operating_conditions: row.operatingConditions,
     components: row.components,
+    attachment_count: attachmentCount,
   };
 }
 
@@ -78,6 +80,7 @@ function listRowRecord(row: LogListRow & { id: number }): MaintenanceLog {
     performed_by: row.performed_by,
     operating_conditions: row.operating_conditions,
     components: row.components,
+    attachment_count: row.attachment_count,
   };
 }
 
