@@ -1,5 +1,6 @@
 import { type FetchQueryOptions, type QueryClient, type QueryKey, queryOptions } from "@tanstack/react-query";
 import type { Asset, ReadinessReport } from "@torqvane/contract/asset";
+import type { Attachment } from "@torqvane/contract/attachment";
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
 import type { ScheduleItem } from "@torqvane/contract/schedule";
@@ -30,6 +31,10 @@ export const queryKeys = {
   assetSchedule: (id: number) => ["asset", id, "schedule"] as const,
   assetPresets: (id: number) => ["asset", id, "presets"] as const,
   assetParts: (id: number) => ["asset", id, "parts"] as const,
+  logAttachments: (logId: number) => ["maintenance-log", logId, "attachments"] as const,
+  attachmentThumbnail: (id: number) => ["attachment", id, "thumbnail"] as const,
+  /** The print page's own load: the asset, its logs, and every log's attachments. */
+  serviceHistory: (assetId: number) => ["service-history", assetId] as const,
 };
 
 /**
@@ -298,3 +303,43 @@ export function invalidateAssetElsewhere(queryClient: QueryClient, id: number): 
   void queryClient.invalidateQueries({ queryKey: ["dashboard"] });
   void queryClient.invalidateQueries({ queryKey: queryKeys.inventory });
 }
+
+export const logAttachmentsQuery = (api: Pick<ApiClient, "listAttachments">, logId: number) =>
+  queryOptions({
+    queryKey: queryKeys.logAttachments(logId),
+    queryFn: logged(() => api.listAttachments(logId)),
+  });
+
+/** A thumbnail never changes once made, so it is fetched once per session. */
+export const attachmentThumbnailQuery = (api: Pick<ApiClient, "getAttachmentThumbnail">, id: number) =>
+  queryOptions({
+    queryKey: queryKeys.attachmentThumbnail(id),
+    queryFn: logged(() => api.getAttachmentThumbnail(id)),
+    staleTime: Number.POSITIVE_INFINITY,
+  });
+
+export interface ServiceHistoryLoad {
+  asset: Asset;
+  logs: MaintenanceLog[];
+  /** The attachments of each log that has any, by log id. */
+  attachments: Record<number, Attachment[]>;
+}
+
+/** The printable history's loads, all or nothing: a page printed with gaps would mislead. */
+export const serviceHistoryQuery = (
+  api: Pick<ApiClient, "getAsset" | "listMaintenanceLogs" | "listAttachments">,
+  assetId: number,
+) =>
+  openingQuery(
+    queryKeys.serviceHistory(assetId),
+    logged(async (): Promise<ServiceHistoryLoad> => {
+      const [asset, logs] = await Promise.all([api.getAsset(assetId), api.listMaintenanceLogs(assetId)]);
+      const withFiles = logs.filter((log) => log.attachment_count > 0);
+      const lists = await Promise.all(withFiles.map((log) => api.listAttachments(log.id)));
+      const attachments: Record<number, Attachment[]> = {};
+      withFiles.forEach((log, index) => {
+        attachments[log.id] = lists[index];
+      });
+      return { asset, logs, attachments };
+    }),
+  );

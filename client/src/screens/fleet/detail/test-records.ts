@@ -15,6 +15,7 @@ export function makeLog(overrides: Partial<MaintenanceLog> = {}): MaintenanceLog
     performed_by: null,
     operating_conditions: null,
     components: [],
+    attachment_count: 0,
     ...overrides,
   };
 }
