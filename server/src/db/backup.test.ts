@@ -5,7 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { multipartBody, pdfFile, pngFile } from "../routes/attachments/test-files";
+import { multipartBody, pdfFile, pngFile } from "../test/attachment-files";
 import { fleetClient } from "../test/fleet-test-fixtures";
 import { startServiceProcess } from "../test/service-process";
 import { createTestApp, createTestDatabase, createUser, type TestApp } from "../test/test-app";

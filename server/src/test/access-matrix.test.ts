@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { unsubscribeToken } from "../auth/unsubscribe-token";
-import { multipartBody, pdfFile, pngFile } from "../routes/attachments/test-files";
+import { multipartBody, pdfFile, pngFile } from "./attachment-files";
 import { createTestApp, createUser, type TestApp, type TestUser } from "./test-app";
 
 /**

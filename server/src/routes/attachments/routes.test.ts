@@ -4,8 +4,6 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { attachmentChunks, attachments } from "../../db/schema/attachments";
 import { maintenanceLogs } from "../../db/schema/maintenance-logs";
-import { createTestApp, createUser, type TestApp, type TestUser } from "../../test/test-app";
-import { heicDecodable } from "./file-kinds";
 import {
   elfFile,
   hasGpsPointer,
@@ -15,7 +13,9 @@ import {
   pdfFile,
   pngFile,
   webpFile,
-} from "./test-files";
+} from "../../test/attachment-files";
+import { createTestApp, createUser, type TestApp, type TestUser } from "../../test/test-app";
+import { heicDecodable } from "./file-kinds";
 
 let t: TestApp;
 let ownerUser: TestUser;
