@@ -320,7 +320,8 @@ describe("MaintenanceLogDialog, an edited log", () => {
     await user.type(screen.getByLabelText("Performed By"), "Sam");
     await user.click(saveButton("Save Changes"));
     await waitFor(() => expect(api.callsOf("updateMaintenanceLog")).toHaveLength(1));
-    const { id: _id, asset_id: _assetId, ...members } = log;
+    // The record's read-only members are not sent back.
+    const { id: _id, asset_id: _assetId, attachment_count: _attachments, ...members } = log;
     expect(sentUpdate(api)[1]).toEqual({ ...members, hours: null, performed_by: "Sam" });
   });
 

@@ -10,6 +10,7 @@ import { FIELD_GROUP_CLASS, FIELD_GROUP_LEGEND_CLASS, INPUT_CLASS } from "../../
 import { isPickedDayValid } from "../../../lib/local-date";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
+import { LogReceiptsField } from "../receipts/log-receipts-field";
 import { emptyServiceDetails, logTypeLabel, type ServiceDetailFields } from "./log-entries";
 import { buildLogInput, draftFromLog, type LogDraft, type TouchedReadings, withDeduction } from "./log-input";
 
@@ -216,6 +217,7 @@ export function MaintenanceLogDialog({
           checked={draft.towing}
           onCheckedChange={(towing) => update({ towing })}
         />
+        <LogReceiptsField assetId={assetId} log={log} />
         <DialogActions
           onCancel={onClose}
           saving={saving}
