@@ -18,6 +18,7 @@ const ROUTES = [
   ["/", [SHELL, "src/screens/dashboard/dashboard-screen.tsx"]],
   ["/fleet", [SHELL, "src/screens/fleet/list/fleet-screen.tsx"]],
   ["/fleet/detail", [SHELL, "src/screens/fleet/detail/asset-detail-screen.tsx"]],
+  ["/fleet/history", [SHELL, "src/screens/fleet/history/service-history-screen.tsx"]],
   ["/analytics", [SHELL, "src/screens/analytics/analytics-screen.tsx"]],
   ["/inventory", [SHELL, "src/screens/inventory/inventory-screen.tsx"]],
   ["/group-buys", [SHELL, "src/screens/group-buys/group-buys-screen.tsx"]],
