@@ -1,0 +1,101 @@
+import { execFile } from "node:child_process";
+import { existsSync } from "node:fs";
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { promisify } from "node:util";
+import { detailTab, openAssetDetail } from "../helpers/asset-detail";
+import { apiToken, newAccount, signUpAndSignIn } from "../helpers/auth";
+import { expect, test } from "../helpers/service";
+import { createAsset, createMaintenanceLog } from "../helpers/service-api";
+
+const run = promisify(execFile);
+const PDFTOTEXT = "/usr/bin/pdftotext";
+
+/** A 1 × 1 PNG. */
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+// Noon UTC: the same calendar day in every time zone the browser may run in.
+const LOGS = [
+  { log_type: "oil_change", performed_at: "2024-03-05T12:00:00.000Z", mileage: 81000, shown: "Mar 5, 2024" },
+  { log_type: "brake_service", performed_at: "2023-07-19T12:00:00.000Z", mileage: 72000, shown: "Jul 19, 2023" },
+  { log_type: "tire_rotation", performed_at: "2025-01-10T12:00:00.000Z", mileage: 90500, shown: "Jan 10, 2025" },
+];
+
+test("a photo attached to a log shows in the history and on the printed service history", async ({
+  page,
+  request,
+}) => {
+  const account = await signUpAndSignIn(page, newAccount());
+  const token = await apiToken(request, account);
+  const asset = await createAsset(request, token, {
+    name: "Ranch F-250",
+    asset_type: "truck",
+    make: "Ford",
+    model: "F-250",
+    year: 2017,
+    vin: "1FT7W2BT5HEB12345",
+    current_mileage: 91000,
+  });
+  for (const { shown: _shown, ...log } of LOGS) await createMaintenanceLog(request, token, asset.id, log);
+
+  await openAssetDetail(page, asset.id);
+  await detailTab(page, "Maintenance History").click();
+  // The newest log is listed first.
+  await page.getByRole("button", { name: "Edit log" }).first().click();
+  const dialog = page.getByRole("dialog", { name: /Maintenance Log/ });
+  await expect(dialog.getByText("No receipts or photos yet.")).toBeVisible();
+  await dialog.getByTestId("receipt-file-input").setInputFiles({
+    name: "receipt.png",
+    mimeType: "image/png",
+    buffer: PNG,
+  });
+  await expect(dialog.getByRole("img", { name: "receipt.png" })).toBeVisible();
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByRole("img", { name: "receipt.png" })).toBeVisible();
+
+  await page.getByRole("link", { name: "Print history" }).click();
+  await expect(page).toHaveURL(new RegExp(`/fleet/history\\?id=${asset.id}$`));
+  await expect(page.getByRole("heading", { name: "Ranch F-250", level: 1 })).toBeVisible();
+  await expect(page.getByText("1FT7W2BT5HEB12345")).toBeVisible();
+  const entries = page.getByRole("list", { name: "Services, oldest first" }).locator(":scope > li");
+  await expect(entries).toHaveCount(3);
+  // Oldest first.
+  for (const [index, shown] of ["Jul 19, 2023", "Mar 5, 2024", "Jan 10, 2025"].entries()) {
+    await expect(entries.nth(index)).toContainText(shown);
+  }
+  const thumbnail = entries.nth(2).getByRole("img", { name: "receipt.png" });
+  await expect(thumbnail).toBeVisible();
+  await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  // "Print" opens the browser's print dialog.
+  await page.evaluate(() => {
+    window.print = () => document.body.setAttribute("data-printed", "yes");
+  });
+  await page.getByRole("button", { name: "Print" }).click();
+  await expect(page.locator("body")).toHaveAttribute("data-printed", "yes");
+
+  // On paper there is no navigation, and nothing of the page is cut off.
+  await page.emulateMedia({ media: "print" });
+  await expect(page.getByRole("navigation", { name: "Main navigation" })).toBeHidden();
+  await expect(page.getByRole("button", { name: "Print" })).toBeHidden();
+
+  const folder = await fs.mkdtemp(path.join(os.tmpdir(), "torqvane-history-"));
+  try {
+    for (const format of ["A4", "Letter"] as const) {
+      const file = path.join(folder, `history-${format}.pdf`);
+      await page.pdf({ path: file, format, preferCSSPageSize: false });
+      expect((await fs.stat(file)).size).toBeGreaterThan(1000);
+      if (!existsSync(PDFTOTEXT)) continue;
+      const { stdout } = await run(PDFTOTEXT, ["-layout", file, "-"]);
+      for (const { shown } of LOGS) expect(stdout).toContain(shown);
+      expect(stdout).toContain("Ranch F-250");
+      expect(stdout).toMatch(/Page 1 of \d+/);
+    }
+  } finally {
+    await fs.rm(folder, { recursive: true, force: true });
+  }
+});
