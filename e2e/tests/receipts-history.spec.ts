@@ -21,8 +21,18 @@ const PNG = Buffer.from(
 // Noon UTC: the same calendar day in every time zone the browser may run in.
 const LOGS = [
   { log_type: "oil_change", performed_at: "2024-03-05T12:00:00.000Z", mileage: 81000, shown: "Mar 5, 2024" },
-  { log_type: "brake_service", performed_at: "2023-07-19T12:00:00.000Z", mileage: 72000, shown: "Jul 19, 2023" },
-  { log_type: "tire_rotation", performed_at: "2025-01-10T12:00:00.000Z", mileage: 90500, shown: "Jan 10, 2025" },
+  {
+    log_type: "brake_service",
+    performed_at: "2023-07-19T12:00:00.000Z",
+    mileage: 72000,
+    shown: "Jul 19, 2023",
+  },
+  {
+    log_type: "tire_rotation",
+    performed_at: "2025-01-10T12:00:00.000Z",
+    mileage: 90500,
+    shown: "Jan 10, 2025",
+  },
 ];
 
 test("a photo attached to a log shows in the history and on the printed service history", async ({
@@ -54,6 +64,15 @@ test("a photo attached to a log shows in the history and on the printed service 
     buffer: PNG,
   });
   await expect(dialog.getByRole("img", { name: "receipt.png" })).toBeVisible();
+  // A program named as a photo is refused by its content, with the service's reason.
+  await dialog.getByTestId("receipt-file-input").setInputFiles({
+    name: "invoice.png",
+    mimeType: "image/png",
+    buffer: Buffer.concat([Buffer.from([0x7f, 0x45, 0x4c, 0x46, 2, 1, 1, 0]), Buffer.alloc(4096)]),
+  });
+  await expect(dialog.getByRole("alert")).toContainText(
+    "invoice.png: This kind of file cannot be attached. Accepted are JPEG, PNG, WebP or HEIC photos and PDF documents.",
+  );
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(page.getByRole("img", { name: "receipt.png" })).toBeVisible();
 

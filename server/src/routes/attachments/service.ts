@@ -187,7 +187,22 @@ export async function storeAttachment(
   const ownerId = asset.ownerId;
   if ((await usedBytes(pool, ownerId)) >= ATTACHMENT_QUOTA_BYTES) throw overQuota();
   const upload = await receive();
+  try {
+    return await storeUpload(pool, ownerId, logId, upload);
+  } catch (error) {
+    // The rest of a refused upload is read to its end (or to the size limit), so the client,
+    // still sending, gets to read the answer instead of a reset connection.
+    upload.stream.resume();
+    throw error;
+  }
+}
 
+async function storeUpload(
+  pool: pg.Pool,
+  ownerId: number,
+  logId: number,
+  upload: Upload,
+): Promise<Attachment> {
   const cutShort = () => upload.stream.truncated === true;
   const { head, whole } = await peek(upload.stream, HEAD_BYTES);
   if (head.length === 0) throw cutShort() ? tooLarge() : emptyFile();
@@ -243,8 +258,6 @@ export async function storeAttachment(
     });
   } catch (error) {
     await client.query("ROLLBACK").catch(() => {});
-    // What is left of a refused upload is read to its end, so the answer can be sent.
-    upload.stream.resume();
     throw error;
   } finally {
     client.release();
