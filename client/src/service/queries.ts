@@ -33,6 +33,7 @@ export const queryKeys = {
   assetParts: (id: number) => ["asset", id, "parts"] as const,
   logAttachments: (logId: number) => ["maintenance-log", logId, "attachments"] as const,
   attachmentThumbnail: (id: number) => ["attachment", id, "thumbnail"] as const,
+  attachmentFile: (id: number) => ["attachment", id, "file"] as const,
   /** The print page's own load: the asset, its logs, and every log's attachments. */
   serviceHistory: (assetId: number) => ["service-history", assetId] as const,
 };

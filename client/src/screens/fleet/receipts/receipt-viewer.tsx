@@ -4,6 +4,7 @@ import { LoadFailure } from "../../../lib/load-failure";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useObjectUrl } from "../../../lib/use-object-url";
 import { useApiClient } from "../../../service/api-client-context";
+import { queryKeys } from "../../../service/queries";
 
 /** Types a browser shows in an <img>; HEIC is Safari's alone, so it is offered as a download. */
 const SHOWN_TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
@@ -13,7 +14,7 @@ export function ReceiptViewer({ attachment, onClose }: { attachment: Attachment;
   const api = useApiClient();
   // The whole file is held only while the viewer is open.
   const file = useQuery({
-    queryKey: ["attachment", attachment.id, "file"],
+    queryKey: queryKeys.attachmentFile(attachment.id),
     queryFn: () => api.getAttachmentFile(attachment.id),
     gcTime: 0,
     staleTime: Number.POSITIVE_INFINITY,
