@@ -73,6 +73,13 @@ describe("what may be attached", () => {
     ["an executable named .png", async () => elfFile(), "cute.png", 415, undefined],
     ["plain text", async () => Buffer.from("just some words\n"), "notes.pdf", 415, undefined],
     ["an empty file", async () => Buffer.alloc(0), "empty.pdf", 415, undefined],
+    [
+      "a JPEG that cannot be decoded",
+      async () => Buffer.concat([(await jpegWithLocation()).subarray(0, 600), Buffer.alloc(2000, 0x55)]),
+      "broken.jpg",
+      415,
+      undefined,
+    ],
   ])("%s: %i", async (_name, make, fileName, status, type) => {
     const logId = await newLog();
     const res = await upload(logId, await make(), fileName, ownerUser, "image/png");
@@ -179,6 +186,19 @@ describe("stored photos", () => {
     expect(created.has_thumbnail).toBe(false);
     const file = await get(`/api/v1/attachments/${created.id}`);
     expect(Buffer.compare(file.rawPayload, sent)).toBe(0);
+    expect((await get(`/api/v1/attachments/${created.id}/thumbnail`)).statusCode).toBe(404);
+  });
+});
+
+describe.skipIf(heicDecodable)("HEIC photos, which this build cannot decode", () => {
+  it("keeps them exactly as sent, without a thumbnail", async () => {
+    const logId = await newLog();
+    const sent = heicFile();
+    const created = (await upload(logId, sent, "IMG_0004.HEIC")).json();
+    expect(created).toMatchObject({ content_type: "image/heic", has_thumbnail: false, size: sent.length });
+    const file = await get(`/api/v1/attachments/${created.id}`);
+    expect(Buffer.compare(file.rawPayload, sent)).toBe(0);
+    expect(file.headers["content-disposition"]).toMatch(/^inline; /);
     expect((await get(`/api/v1/attachments/${created.id}/thumbnail`)).statusCode).toBe(404);
   });
 });

@@ -162,6 +162,8 @@ function storedForm(
   // Awaited later; a failure here also fails `bytes`, which is what reports it.
   thumbnail.catch(() => {});
   input.on("error", (error) => decoder.destroy(error));
+  // Its clones report every failure to their readers; unheard here, one would end the process.
+  decoder.on("error", () => {});
   input.pipe(decoder);
   return { bytes, thumbnail };
 }
