@@ -18,6 +18,12 @@ const PNG = Buffer.from(
   "base64",
 );
 
+/** A one-page PDF. */
+const PDF = Buffer.from(
+  "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj " +
+    "3 0 obj<</Type/Page/MediaBox[0 0 200 200]/Parent 2 0 R>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
+);
+
 // Noon UTC: the same calendar day in every time zone the browser may run in.
 const LOGS = [
   { log_type: "oil_change", performed_at: "2024-03-05T12:00:00.000Z", mileage: 81000, shown: "Mar 5, 2024" },
@@ -73,8 +79,21 @@ test("a photo attached to a log shows in the history and on the printed service 
   await expect(dialog.getByRole("alert")).toContainText(
     "invoice.png: This kind of file cannot be attached. Accepted are JPEG, PNG, WebP or HEIC photos and PDF documents.",
   );
+  // A PDF opens in a tab of its own, in the browser's viewer.
+  await dialog
+    .getByTestId("receipt-file-input")
+    .setInputFiles({ name: "invoice.pdf", mimeType: "application/pdf", buffer: PDF });
+  const opening = page.waitForEvent("popup");
+  await dialog.getByRole("button", { name: "Open invoice.pdf" }).click();
+  const tab = await opening;
+  await expect.poll(() => tab.url()).toMatch(/^blob:/);
+  await expect
+    .poll(() => tab.frames().some((frame) => frame.url().startsWith("chrome-extension://")))
+    .toBe(true);
+  await tab.close();
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(page.getByRole("img", { name: "receipt.png" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Open invoice.pdf" })).toBeVisible();
 
   await page.getByRole("link", { name: "Print history" }).click();
   await expect(page).toHaveURL(new RegExp(`/fleet/history\\?id=${asset.id}$`));
