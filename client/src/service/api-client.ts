@@ -81,6 +81,8 @@ export interface ApiClient {
   createMaintenanceLog(assetId: Id, input: MaintenanceLogCreateInput): Promise<MaintenanceLog>;
   updateMaintenanceLog(logId: Id, input: MaintenanceLogInput): Promise<MaintenanceLog>;
   listAttachments(logId: Id): Promise<Attachment[]>;
+  /** Every attachment of the asset's logs, in one answer. */
+  listAssetAttachments(assetId: Id): Promise<Attachment[]>;
   /** Sends one file as multipart/form-data; `onProgress` hears the share sent so far, from 0 to 1. */
   uploadAttachment(
     logId: Id,
@@ -367,6 +369,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     updateMaintenanceLog: (id, input) =>
       request("PUT", `/api/v1/maintenance-logs/${segment(id)}`, { body: input }),
     listAttachments: (id) => request("GET", `/api/v1/maintenance-logs/${segment(id)}/attachments`),
+    listAssetAttachments: (id) => request("GET", `/api/v1/assets/${segment(id)}/attachments`),
     uploadAttachment: (id, file, fileName, onProgress) =>
       upload(`/api/v1/maintenance-logs/${segment(id)}/attachments`, file, fileName, onProgress),
     getAttachmentFile: (id) => requestFile(`/api/v1/attachments/${segment(id)}`),

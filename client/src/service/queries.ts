@@ -328,19 +328,19 @@ export interface ServiceHistoryLoad {
 
 /** The printable history's loads, all or nothing: a page printed with gaps would mislead. */
 export const serviceHistoryQuery = (
-  api: Pick<ApiClient, "getAsset" | "listMaintenanceLogs" | "listAttachments">,
+  api: Pick<ApiClient, "getAsset" | "listMaintenanceLogs" | "listAssetAttachments">,
   assetId: number,
 ) =>
   openingQuery(
     queryKeys.serviceHistory(assetId),
     logged(async (): Promise<ServiceHistoryLoad> => {
-      const [asset, logs] = await Promise.all([api.getAsset(assetId), api.listMaintenanceLogs(assetId)]);
-      const withFiles = logs.filter((log) => log.attachment_count > 0);
-      const lists = await Promise.all(withFiles.map((log) => api.listAttachments(log.id)));
+      const [asset, logs, files] = await Promise.all([
+        api.getAsset(assetId),
+        api.listMaintenanceLogs(assetId),
+        api.listAssetAttachments(assetId),
+      ]);
       const attachments: Record<number, Attachment[]> = {};
-      withFiles.forEach((log, index) => {
-        attachments[log.id] = lists[index];
-      });
+      for (const file of files) attachments[file.log_id] = [...(attachments[file.log_id] ?? []), file];
       return { asset, logs, attachments };
     }),
   );

@@ -228,6 +228,7 @@ const rows: MatrixRow[] = [
   },
   // Receipts and photos of a log
   { method: "GET", route: "/api/v1/maintenance-logs/:id/attachments", idOf: "log", expect: owned(200) },
+  { method: "GET", route: "/api/v1/assets/:id/attachments", idOf: "asset", expect: owned(200) },
   {
     method: "POST",
     route: "/api/v1/maintenance-logs/:id/attachments",

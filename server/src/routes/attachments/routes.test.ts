@@ -259,6 +259,31 @@ describe("attachments of a log", () => {
     expect(left).toEqual([]);
   });
 
+  it("lists all of an asset's attachments at once, by log", async () => {
+    const first = await newLog();
+    const [log] = await t.ctx.db.select().from(maintenanceLogs).where(eq(maintenanceLogs.id, first));
+    const second = (
+      await t.app.inject({
+        method: "POST",
+        url: `/api/v1/assets/${log.assetId}/maintenance-logs`,
+        headers: ownerUser.headers,
+        payload: { log_type: "general" },
+      })
+    ).json().id;
+    await upload(second, pdfFile(), "b.pdf");
+    await upload(first, pdfFile(), "a1.pdf");
+    await upload(first, pdfFile(), "a2.pdf");
+    const all = (await get(`/api/v1/assets/${log.assetId}/attachments`)).json();
+    expect(all.map((a: { log_id: number; file_name: string }) => [a.log_id, a.file_name])).toEqual([
+      [first, "a1.pdf"],
+      [first, "a2.pdf"],
+      [second, "b.pdf"],
+    ]);
+    expect((await get(`/api/v1/assets/${log.assetId}/attachments`, await createUser(t))).statusCode).toBe(
+      404,
+    );
+  });
+
   it("goes with its log", async () => {
     const logId = await newLog();
     const created = (await upload(logId, pdfFile(), "gone.pdf")).json();

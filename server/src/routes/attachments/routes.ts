@@ -11,6 +11,7 @@ import { contentDisposition } from "./file-names";
 import {
   attachmentThumbnail,
   deleteAttachment,
+  listAssetAttachments,
   listAttachments,
   openAttachment,
   storeAttachment,
@@ -74,6 +75,20 @@ export async function attachmentRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => listAttachments(db, signedInUser(request).id, request.params.id),
+  );
+
+  routes.get(
+    "/assets/:id/attachments",
+    {
+      schema: {
+        tags,
+        summary: "The attachments of all of an asset's logs, by log, each log's oldest first",
+        security,
+        params: idParams,
+        response: { 200: attachmentList, ...failures(401, 404, 422) },
+      },
+    },
+    async (request) => listAssetAttachments(db, signedInUser(request).id, request.params.id),
   );
 
   routes.get(

@@ -13,7 +13,7 @@ import type { Database } from "../../db/open-database";
 import { attachments } from "../../db/schema/attachments";
 import { maintenanceLogs } from "../../db/schema/maintenance-logs";
 import { HttpError, notFound } from "../../http/http-error";
-import { ownedChild, type Queryable } from "../assets/owned-asset";
+import { ownedAsset, ownedChild, type Queryable } from "../assets/owned-asset";
 import { type Handling, HEAD_BYTES, handlingOf } from "./file-kinds";
 import { cleanFileName } from "./file-names";
 import { chunkQuery, insertChunkQuery, quotaLockQuery, usedBytesQuery } from "./queries";
@@ -74,6 +74,20 @@ export async function listAttachments(db: Database, userId: number, logId: numbe
   const rows = await selectMeta(db)
     .where(eq(attachments.logId, logId))
     .orderBy(asc(attachments.createdAt), asc(attachments.id));
+  return rows.map(toAttachmentRecord);
+}
+
+/** Every attachment of the asset's logs, by log and then oldest first; 404 when the asset is out of reach. */
+export async function listAssetAttachments(
+  db: Database,
+  userId: number,
+  assetId: number,
+): Promise<Attachment[]> {
+  await ownedAsset(db, userId, assetId);
+  const rows = await selectMeta(db)
+    .innerJoin(maintenanceLogs, eq(maintenanceLogs.id, attachments.logId))
+    .where(eq(maintenanceLogs.assetId, assetId))
+    .orderBy(asc(attachments.logId), asc(attachments.createdAt), asc(attachments.id));
   return rows.map(toAttachmentRecord);
 }
 
@@ -266,8 +280,8 @@ async function storeUpload(
   }
 }
 
-/** The file's bytes, read a piece at a time as the client takes them. */
-function bytesOf(pool: pg.Pool, row: AttachmentMeta): Readable {
+/** The file's bytes, read a piece at a time as the reader takes them (the export reads them this way too). */
+export function bytesOf(pool: pg.Pool, row: Pick<AttachmentMeta, "id" | "chunkCount">): Readable {
   async function* pieces() {
     for (let seq = 0; seq < row.chunkCount; seq++) {
       const { rows } = await pool.query<{ bytes: Buffer }>(chunkQuery, [row.id, seq]);
