@@ -238,18 +238,24 @@ async function storeUpload(
     let size = 0;
     let seq = 0;
     let thumbnail: Buffer | null;
+    // A failure of the database stays what it is; only the decoder's own means an unreadable photo.
+    let storing: unknown;
     try {
       for await (const piece of piecesOf(stored.bytes, CHUNK_BYTES)) {
         // Cut short by the limit: nothing of it is kept.
         if (cutShort()) throw tooLarge();
-        await client.query(insertChunkQuery, [id, seq, piece]);
+        await client.query(insertChunkQuery, [id, seq, piece]).catch((error: unknown) => {
+          storing = error;
+          throw error;
+        });
         seq += 1;
         size += piece.length;
       }
       thumbnail = await stored.thumbnail;
     } catch (error) {
       if (cutShort()) throw tooLarge();
-      if (handling.kind === "photo" && !(error instanceof HttpError)) throw unreadablePhoto();
+      const fromDecoder = error !== storing && !(error instanceof HttpError);
+      if (handling.kind === "photo" && fromDecoder) throw unreadablePhoto();
       throw error;
     }
     if (cutShort()) throw tooLarge();
