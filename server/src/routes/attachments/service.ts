@@ -224,16 +224,29 @@ async function storeUpload(
   if (head.length === 0) throw cutShort() ? tooLarge() : emptyFile();
   const handling = await handlingOf(head);
   if (!handling) throw refusedKind();
+  const fileName = cleanFileName(upload.fileName);
 
-  const client = await pool.connect();
+  // Taken when the first piece is ready, not while the client is still sending the start.
+  let transaction: { client: pg.PoolClient; id: number; createdAt: Date } | undefined;
+  const begin = async () => {
+    const client = await pool.connect();
+    try {
+      await client.query("BEGIN");
+      const { rows } = await client.query<{ id: number; created_at: Date }>(
+        `INSERT INTO attachments (log_id, file_name, content_type, size, chunk_count)
+         VALUES ($1, $2, $3, 0, 0) RETURNING id, created_at`,
+        [logId, fileName, handling.type],
+      );
+      transaction = { client, id: rows[0].id, createdAt: rows[0].created_at };
+      return transaction;
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => {});
+      client.release();
+      throw error;
+    }
+  };
+
   try {
-    await client.query("BEGIN");
-    const created = await client.query<{ id: number; created_at: Date }>(
-      `INSERT INTO attachments (log_id, file_name, content_type, size, chunk_count)
-       VALUES ($1, $2, $3, 0, 0) RETURNING id, created_at`,
-      [logId, cleanFileName(upload.fileName), handling.type],
-    );
-    const { id, created_at } = created.rows[0];
     const stored = storedForm(whole, handling);
     let size = 0;
     let seq = 0;
@@ -244,10 +257,13 @@ async function storeUpload(
       for await (const piece of piecesOf(stored.bytes, CHUNK_BYTES)) {
         // Cut short by the limit: nothing of it is kept.
         if (cutShort()) throw tooLarge();
-        await client.query(insertChunkQuery, [id, seq, piece]).catch((error: unknown) => {
+        try {
+          const { client, id } = transaction ?? (await begin());
+          await client.query(insertChunkQuery, [id, seq, piece]);
+        } catch (error) {
           storing = error;
           throw error;
-        });
+        }
         seq += 1;
         size += piece.length;
       }
@@ -259,6 +275,7 @@ async function storeUpload(
       throw error;
     }
     if (cutShort()) throw tooLarge();
+    const { client, id, createdAt } = transaction ?? (await begin());
     await client.query("UPDATE attachments SET size = $2, chunk_count = $3, thumbnail = $4 WHERE id = $1", [
       id,
       size,
@@ -271,18 +288,18 @@ async function storeUpload(
     return toAttachmentRecord({
       id,
       logId,
-      fileName: cleanFileName(upload.fileName),
+      fileName,
       contentType: handling.type,
       size,
       chunkCount: seq,
-      createdAt: created_at,
+      createdAt,
       hasThumbnail: thumbnail !== null,
     });
   } catch (error) {
-    await client.query("ROLLBACK").catch(() => {});
+    await transaction?.client.query("ROLLBACK").catch(() => {});
     throw error;
   } finally {
-    client.release();
+    transaction?.client.release();
   }
 }
 
