@@ -203,8 +203,8 @@ describe("backup and restore of receipts and photos", () => {
     const log = await fleetClient(t, user).post(`/api/v1/assets/${asset.id}/maintenance-logs`, {
       log_type: "general",
     });
-    // Every byte value, over several stored pieces.
-    const pdf = pdfFile(600_000);
+    // Every byte value, over more stored pieces than the built-in dump writes on one line.
+    const pdf = pdfFile(2_500_000);
     for (let i = 100; i < pdf.length; i++) pdf[i] = (i * 7) % 256;
     const sent = [multipartBody(pdf, "invoice.pdf"), multipartBody(await pngFile(), "photo.png")];
     const ids: number[] = [];

@@ -216,6 +216,19 @@ describe("sending files back", () => {
     });
   });
 
+  it("answers HEAD with the headers alone", async () => {
+    const logId = await newLog();
+    const created = (await upload(logId, pdfFile(300_000), "head.pdf")).json();
+    const res = await t.app.inject({
+      method: "HEAD",
+      url: `/api/v1/attachments/${created.id}`,
+      headers: ownerUser.headers,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-length"]).toBe("300000");
+    expect(res.rawPayload.length).toBe(0);
+  });
+
   it("shows a photo inline", async () => {
     const logId = await newLog();
     const created = (await upload(logId, await pngFile(), "dash.png")).json();
