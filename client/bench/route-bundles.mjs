@@ -22,6 +22,7 @@ const ROUTES = [
   ["/", [RENDER, SHELL, "src/screens/dashboard/dashboard-screen.tsx"]],
   ["/fleet", [RENDER, SHELL, "src/screens/fleet/list/fleet-screen.tsx"]],
   ["/fleet/detail", [RENDER, SHELL, "src/screens/fleet/detail/asset-detail-screen.tsx"]],
+  ["/fleet/history", [RENDER, SHELL, "src/screens/fleet/history/service-history-screen.tsx"]],
   ["/analytics", [RENDER, SHELL, "src/screens/analytics/analytics-screen.tsx"]],
   ["/inventory", [RENDER, SHELL, "src/screens/inventory/inventory-screen.tsx"]],
   ["/group-buys", [RENDER, SHELL, "src/screens/group-buys/group-buys-screen.tsx"]],

@@ -124,6 +124,8 @@ export const maintenanceLogRecord = z.object({
   completed_schedule_ids: z.array(z.number()),
   /** Null but on a "repair" log; left out by callers that predate repairs. */
   failure: z.object({ kind: z.string(), cause: z.string() }).nullish(),
+  /** How many receipts and photos are kept with the log. */
+  attachment_count: z.number(),
 });
 export type MaintenanceLog = z.infer<typeof maintenanceLogRecord>;
 export const maintenanceLogList = z.array(maintenanceLogRecord);

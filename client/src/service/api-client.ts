@@ -13,6 +13,7 @@ import type {
   VerificationResendResult,
 } from "@torqvane/contract/account";
 import type { Asset, AssetInput, ReadinessReport } from "@torqvane/contract/asset";
+import type { Attachment } from "@torqvane/contract/attachment";
 import type { AssetCosts, FleetCosts, FleetCostsQuery } from "@torqvane/contract/costs";
 import type { ImportResult } from "@torqvane/contract/data-transfer";
 import type { EngineFamily, EngineFamilyInput } from "@torqvane/contract/engine-family";
@@ -39,6 +40,8 @@ import type { DeviceTokenStore } from "./device-token-store";
 import type { TokenStore } from "./token-store";
 
 export const REQUEST_TIMEOUT_MS = 10_000;
+/** Files take longer than records: a 10 MB photo over a slow phone connection. */
+export const FILE_TIMEOUT_MS = 120_000;
 
 export type FailureObserver = (error: ApiError) => void;
 export type FailureObserverHandle = number;
@@ -80,6 +83,20 @@ export interface ApiClient {
   listRecentMaintenanceLogs(limit: number): Promise<MaintenanceLog[]>;
   createMaintenanceLog(assetId: Id, input: MaintenanceLogCreateInput): Promise<MaintenanceLog>;
   updateMaintenanceLog(logId: Id, input: MaintenanceLogInput): Promise<MaintenanceLog>;
+  listAttachments(logId: Id): Promise<Attachment[]>;
+  /** Every attachment of the asset's logs, in one answer. */
+  listAssetAttachments(assetId: Id): Promise<Attachment[]>;
+  /** Sends one file as multipart/form-data; `onProgress` hears the share sent so far, from 0 to 1. */
+  uploadAttachment(
+    logId: Id,
+    file: Blob,
+    fileName: string,
+    onProgress?: (sent: number) => void,
+  ): Promise<Attachment>;
+  /** The file itself, fetched with the bearer token (an image or link cannot send it). */
+  getAttachmentFile(id: Id): Promise<Blob>;
+  getAttachmentThumbnail(id: Id): Promise<Blob>;
+  deleteAttachment(id: Id): Promise<MessageResult>;
   listOilAnalysis(assetId: Id): Promise<OilAnalysisReport[]>;
   listTuningProfiles(assetId: Id): Promise<TuningProfile[]>;
   createOilAnalysis(assetId: Id, input: OilAnalysisInput): Promise<OilAnalysisReport>;
@@ -169,6 +186,8 @@ export interface ApiClientOptions {
   baseUrl: string;
   tokenStore: TokenStore;
   fetch?: typeof fetch;
+  /** Uploads go through XMLHttpRequest, the one browser API that reports upload progress. */
+  createXhr?: () => XMLHttpRequest;
   timeoutMs?: number;
   /** Phone build only: the sign-ins carry the device token kept here and keep the new one. */
   deviceTokenStore?: DeviceTokenStore;
@@ -373,6 +392,80 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return fail(new ApiError({ status: answer.status, detail: detailOf(parsed) }));
   }
 
+  async function authorization(): Promise<Record<string, string>> {
+    const token = await storedToken();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
+  /** A failed answer's status and detail, whatever its body. */
+  async function failureOf(response: Response): Promise<ApiError> {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(await response.text());
+    } catch {}
+    return new ApiError({ status: response.status, detail: detailOf(parsed) });
+  }
+
+  async function requestFile(path: string): Promise<Blob> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), FILE_TIMEOUT_MS);
+    try {
+      let response: Response;
+      try {
+        response = await doFetch(baseUrl + path, {
+          headers: await authorization(),
+          signal: controller.signal,
+        });
+      } catch {
+        return fail(
+          new ApiError({ message: controller.signal.aborted ? "Request timed out" : "Network error" }),
+        );
+      }
+      if (!response.ok) return fail(await failureOf(response));
+      return await response.blob();
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function upload<T>(path: string, file: Blob, fileName: string, onProgress?: (sent: number) => void) {
+    const headers = await authorization();
+    const body = new FormData();
+    body.append("file", file, fileName);
+    return new Promise<T>((resolve, reject) => {
+      const xhr = options.createXhr?.() ?? new XMLHttpRequest();
+      xhr.open("POST", baseUrl + path);
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      xhr.timeout = FILE_TIMEOUT_MS;
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded / event.total);
+      };
+      const failWith = (error: ApiError) => {
+        try {
+          fail(error);
+        } catch (thrown) {
+          reject(thrown);
+        }
+      };
+      xhr.onerror = () => failWith(new ApiError({ message: "Network error" }));
+      xhr.ontimeout = () => failWith(new ApiError({ message: "Request timed out" }));
+      xhr.onload = () => {
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(xhr.responseText);
+        } catch {}
+        if (xhr.status < 200 || xhr.status > 299) {
+          failWith(new ApiError({ status: xhr.status, detail: detailOf(parsed) }));
+        } else if (parsed === undefined) {
+          failWith(new ApiError({ status: xhr.status, message: "Malformed response body" }));
+        } else {
+          resolve(parsed as T);
+        }
+      };
+      xhr.send(body);
+    });
+  }
+
   return {
     getCurrentUser: (token) => request("GET", "/auth/me", { authToken: token }),
     updateProfile: (changes) => request("PUT", "/auth/me", { body: changes }),
@@ -416,6 +509,13 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       request("POST", `/api/v1/assets/${segment(id)}/maintenance-logs`, { body: input }),
     updateMaintenanceLog: (id, input) =>
       request("PUT", `/api/v1/maintenance-logs/${segment(id)}`, { body: input }),
+    listAttachments: (id) => request("GET", `/api/v1/maintenance-logs/${segment(id)}/attachments`),
+    listAssetAttachments: (id) => request("GET", `/api/v1/assets/${segment(id)}/attachments`),
+    uploadAttachment: (id, file, fileName, onProgress) =>
+      upload(`/api/v1/maintenance-logs/${segment(id)}/attachments`, file, fileName, onProgress),
+    getAttachmentFile: (id) => requestFile(`/api/v1/attachments/${segment(id)}`),
+    getAttachmentThumbnail: (id) => requestFile(`/api/v1/attachments/${segment(id)}/thumbnail`),
+    deleteAttachment: (id) => request("DELETE", `/api/v1/attachments/${segment(id)}`),
     listOilAnalysis: (id) => request("GET", `/api/v1/assets/${segment(id)}/oil-analysis`),
     listTuningProfiles: (id) => request("GET", `/api/v1/assets/${segment(id)}/tuning-profiles`),
     createOilAnalysis: (id, input) =>

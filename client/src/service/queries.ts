@@ -1,5 +1,6 @@
 import { type FetchQueryOptions, type QueryClient, type QueryKey, queryOptions } from "@tanstack/react-query";
 import type { Asset, ReadinessReport } from "@torqvane/contract/asset";
+import type { Attachment } from "@torqvane/contract/attachment";
 import type { FleetCostsQuery } from "@torqvane/contract/costs";
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
@@ -33,6 +34,11 @@ export const queryKeys = {
   assetParts: (id: number) => ["asset", id, "parts"] as const,
   assetCosts: (id: number) => ["asset", id, "costs"] as const,
   fleetCosts: (from: string, to: string) => ["costs", from, to] as const,
+  logAttachments: (logId: number) => ["maintenance-log", logId, "attachments"] as const,
+  attachmentThumbnail: (id: number) => ["attachment", id, "thumbnail"] as const,
+  attachmentFile: (id: number) => ["attachment", id, "file"] as const,
+  /** The print page's own load: the asset, its logs, and every log's attachments. */
+  serviceHistory: (assetId: number) => ["service-history", assetId] as const,
 };
 
 /**
@@ -324,3 +330,42 @@ export function invalidateReadiness(queryClient: QueryClient, id: number): void 
   void queryClient.invalidateQueries({ queryKey: queryKeys.assetReadiness(id), exact: true });
   void queryClient.invalidateQueries({ queryKey: queryKeys.fleet });
 }
+export const logAttachmentsQuery = (api: Pick<ApiClient, "listAttachments">, logId: number) =>
+  queryOptions({
+    queryKey: queryKeys.logAttachments(logId),
+    queryFn: logged(() => api.listAttachments(logId)),
+  });
+
+/** A thumbnail never changes once made, so it is fetched once per session. */
+export const attachmentThumbnailQuery = (api: Pick<ApiClient, "getAttachmentThumbnail">, id: number) =>
+  queryOptions({
+    queryKey: queryKeys.attachmentThumbnail(id),
+    queryFn: logged(() => api.getAttachmentThumbnail(id)),
+    staleTime: Number.POSITIVE_INFINITY,
+  });
+
+export interface ServiceHistoryLoad {
+  asset: Asset;
+  logs: MaintenanceLog[];
+  /** The attachments of each log that has any, by log id. */
+  attachments: Record<number, Attachment[]>;
+}
+
+/** The printable history's loads, all or nothing: a page printed with gaps would mislead. */
+export const serviceHistoryQuery = (
+  api: Pick<ApiClient, "getAsset" | "listMaintenanceLogs" | "listAssetAttachments">,
+  assetId: number,
+) =>
+  openingQuery(
+    queryKeys.serviceHistory(assetId),
+    logged(async (): Promise<ServiceHistoryLoad> => {
+      const [asset, logs, files] = await Promise.all([
+        api.getAsset(assetId),
+        api.listMaintenanceLogs(assetId),
+        api.listAssetAttachments(assetId),
+      ]);
+      const attachments: Record<number, Attachment[]> = {};
+      for (const file of files) attachments[file.log_id] = [...(attachments[file.log_id] ?? []), file];
+      return { asset, logs, attachments };
+    }),
+  );

@@ -11,6 +11,7 @@ import {
   groupBuysQuery,
   inventoryQuery,
   refreshAssetDetail,
+  serviceHistoryQuery,
   startOpening,
 } from "../service/queries";
 import type { TokenStore } from "../service/token-store";
@@ -184,6 +185,20 @@ export function appRoutes(services: SessionServices): RouteObject[] {
               errorElement: <ScreenLoadError />,
               lazy: async () => ({
                 Component: (await import("../screens/fleet/detail/asset-detail-screen")).AssetDetailScreen,
+              }),
+            },
+            {
+              path: "fleet/history",
+              loader: ({ request }) => {
+                const id = parseAssetId(new URL(request.url).searchParams.get("id"));
+                if (id !== undefined) void startOpening(queryClient, serviceHistoryQuery(api, id));
+                return null;
+              },
+              shouldRevalidate: loadPerAsset,
+              errorElement: <ScreenLoadError />,
+              lazy: async () => ({
+                Component: (await import("../screens/fleet/history/service-history-screen"))
+                  .ServiceHistoryScreen,
               }),
             },
             {

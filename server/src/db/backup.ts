@@ -92,9 +92,39 @@ async function tablesInOrder(client: pg.PoolClient | pg.Pool): Promise<string[]>
 
 const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
+/** Rows per line of the built-in dump; a few only where rows carry file bytes. */
+const DUMP_BATCH_ROWS = 1000;
+const DUMP_BATCH_ROWS_WITH_BYTES = 8;
+
+/**
+ * A table's rows as lines of at most a batch each, read through a cursor: no line, and no
+ * value inside PostgreSQL, grows with the table (a single value may not pass 1 GB).
+ */
+async function* tableLines(client: pg.PoolClient, table: string): AsyncGenerator<string> {
+  const { rows: kinds } = await client.query<{ bytes: boolean }>(
+    `SELECT EXISTS (SELECT 1 FROM information_schema.columns
+       WHERE table_schema = 'public' AND table_name = $1 AND data_type = 'bytea') AS bytes`,
+    [table],
+  );
+  const batch = kinds[0].bytes ? DUMP_BATCH_ROWS_WITH_BYTES : DUMP_BATCH_ROWS;
+  await client.query(
+    `DECLARE dump_rows NO SCROLL CURSOR FOR SELECT row_to_json(t) AS row FROM ${ident(table)} t`,
+  );
+  let lines = 0;
+  for (;;) {
+    const { rows } = await client.query<{ row: unknown }>(`FETCH ${batch} FROM dump_rows`);
+    if (rows.length === 0) break;
+    lines += 1;
+    yield JSON.stringify({ table, rows: rows.map((r) => r.row) });
+  }
+  await client.query("CLOSE dump_rows");
+  if (lines === 0) yield JSON.stringify({ table, rows: [] });
+}
+
 /**
  * Every table's rows read inside one repeatable-read transaction, so the file is one
- * consistent moment of the database even while the service keeps writing.
+ * consistent moment of the database even while the service keeps writing. Lines are written
+ * as they are read. Bytea values travel as PostgreSQL's hex text (\x…), which restore reads back.
  */
 async function builtInDump(pool: pg.Pool, file: string): Promise<void> {
   const client = await pool.connect();
@@ -109,29 +139,22 @@ async function builtInDump(pool: pg.Pool, file: string): Promise<void> {
         )
       : { rows: [] };
     const tables = await tablesInOrder(client);
-    const lines: string[] = [
-      JSON.stringify({
-        format: FORMAT,
-        version: 1,
-        createdAt: new Date().toISOString(),
-        migrations: migrations.rows.map((row) => Number(row.created_at)),
-        tables,
-      }),
-    ];
-    for (const table of tables) {
-      const { rows } = await client.query<{ rows: unknown[] }>(
-        `SELECT coalesce(json_agg(t), '[]'::json) AS rows FROM public.${ident(table)} t`,
-      );
-      lines.push(JSON.stringify({ table, rows: rows[0].rows }));
-    }
-    await client.query("COMMIT");
+    const header = JSON.stringify({
+      format: FORMAT,
+      version: 1,
+      createdAt: new Date().toISOString(),
+      migrations: migrations.rows.map((row) => Number(row.created_at)),
+      tables,
+    });
     await pipeline(
       (async function* () {
-        for (const line of lines) yield `${line}\n`;
+        yield `${header}\n`;
+        for (const table of tables) for await (const line of tableLines(client, table)) yield `${line}\n`;
       })(),
       createGzip(),
       createWriteStream(file, { mode: 0o600 }),
     );
+    await client.query("COMMIT");
   } catch (error) {
     await client.query("ROLLBACK").catch(() => {});
     throw error;
@@ -233,7 +256,10 @@ async function readBuiltInDump(file: string): Promise<DumpContent> {
       throw refuse(file, "it holds a section that is not a table's rows");
     }
     if (!entry.rows.every(isRecord)) throw refuse(file, `a row of ${entry.table} is not a record`);
-    sections.push({ table: entry.table, kind: "json", rows: entry.rows });
+    // A large table is written in several lines in a row; together they are its one section.
+    const last = sections.at(-1);
+    if (last?.table === entry.table && last.kind === "json") last.rows.push(...entry.rows);
+    else sections.push({ table: entry.table, kind: "json", rows: entry.rows });
   }
   const named = sections.map((section) => section.table);
   const listed = new Set(tables as string[]);

@@ -31,6 +31,7 @@ const log = {
   parts_cost: 4.5,
   total_cost: 44.5,
   completed_schedule_ids: [7, 9],
+  attachment_count: 2,
 };
 
 describe("the compiled response serializer", () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { adminRoutes } from "./admin/routes";
 import { analyticsRoutes, analyticsRoutesPrefix } from "./analytics/routes";
 import { assetRoutes } from "./assets/routes";
+import { attachmentRoutes } from "./attachments/routes";
 import { accountRoutes } from "./auth/account-routes";
 import { authRoutes } from "./auth/auth-routes";
 import {
@@ -47,6 +48,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(scheduleRoutes, { prefix: API });
   await app.register(maintenanceLogRoutes, { prefix: API });
   await app.register(costRoutes, { prefix: API });
+  await app.register(attachmentRoutes, { prefix: API });
   await app.register(oilAnalysisRoutes, { prefix: API });
   await app.register(tuningProfileRoutes, { prefix: API });
   await app.register(inventoryRoutes, { prefix: `${API}/inventory` });

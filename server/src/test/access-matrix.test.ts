@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { unsubscribeToken } from "../auth/unsubscribe-token";
+import { fileUpload, pdfFile, pngFile } from "./attachment-files";
 import { multipartBody } from "./multipart";
 import { createTestApp, createUser, type TestApp, type TestUser } from "./test-app";
 
@@ -25,10 +26,13 @@ interface Fixtures {
     role: Role,
     method: Method,
     url: string,
-    payload?: object,
+    payload?: Payload,
     headers?: Record<string, string>,
   ): Promise<{ status: number; body: unknown }>;
 }
+
+/** A JSON body, or a file sent as multipart/form-data. */
+type Payload = object | { multipart: ReturnType<typeof multipartBody> };
 
 interface MatrixRow {
   method: Method;
@@ -37,7 +41,7 @@ interface MatrixRow {
   /** The URL to call; by default the route with `:id` taken from `ids[idOf]`. */
   url?: (f: Fixtures) => string | Promise<string>;
   idOf?: string;
-  body?: (f: Fixtures) => object;
+  body?: (f: Fixtures) => Payload;
   /** A multipart body instead of JSON: its fields, and a file's content. */
   multipart?: (f: Fixtures) => { fields: Record<string, string | number>; file: string };
   expect: Record<Role, number>;
@@ -266,6 +270,19 @@ const rows: MatrixRow[] = [
     body: () => ({ current_password: "not theirs", new_password: "long enough" }),
     expect: anyUser(400),
   },
+  // Receipts and photos of a log
+  { method: "GET", route: "/api/v1/maintenance-logs/:id/attachments", idOf: "log", expect: owned(200) },
+  { method: "GET", route: "/api/v1/assets/:id/attachments", idOf: "asset", expect: owned(200) },
+  {
+    method: "POST",
+    route: "/api/v1/maintenance-logs/:id/attachments",
+    idOf: "log",
+    body: () => ({ multipart: fileUpload(pdfFile(), "matrix.pdf") }),
+    expect: owned(201),
+  },
+  { method: "GET", route: "/api/v1/attachments/:id", idOf: "attachment", expect: owned(200) },
+  { method: "GET", route: "/api/v1/attachments/:id/thumbnail", idOf: "attachment", expect: owned(200) },
+  { method: "DELETE", route: "/api/v1/attachments/:id", idOf: "attachment", expect: owned(200) },
   // Reachable without a token, and the same for every caller.
   {
     method: "POST",
@@ -354,7 +371,12 @@ async function seed(t: TestApp): Promise<Fixtures> {
   };
   const as: Fixtures["as"] = async (role, method, url, payload, extraHeaders = {}) => {
     const headers = { ...(role === "none" ? {} : users[role].headers), ...extraHeaders };
-    const res = await t.app.inject({ method, url, headers, payload });
+    const file = payload && "multipart" in payload ? payload.multipart : undefined;
+    const res = await t.app.inject(
+      file
+        ? { method, url, headers: { ...headers, ...file.headers }, payload: file.payload }
+        : { method, url, headers, payload },
+    );
     // A calendar feed or an HTML page is not JSON.
     const json = String(res.headers["content-type"]).includes("json");
     return { status: res.statusCode, body: res.body && json ? res.json() : res.body || undefined };
@@ -373,6 +395,11 @@ async function seed(t: TestApp): Promise<Fixtures> {
     oil: await make(`/api/v1/assets/${asset}/oil-analysis`, { oil_brand: "Delo" }),
     tuning: await make(`/api/v1/assets/${asset}/tuning-profiles`, { profile_name: "Stock" }),
   };
+  const photo = await as("owner", "POST", `/api/v1/maintenance-logs/${ids.log}/attachments`, {
+    multipart: fileUpload(await pngFile(), "matrix.png"),
+  });
+  if (photo.status !== 201) throw new Error(`seeding an attachment: ${JSON.stringify(photo.body)}`);
+  Object.assign(ids, { attachment: (photo.body as { id: number }).id });
   return { t, users, ids, as };
 }
 
@@ -420,9 +447,7 @@ describe("access matrix", () => {
       const multipart = form
         ? multipartBody(form.fields, { name: "rows.csv", content: form.file })
         : undefined;
-      const res = multipart
-        ? await f.as(role, row.method, url, multipart.payload, multipart.headers)
-        : await f.as(role, row.method, url, row.body?.(f));
+      const res = await f.as(role, row.method, url, multipart ? { multipart } : row.body?.(f));
       answers[role] = res.status;
     }
     expect(answers).toEqual(row.expect);

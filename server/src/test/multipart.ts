@@ -3,7 +3,7 @@ import { randomBytes } from "node:crypto";
 /** A multipart/form-data body for app.inject: text fields and at most one file. */
 export function multipartBody(
   fields: Record<string, string | number | boolean>,
-  file?: { name: string; content: string | Buffer; field?: string },
+  file?: { name: string; content: string | Buffer; field?: string; type?: string },
 ): { payload: Buffer; headers: { "content-type": string } } {
   const boundary = `----torqvane${randomBytes(8).toString("hex")}`;
   const parts: Buffer[] = [];
@@ -16,7 +16,7 @@ export function multipartBody(
     parts.push(
       Buffer.from(
         `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? "file"}"; filename="${file.name}"\r\n` +
-          "Content-Type: application/octet-stream\r\n\r\n",
+          `Content-Type: ${file.type ?? "application/octet-stream"}\r\n\r\n`,
       ),
       Buffer.isBuffer(file.content) ? file.content : Buffer.from(file.content),
       Buffer.from("\r\n"),

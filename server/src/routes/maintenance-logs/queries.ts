@@ -6,7 +6,8 @@ export const listLogsQuery = `SELECT l.id, l.asset_id, l.log_type, l.performed_a
     l.performed_by, l.operating_conditions, l.components,
     l.labor_cost_cents, l.other_cost_cents, l.parts_cost_cents,
     ARRAY(SELECT c.schedule_item_id FROM maintenance_log_completions c WHERE c.log_id = l.id
-      ORDER BY c.schedule_item_id) AS completed_schedule_ids, l.failure
+      ORDER BY c.schedule_item_id) AS completed_schedule_ids, l.failure,
+    (SELECT count(*)::int FROM attachments f WHERE f.log_id = l.id) AS attachment_count
   FROM assets a LEFT JOIN maintenance_logs l ON l.asset_id = a.id
   WHERE a.id = $1 AND a.owner_id = $2 AND a.is_active
   ORDER BY l.performed_at DESC, l.id DESC`;
@@ -27,6 +28,7 @@ export interface LogListRow {
   parts_cost_cents: number | null;
   completed_schedule_ids: number[];
   failure: LogFailureRow | null;
+  attachment_count: number;
 }
 
 // Logs of deactivated assets stay out, as they do from the asset's own list.
@@ -34,7 +36,8 @@ export const recentLogsQueryText = `SELECT l.id, l.asset_id, l.log_type, l.perfo
     l.performed_by, l.operating_conditions, l.components,
     l.labor_cost_cents, l.other_cost_cents, l.parts_cost_cents,
     ARRAY(SELECT c.schedule_item_id FROM maintenance_log_completions c WHERE c.log_id = l.id
-      ORDER BY c.schedule_item_id) AS completed_schedule_ids, l.failure
+      ORDER BY c.schedule_item_id) AS completed_schedule_ids, l.failure,
+    (SELECT count(*)::int FROM attachments f WHERE f.log_id = l.id) AS attachment_count
   FROM maintenance_logs l JOIN assets a ON a.id = l.asset_id
   WHERE a.owner_id = $1 AND a.is_active
   ORDER BY l.performed_at DESC, l.id DESC

@@ -58,6 +58,7 @@ describe("maintenance logs", () => {
       id: created.body.id,
       asset_id: asset.id,
       hours: null,
+      attachment_count: 0,
       ...body,
       labor_cost: null,
       other_cost: null,

@@ -7,6 +7,7 @@ import {
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
+import { attachmentCountOf } from "../attachments/service";
 import { failures, idParams, security } from "../shared-schemas";
 import { recentLogsQuery } from "./schemas";
 import {
@@ -83,9 +84,9 @@ export async function maintenanceLogRoutes(app: FastifyInstance): Promise<void> 
         response: { 200: maintenanceLogRecord, ...failures(401, 404, 422) },
       },
     },
-    async (request) =>
-      toMaintenanceLogRecord(
-        await updateMaintenanceLog(db, signedInUser(request).id, request.params.id, request.body),
-      ),
+    async (request) => {
+      const row = await updateMaintenanceLog(db, signedInUser(request).id, request.params.id, request.body);
+      return toMaintenanceLogRecord(row, await attachmentCountOf(db, row.id));
+    },
   );
 }

@@ -35,7 +35,8 @@ export function logCosts(labor: number | null, other: number | null, parts: numb
 /** A stored log with the ids of the tasks it completed. */
 export type LogWithCompletions = LogRow & { completedScheduleIds: number[] };
 
-export function toMaintenanceLogRecord(row: LogWithCompletions): MaintenanceLog {
+/** `attachmentCount`: a new log has none; an edited one keeps what it had. */
+export function toMaintenanceLogRecord(row: LogWithCompletions, attachmentCount = 0): MaintenanceLog {
   return {
     id: row.id,
     asset_id: row.assetId,
@@ -50,6 +51,7 @@ export function toMaintenanceLogRecord(row: LogWithCompletions): MaintenanceLog 
     ...logCosts(row.laborCostCents, row.otherCostCents, row.partsCostCents),
     completed_schedule_ids: row.completedScheduleIds,
     failure: row.failure,
+    attachment_count: attachmentCount,
   };
 }
 
@@ -108,6 +110,7 @@ function listRowRecord(row: LogListRow & { id: number }): MaintenanceLog {
     ...logCosts(row.labor_cost_cents, row.other_cost_cents, row.parts_cost_cents),
     completed_schedule_ids: row.completed_schedule_ids,
     failure: row.failure,
+    attachment_count: row.attachment_count,
   };
 }
 

@@ -3,7 +3,7 @@ import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
 import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
 import type { ScheduleItem, SchedulePreset } from "@torqvane/contract/schedule";
 import type { TuningProfile } from "@torqvane/contract/tuning-profile";
-import { ArrowLeft } from "lucide-react";
+import { ArrowLeft, Printer } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { AssetTypeIcon } from "../../../lib/asset-type-icon";
@@ -167,12 +167,17 @@ function AssetDetail({ assetId }: { assetId: number }) {
 
   return (
     <div className="mx-auto max-w-7xl p-4 wide:p-8">
-      <Link
-        to="/fleet"
-        className="mb-4 inline-flex items-center gap-1 text-sm text-slate-400 hover:text-white"
-      >
-        <ArrowLeft aria-hidden="true" className="h-4 w-4" /> Back to Fleet
-      </Link>
+      <div className="mb-4 flex items-center justify-between gap-3">
+        <Link to="/fleet" className="inline-flex items-center gap-1 text-sm text-slate-400 hover:text-white">
+          <ArrowLeft aria-hidden="true" className="h-4 w-4" /> Back to Fleet
+        </Link>
+        <Link
+          to={`/fleet/history?id=${assetId}`}
+          className="inline-flex items-center gap-1 text-sm text-slate-400 hover:text-white"
+        >
+          <Printer aria-hidden="true" className="h-4 w-4" /> Print history
+        </Link>
+      </div>
 
       <AssetHeader asset={asset} readiness={readiness} />
 

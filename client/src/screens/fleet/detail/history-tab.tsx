@@ -6,6 +6,7 @@ import { useIsWide } from "../../../lib/breakpoint";
 import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
 import { formatShortDate } from "../../../lib/format";
 import { useRecordDialog } from "../../../lib/use-record-dialog";
+import { LogReceipts } from "../receipts/log-receipts";
 import {
   CARD_CLASS,
   EMPTY_TEXT_CLASS,
@@ -119,8 +120,11 @@ function HistoryTable({
                   <div key={index}>{componentLabel(entry)}</div>
                 ))}
               </td>
-              <td className="max-w-xs truncate px-4 py-3 text-slate-400" title={log.notes || undefined}>
-                {log.notes || "—"}
+              <td className="max-w-xs px-4 py-3 text-slate-400">
+                <p className="truncate" title={log.notes || undefined}>
+                  {log.notes || "—"}
+                </p>
+                <LogReceipts log={log} />
               </td>
               <td className="px-4 py-3">{log.performed_by || "—"}</td>
               <td className="whitespace-nowrap px-4 py-3 tabular-nums">
@@ -164,6 +168,7 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: () => void 
           {log.notes}
         </p>
       ) : null}
+      <LogReceipts log={log} />
     </li>
   );
 }

@@ -361,6 +361,7 @@ describe("MaintenanceLogDialog, an edited log", () => {
       parts_cost: _parts,
       total_cost: _total,
       completed_schedule_ids: _completed,
+      attachment_count: _attachments,
       ...members
     } = log;
     expect(sentUpdate(api)[1]).toEqual({ ...members, hours: null, performed_by: "Sam" });

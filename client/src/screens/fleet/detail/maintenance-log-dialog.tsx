@@ -10,6 +10,7 @@ import { useDraft } from "../../../lib/form/use-draft";
 import { isPickedDayValid } from "../../../lib/local-date";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
+import { LogReceiptsField } from "../receipts/log-receipts-field";
 import { tasksForType } from "./completes-tasks";
 import { CompletesTasksField } from "./completes-tasks-field";
 import { CostFields } from "./cost-fields";
@@ -182,6 +183,7 @@ export function MaintenanceLogDialog({
           checked={draft.towing}
           onCheckedChange={(towing) => update({ towing })}
         />
+        <LogReceiptsField assetId={assetId} log={log} />
         <DialogActions
           onCancel={onClose}
           saving={saving}

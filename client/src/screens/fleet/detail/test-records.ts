@@ -20,6 +20,7 @@ export function makeLog(overrides: Partial<MaintenanceLog> = {}): MaintenanceLog
     parts_cost: null,
     total_cost: null,
     completed_schedule_ids: [],
+    attachment_count: 0,
     ...overrides,
   };
 }
