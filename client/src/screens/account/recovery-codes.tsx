@@ -1,15 +1,15 @@
 import { type FormEvent, useEffect, useId, useState } from "react";
 import { LabelledInput } from "../../lib/form/fields";
-import { useApiClient } from "../../service/api-client-context";
-import { errorText } from "../../service/api-error";
-import { codeText } from "./account-values";
 import {
   INPUT_CLASS,
   type Message,
   messageClass,
   PRIMARY_BUTTON_CLASS,
   SECONDARY_BUTTON_CLASS,
-} from "./styles";
+} from "../../lib/form-styles";
+import { useApiClient } from "../../service/api-client-context";
+import { errorText } from "../../service/api-error";
+import { codeText } from "./account-values";
 
 /** The codes just made, shown this once: the service keeps only their hashes. */
 export function RecoveryCodeList({ codes, onDone }: { codes: string[]; onDone(): void }) {

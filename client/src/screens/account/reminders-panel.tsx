@@ -1,17 +1,17 @@
 import type { Preferences } from "@torqvane/contract/preferences";
 import { BellRing } from "lucide-react";
 import { type FormEvent, useCallback, useEffect, useId, useMemo, useState } from "react";
-import { Panel } from "../../lib/panel";
-import { useApiClient } from "../../service/api-client-context";
-import { errorText } from "../../service/api-error";
-import { DIGEST_HOURS, hourLabel, supportedTimeZones, timeZoneOptions } from "./reminder-values";
 import {
   INPUT_CLASS,
   type Message,
   messageClass,
   PRIMARY_BUTTON_CLASS,
   SECONDARY_BUTTON_CLASS,
-} from "./styles";
+} from "../../lib/form-styles";
+import { Panel } from "../../lib/panel";
+import { useApiClient } from "../../service/api-client-context";
+import { errorText } from "../../service/api-error";
+import { DIGEST_HOURS, hourLabel, supportedTimeZones, timeZoneOptions } from "./reminder-values";
 
 type Load = { state: "loading" } | { state: "failed" } | { state: "ready"; saved: Preferences; url: string };
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { Link, useSearchParams } from "react-router";
+import { LINK_CLASS, SIGN_IN_CARD_CLASS } from "../../lib/form-styles";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
-import { cardClass, linkClass } from "./form-styles";
 import { OutcomeHeading } from "./outcome-heading";
 
 type VerifyState =
@@ -39,7 +39,7 @@ export function VerifyEmailScreen() {
   }, [api, token]);
 
   return (
-    <div className={`${cardClass} text-center`}>
+    <div className={`${SIGN_IN_CARD_CLASS} text-center`}>
       {state.kind === "verifying" && (
         <>
           <div className="mb-3 animate-pulse text-5xl" aria-hidden="true">
@@ -52,7 +52,7 @@ export function VerifyEmailScreen() {
         <>
           <OutcomeHeading emoji="✅" title="Email Verified!" />
           <p className="mb-6 text-slate-300">{state.message}</p>
-          <Link to="/login" className={linkClass}>
+          <Link to="/login" className={LINK_CLASS}>
             Sign in
           </Link>
         </>
@@ -62,10 +62,10 @@ export function VerifyEmailScreen() {
           <OutcomeHeading emoji="❌" title="Verification Failed" />
           <p className="mb-6 text-slate-300">{state.message}</p>
           <div className="flex justify-center gap-6">
-            <Link to="/register" className={linkClass}>
+            <Link to="/register" className={LINK_CLASS}>
               Register again
             </Link>
-            <Link to="/login" className={linkClass}>
+            <Link to="/login" className={LINK_CLASS}>
               Sign in
             </Link>
           </div>
