@@ -2,6 +2,7 @@ import { type FetchQueryOptions, type QueryClient, type QueryKey, queryOptions }
 import type { Asset, ReadinessReport } from "@torqvane/contract/asset";
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import type { Preferences } from "@torqvane/contract/preferences";
 import type { ScheduleItem } from "@torqvane/contract/schedule";
 import type { ApiClient } from "./api-client";
 
@@ -30,6 +31,10 @@ export const queryKeys = {
   assetSchedule: (id: number) => ["asset", id, "schedule"] as const,
   assetPresets: (id: number) => ["asset", id, "presets"] as const,
   assetParts: (id: number) => ["asset", id, "parts"] as const,
+  emailVerification: (token: string) => ["email-verification", token] as const,
+  passwordResetLink: (token: string) => ["password-reset-link", token] as const,
+  recoveryCodesLeft: ["account", "recovery-codes-left"] as const,
+  reminderSettings: ["account", "reminders"] as const,
 };
 
 /**
@@ -298,3 +303,63 @@ export function invalidateAssetElsewhere(queryClient: QueryClient, id: number): 
   void queryClient.invalidateQueries({ queryKey: ["dashboard"] });
   void queryClient.invalidateQueries({ queryKey: queryKeys.inventory });
 }
+
+/**
+ * The e-mail link's one verification. Keyed by the token and never fetched again while kept, so that a
+ * second drawing of the screen (React's development double mount, a return to the page) joins the first
+ * answer instead of verifying twice.
+ */
+export const emailVerificationQuery = (api: Pick<ApiClient, "verifyEmail">, token: string) =>
+  queryOptions({
+    queryKey: queryKeys.emailVerification(token),
+    queryFn: () => api.verifyEmail(token),
+    staleTime: Number.POSITIVE_INFINITY,
+    retry: false,
+  });
+
+export type ResetLinkState = "valid" | "invalid";
+
+/**
+ * Whether a reset link can still set a password. A failed check counts as valid: the form is shown and its
+ * confirmation says what is wrong. Nothing is kept once the screen is left, so each opening asks afresh.
+ */
+export const passwordResetLinkQuery = (api: Pick<ApiClient, "checkPasswordReset">, token: string) =>
+  queryOptions({
+    queryKey: queryKeys.passwordResetLink(token),
+    queryFn: async (): Promise<ResetLinkState> => {
+      try {
+        const result = await api.checkPasswordReset(token);
+        return result?.valid === false ? "invalid" : "valid";
+      } catch {
+        return "valid";
+      }
+    },
+    gcTime: 0,
+  });
+
+// The account screen's panels load on each opening; a kept answer is drawn meanwhile.
+
+/** How many recovery codes are left; a failure leaves the count out. */
+export const recoveryCodesLeftQuery = (api: Pick<ApiClient, "getRecoveryCodesLeft">) =>
+  queryOptions({
+    queryKey: queryKeys.recoveryCodesLeft,
+    queryFn: async () => (await api.getRecoveryCodesLeft()).remaining,
+    refetchOnMount: "always",
+  });
+
+export interface ReminderSettings {
+  saved: Preferences;
+  /** The calendar feed's address. */
+  url: string;
+}
+
+/** The reminder preferences and the calendar address, all or nothing. */
+export const reminderSettingsQuery = (api: Pick<ApiClient, "getPreferences" | "getCalendarAddress">) =>
+  queryOptions({
+    queryKey: queryKeys.reminderSettings,
+    queryFn: async (): Promise<ReminderSettings> => {
+      const [saved, calendar] = await Promise.all([api.getPreferences(), api.getCalendarAddress()]);
+      return { saved, url: calendar.url };
+    },
+    refetchOnMount: "always",
+  });

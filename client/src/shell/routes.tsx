@@ -1,4 +1,5 @@
 import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import type { ComponentType } from "react";
 import { Outlet, type RouteObject, type ShouldRevalidateFunction, useLocation } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
 import { analyticsQuery, defaultAnalyticsClient } from "../screens/analytics/load-analytics";
@@ -85,6 +86,17 @@ export function appRoutes(services: SessionServices): RouteObject[] {
     start(queryClient);
     return null;
   };
+  // The two sign-in screens that load through the cache bring its code with them; "/login" does without.
+  const withQueryCache = (screen: () => Promise<ComponentType>) => async () => {
+    const [Screen, client] = await Promise.all([screen(), queryClient.ready()]);
+    return {
+      element: (
+        <QueryClientProvider client={client}>
+          <Screen />
+        </QueryClientProvider>
+      ),
+    };
+  };
   return [
     {
       element: (
@@ -118,9 +130,9 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             {
               path: "verify-email",
               errorElement: <ScreenLoadError />,
-              lazy: async () => ({
-                Component: (await import("../screens/auth/verify-email-screen")).VerifyEmailScreen,
-              }),
+              lazy: withQueryCache(
+                async () => (await import("../screens/auth/verify-email-screen")).VerifyEmailScreen,
+              ),
             },
             {
               path: "forgot-password",
@@ -132,9 +144,9 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             {
               path: "reset-password",
               errorElement: <ScreenLoadError />,
-              lazy: async () => ({
-                Component: (await import("../screens/auth/reset-password-screen")).ResetPasswordScreen,
-              }),
+              lazy: withQueryCache(
+                async () => (await import("../screens/auth/reset-password-screen")).ResetPasswordScreen,
+              ),
             },
           ],
         },

@@ -1,4 +1,5 @@
-import { type FormEvent, useEffect, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { type FormEvent, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { LabelledInput } from "../../lib/form/fields";
 import {
@@ -12,6 +13,7 @@ import {
 import { MIN_PASSWORD_LENGTH, newPasswordProblem } from "../../lib/password-rules";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
+import { passwordResetLinkQuery, type ResetLinkState } from "../../service/queries";
 import { OutcomeHeading } from "./outcome-heading";
 
 const INVALID_LINK = "This reset link is invalid or has expired.";
@@ -35,36 +37,17 @@ function InvalidLink() {
   );
 }
 
-type LinkState = "checking" | "valid" | "invalid";
+type LinkState = "checking" | ResetLinkState;
 
 /**
  * Asks the service once whether the link can still set a password, so nobody fills in the form
- * for a link that is used or expired. When the check itself fails the form is shown: the
- * confirmation then says what is wrong.
+ * for a link that is used or expired.
  */
 function useLinkState(token: string | null): LinkState {
   const api = useApiClient();
-  const [state, setState] = useState<LinkState>(token ? "checking" : "invalid");
-  useEffect(() => {
-    if (!token) {
-      setState("invalid");
-      return;
-    }
-    let alive = true;
-    setState("checking");
-    api.checkPasswordReset(token).then(
-      (result) => {
-        if (alive) setState(result?.valid === false ? "invalid" : "valid");
-      },
-      () => {
-        if (alive) setState("valid");
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [api, token]);
-  return state;
+  const check = useQuery({ ...passwordResetLinkQuery(api, token ?? ""), enabled: Boolean(token) });
+  if (!token) return "invalid";
+  return check.data ?? "checking";
 }
 
 export function ResetPasswordScreen() {

@@ -1,42 +1,35 @@
-import { useEffect, useState } from "react";
+import { type UseQueryResult, useQuery } from "@tanstack/react-query";
+import type { MessageResult } from "@torqvane/contract/errors";
 import { Link, useSearchParams } from "react-router";
 import { LINK_CLASS, SIGN_IN_CARD_CLASS } from "../../lib/form-styles";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
+import { emailVerificationQuery } from "../../service/queries";
 import { OutcomeHeading } from "./outcome-heading";
 
 type VerifyState =
   { kind: "verifying" } | { kind: "success"; message: string } | { kind: "error"; message: string };
 
+const NO_TOKEN: VerifyState = { kind: "error", message: "No verification token found in the URL." };
+
+function verifyState(token: string | null, verification: UseQueryResult<MessageResult>): VerifyState {
+  if (!token) return NO_TOKEN;
+  if (verification.status === "success")
+    return { kind: "success", message: verification.data?.message || "Email verified successfully." };
+  if (verification.status === "error")
+    return {
+      kind: "error",
+      message: errorText(verification.error, "Verification failed. The link may have expired."),
+    };
+  return { kind: "verifying" };
+}
+
 export function VerifyEmailScreen() {
   const api = useApiClient();
   const [params] = useSearchParams();
   const token = params.get("token");
-  const [state, setState] = useState<VerifyState>({ kind: "verifying" });
-
-  useEffect(() => {
-    let alive = true;
-    if (!token) {
-      setState({ kind: "error", message: "No verification token found in the URL." });
-      return;
-    }
-    setState({ kind: "verifying" });
-    api.verifyEmail(token).then(
-      (result) => {
-        if (alive) setState({ kind: "success", message: result?.message || "Email verified successfully." });
-      },
-      (failure: unknown) => {
-        if (alive)
-          setState({
-            kind: "error",
-            message: errorText(failure, "Verification failed. The link may have expired."),
-          });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [api, token]);
+  const verification = useQuery({ ...emailVerificationQuery(api, token ?? ""), enabled: Boolean(token) });
+  const state = verifyState(token, verification);
 
   return (
     <div className={`${SIGN_IN_CARD_CLASS} text-center`}>
