@@ -35,6 +35,7 @@ export const queryKeys = {
   passwordResetLink: (token: string) => ["password-reset-link", token] as const,
   recoveryCodesLeft: ["account", "recovery-codes-left"] as const,
   reminderSettings: ["account", "reminders"] as const,
+  picturePreview: (address: string) => ["picture-preview", address] as const,
 };
 
 /**
@@ -362,4 +363,15 @@ export const reminderSettingsQuery = (api: Pick<ApiClient, "getPreferences" | "g
       return { saved, url: calendar.url };
     },
     refetchOnMount: "always",
+  });
+
+/**
+ * A group buy's picture as the service fetched it, as a data: URL. Keyed by the address, so only the
+ * answer for the address the field holds is shown; not kept once no field shows it.
+ */
+export const picturePreviewQuery = (api: Pick<ApiClient, "previewGroupBuyImage">, address: string) =>
+  queryOptions({
+    queryKey: queryKeys.picturePreview(address),
+    queryFn: async () => (await api.previewGroupBuyImage(address)).data_url,
+    gcTime: 0,
   });
