@@ -18,6 +18,7 @@ import type { TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
 import { isPublicPath } from "../session/public-routes";
 import { RouteGuard } from "../session/route-guard";
+import { startSession } from "../session/session-start";
 import { watchUnauthorized } from "../session/unauthorized-watch";
 import { FaultPage } from "./fault-page";
 import { NotFoundPage } from "./not-found-page";
@@ -77,6 +78,8 @@ export function appRoutes(services: SessionServices): RouteObject[] {
   // Before any loader runs: the first route is drawn only once its screen's code has arrived, and a 401
   // answered before then must still sign the user out.
   const unauthorized = watchUnauthorized(services.api);
+  // The session's check leaves first, ahead of a screen's many requests that would otherwise queue before it.
+  const sessionStart = startSession(services);
   const { api } = services;
   const queryClient = lazyQueryClient(services.queryClient);
   // Opening a signed-in address: the cache's code is asked for first, ahead of the screens' chunks.
@@ -104,6 +107,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
           tokenStore={services.tokenStore}
           bridge={services.bridge}
           unauthorized={unauthorized}
+          sessionStart={sessionStart}
           onSessionChange={queryClient.clear}
         >
           <RouteGuard />

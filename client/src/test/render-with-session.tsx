@@ -11,6 +11,7 @@ import { createQueryClient } from "../service/query-client";
 import { createMemoryTokenStore, type TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
 import { RouteGuard } from "../session/route-guard";
+import type { SessionStart } from "../session/session-start";
 
 export function createFakeBridge(overrides: Partial<NativeBridge> = {}) {
   return {
@@ -32,6 +33,7 @@ export interface SessionRenderOptions {
   bridge?: NativeBridge;
   queryClient?: QueryClient;
   onSessionChange?: () => void;
+  sessionStart?: SessionStart;
 }
 
 /** Renders routes inside the real session and guard, on a memory router. */
@@ -43,7 +45,12 @@ export function renderWithSession(options: SessionRenderOptions) {
     [
       {
         element: (
-          <AuthProvider tokenStore={tokenStore} bridge={bridge} onSessionChange={options.onSessionChange}>
+          <AuthProvider
+            tokenStore={tokenStore}
+            bridge={bridge}
+            sessionStart={options.sessionStart}
+            onSessionChange={options.onSessionChange}
+          >
             <RouteGuard />
             <Outlet />
           </AuthProvider>
