@@ -3,10 +3,9 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useLocation, useNavigate } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
 import { useApiClient } from "../service/api-client-context";
-import { adoptDeviceTimeZone } from "../service/device-time-zone";
 import type { TokenStore } from "../service/token-store";
 import { isPublicPath } from "./public-routes";
-import { type SessionStart, startSession } from "./session-start";
+import type { SessionStart } from "./session-start";
 import { type UnauthorizedWatch, watchUnauthorized } from "./unauthorized-watch";
 import { AuthContext, type AuthSession } from "./use-auth";
 
@@ -15,8 +14,8 @@ export interface AuthProviderProps {
   bridge: NativeBridge;
   /** Started before the routes' loaders send anything; without it the session starts its own when drawn. */
   unauthorized?: UnauthorizedWatch;
-  /** Started before the routes' loaders send anything; without it the session starts its own when drawn. */
-  sessionStart?: SessionStart;
+  /** The check of the stored token, started before the routes' loaders send anything. */
+  sessionStart: SessionStart;
   /**
    * Told when one user's session ends (signed out, or the token refused) and when a sign-in starts, so
    * that nothing loaded for one user is drawn for the next one.
@@ -41,10 +40,10 @@ export function AuthProvider({
   const navigate = useNavigate();
   const { pathname } = useLocation();
   // A check answered before the first drawing is drawn at once, without a second drawing.
-  const [first] = useState(() => sessionStart?.known());
-  const [token, setToken] = useState<string | null>(first?.token ?? null);
-  const [user, setUser] = useState<User | null>(first?.user ?? null);
-  const [loading, setLoading] = useState(first?.loading ?? true);
+  const [first] = useState(() => sessionStart.known());
+  const [token, setToken] = useState<string | null>(first.token);
+  const [user, setUser] = useState<User | null>(first.user);
+  const [loading, setLoading] = useState(first.loading);
 
   // The observer and the start procedure outlive renders; they read the latest values through refs.
   const pathRef = useRef(pathname);
@@ -66,24 +65,18 @@ export function AuthProvider({
   );
 
   // Applied as the answers come; a sign-in made meanwhile keeps its own token.
-  const ownStart = useRef<SessionStart | null>(null);
   useEffect(() => {
-    let begun = sessionStart ?? ownStart.current;
-    if (!begun) {
-      begun = startSession({ api, tokenStore, bridge });
-      ownStart.current = begun;
-    }
-    void begun.stored.then((stored) => {
+    void sessionStart.stored.then((stored) => {
       if (stored) setToken(stored);
       else setLoading(false);
     });
-    void begun.check.then((check) => {
+    void sessionStart.check.then((check) => {
       if (!check || check.kind === "unanswered") return;
       if (check.kind === "user") setUser(check.user);
       else setToken((current) => (current === check.token ? null : current));
       setLoading(false);
     });
-  }, [sessionStart, api, tokenStore, bridge]);
+  }, [sessionStart]);
 
   const login = useCallback(
     async (newToken: string) => {
@@ -96,7 +89,8 @@ export function AuthProvider({
         // The token stays in use; the shell copes without a user.
       }
       void bridge.saveTokenForBackground(newToken);
-      void adoptDeviceTimeZone(api);
+      // Only a sign-in needs it, so the first page's code does without it.
+      void import("../service/device-time-zone").then(({ adoptDeviceTimeZone }) => adoptDeviceTimeZone(api));
     },
     [api, tokenStore, bridge, sessionChanged],
   );

@@ -1,5 +1,5 @@
-import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import type { ComponentType } from "react";
+import type { QueryClient } from "@tanstack/react-query";
+import type { ComponentType, ReactNode } from "react";
 import { Outlet, type RouteObject, type ShouldRevalidateFunction, useLocation } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
 import { analyticsQuery, defaultAnalyticsClient } from "../screens/analytics/load-analytics";
@@ -21,7 +21,6 @@ import { RouteGuard } from "../session/route-guard";
 import { startSession } from "../session/session-start";
 import { watchUnauthorized } from "../session/unauthorized-watch";
 import { FaultPage } from "./fault-page";
-import { NotFoundPage } from "./not-found-page";
 import { ScreenLoadError } from "./screen-load-error";
 import { SignInFrame } from "./sign-in-frame";
 
@@ -67,9 +66,21 @@ function lazyQueryClient(given: QueryClient | undefined) {
       return client;
     },
     current: () => loaded,
+    /** `element` inside the cache's provider, which comes with the cache's code. */
+    around: async (content: Promise<ReactNode>) => {
+      const [{ QueryClientProvider }, ready, element] = await Promise.all([
+        import("../service/query-client"),
+        cache.ready(),
+        content,
+      ]);
+      return <QueryClientProvider client={ready}>{element}</QueryClientProvider>;
+    },
     /** Nothing one user loaded may be drawn for the next one. */
     clear: () => loaded?.clear(),
-  } satisfies CacheOnTheWay & { clear: () => void };
+  } satisfies CacheOnTheWay & {
+    around: (content: Promise<ReactNode>) => Promise<ReactNode>;
+    clear: () => void;
+  };
   return cache;
 }
 
@@ -90,16 +101,9 @@ export function appRoutes(services: SessionServices): RouteObject[] {
     return null;
   };
   // The two sign-in screens that load through the cache bring its code with them; "/login" does without.
-  const withQueryCache = (screen: () => Promise<ComponentType>) => async () => {
-    const [Screen, client] = await Promise.all([screen(), queryClient.ready()]);
-    return {
-      element: (
-        <QueryClientProvider client={client}>
-          <Screen />
-        </QueryClientProvider>
-      ),
-    };
-  };
+  const withQueryCache = (screen: () => Promise<ComponentType>) => async () => ({
+    element: await queryClient.around(screen().then((Screen) => <Screen />)),
+  });
   return [
     {
       element: (
@@ -157,19 +161,11 @@ export function appRoutes(services: SessionServices): RouteObject[] {
         {
           HydrateFallback: SignedInFallback,
           errorElement: <ScreenLoadError />,
-          lazy: async () => {
-            const [{ AppShellLayout }, client] = await Promise.all([
-              import("./app-shell"),
-              queryClient.ready(),
-            ]);
-            return {
-              element: (
-                <QueryClientProvider client={client}>
-                  <AppShellLayout />
-                </QueryClientProvider>
-              ),
-            };
-          },
+          lazy: async () => ({
+            element: await queryClient.around(
+              import("./app-shell").then(({ AppShellLayout }) => <AppShellLayout />),
+            ),
+          }),
           children: [
             {
               index: true,
@@ -243,7 +239,10 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             },
           ],
         },
-        { path: "*", element: <NotFoundPage /> },
+        {
+          path: "*",
+          lazy: async () => ({ Component: (await import("./not-found-page")).NotFoundPage }),
+        },
       ],
     },
   ];

@@ -11,7 +11,8 @@ import { createQueryClient } from "../service/query-client";
 import { createMemoryTokenStore, type TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
 import { RouteGuard } from "../session/route-guard";
-import type { SessionStart } from "../session/session-start";
+import { type SessionStart, startSession } from "../session/session-start";
+import { watchUnauthorized } from "../session/unauthorized-watch";
 
 export function createFakeBridge(overrides: Partial<NativeBridge> = {}) {
   return {
@@ -41,6 +42,9 @@ export function renderWithSession(options: SessionRenderOptions) {
   const tokenStore = options.tokenStore ?? createMemoryTokenStore();
   const bridge = options.bridge ?? createFakeBridge();
   const queryClient = options.queryClient ?? createQueryClient();
+  // As the application does: the 401 watch first, then the session's check, both before anything is drawn.
+  const unauthorized = watchUnauthorized(options.api);
+  const sessionStart = options.sessionStart ?? startSession({ api: options.api, tokenStore, bridge });
   const router = createMemoryRouter(
     [
       {
@@ -48,7 +52,8 @@ export function renderWithSession(options: SessionRenderOptions) {
           <AuthProvider
             tokenStore={tokenStore}
             bridge={bridge}
-            sessionStart={options.sessionStart}
+            unauthorized={unauthorized}
+            sessionStart={sessionStart}
             onSessionChange={options.onSessionChange}
           >
             <RouteGuard />

@@ -1,6 +1,6 @@
 import type { User } from "@torqvane/contract/account";
 import { type FormEvent, useState } from "react";
-import { LabelledInput } from "../../lib/form/fields";
+import { LabelledInput } from "../../lib/form/labelled-input";
 import {
   INPUT_CLASS,
   type Message,

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { type FormEvent, useId, useState } from "react";
-import { LabelledInput } from "../../lib/form/fields";
+import { LabelledInput } from "../../lib/form/labelled-input";
 import {
   INPUT_CLASS,
   type Message,
@@ -10,7 +10,7 @@ import {
 } from "../../lib/form-styles";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
-import { recoveryCodesLeftQuery } from "../../service/queries";
+import { recoveryCodesLeftQuery } from "../../service/screen-queries";
 import { codeText } from "./account-values";
 
 /** The codes just made, shown this once: the service keeps only their hashes. */

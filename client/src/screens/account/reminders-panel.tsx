@@ -12,7 +12,7 @@ import {
 import { Panel } from "../../lib/panel";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
-import { type ReminderSettings, reminderSettingsQuery } from "../../service/queries";
+import { type ReminderSettings, reminderSettingsQuery } from "../../service/screen-queries";
 import { DIGEST_HOURS, hourLabel, supportedTimeZones, timeZoneOptions } from "./reminder-values";
 
 export const ROTATE_QUESTION =

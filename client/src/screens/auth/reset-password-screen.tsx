@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { type FormEvent, useState } from "react";
 import { Link, useSearchParams } from "react-router";
-import { LabelledInput } from "../../lib/form/fields";
+import { LabelledInput } from "../../lib/form/labelled-input";
 import {
   ERROR_BOX_CLASS,
   LINK_CLASS,
@@ -13,7 +13,7 @@ import {
 import { MIN_PASSWORD_LENGTH, newPasswordProblem } from "../../lib/password-rules";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
-import { passwordResetLinkQuery, type ResetLinkState } from "../../service/queries";
+import { passwordResetLinkQuery, type ResetLinkState } from "../../service/screen-queries";
 import { OutcomeHeading } from "./outcome-heading";
 
 const INVALID_LINK = "This reset link is invalid or has expired.";

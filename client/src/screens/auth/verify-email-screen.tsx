@@ -4,7 +4,7 @@ import { Link, useSearchParams } from "react-router";
 import { LINK_CLASS, SIGN_IN_CARD_CLASS } from "../../lib/form-styles";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
-import { emailVerificationQuery } from "../../service/queries";
+import { emailVerificationQuery } from "../../service/screen-queries";
 import { OutcomeHeading } from "./outcome-heading";
 
 type VerifyState =

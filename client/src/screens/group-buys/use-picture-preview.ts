@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import type { ApiClient } from "../../service/api-client";
-import { picturePreviewQuery } from "../../service/queries";
+import { picturePreviewQuery } from "../../service/screen-queries";
 
 /** Typing settles for this long before the service is asked for a preview. */
 export const PREVIEW_DELAY_MS = 400;

@@ -3,7 +3,8 @@ import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
 import type { ScheduleItem, SchedulePreset } from "@torqvane/contract/schedule";
 import { useApiClient } from "../../../service/api-client-context";
-import { assetDetailQueries, invalidateAssetFigures, queryKeys } from "../../../service/queries";
+import { assetDetailQueries, queryKeys } from "../../../service/queries";
+import { invalidateAssetFigures } from "../../../service/screen-queries";
 import type { DetailTabKey } from "./detail-tabs";
 
 type ListUpdate<T> = (current: T[]) => T[];
