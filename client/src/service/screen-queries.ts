@@ -3,8 +3,8 @@ import type { Preferences } from "@torqvane/contract/preferences";
 import type { ApiClient } from "./api-client";
 import { logged, queryKeys } from "./queries";
 
-// The reads that a screen starts itself, with no route loader: kept apart from queries.ts, whose code comes
-// with the first page, so that the sign-in screens do not carry them.
+// The reads that a screen starts itself, with no route loader, and what a screen's writes make stale: kept
+// apart from queries.ts, whose code comes with the first page, so that the sign-in screens do not carry them.
 
 /**
  * The e-mail link's one verification. Keyed by the token and never fetched again while kept, so that a
