@@ -39,6 +39,13 @@ export const queryKeys = {
   attachmentFile: (id: number) => ["attachment", id, "file"] as const,
   /** The print page's own load: the asset, its logs, and every log's attachments. */
   serviceHistory: (assetId: number) => ["service-history", assetId] as const,
+  emailVerification: (token: string) => ["email-verification", token] as const,
+  passwordResetLink: (token: string) => ["password-reset-link", token] as const,
+  recoveryCodesLeft: ["account", "recovery-codes-left"] as const,
+  reminderSettings: ["account", "reminders"] as const,
+  sharingChoice: ["account", "sharing"] as const,
+  dataAssets: ["data", "assets"] as const,
+  picturePreview: (address: string) => ["picture-preview", address] as const,
 };
 
 /**
@@ -88,7 +95,7 @@ export function startOpening<T, K extends QueryKey>(
 }
 
 /** A failed load of these screens goes to the diagnostic log; the screen shows its empty state. */
-function logged<T>(load: () => Promise<T>, text?: string): () => Promise<T> {
+export function logged<T>(load: () => Promise<T>, text?: string): () => Promise<T> {
   return () =>
     load().catch((failure: unknown) => {
       if (text) console.error(text, failure);
@@ -212,31 +219,6 @@ export const groupBuysQuery = (api: Pick<ApiClient, "listGroupBuys">) =>
     logged(() => api.listGroupBuys()),
   );
 
-export const usersQuery = (api: Pick<ApiClient, "listUsers">) =>
-  queryOptions({ queryKey: queryKeys.users, queryFn: logged(() => api.listUsers()) });
-
-// The asset form's lists: a failure is logged and otherwise ignored (the list keeps what it had).
-export const engineFamiliesQuery = (api: Pick<ApiClient, "listEngineFamilies">) =>
-  queryOptions({ queryKey: queryKeys.engineFamilies, queryFn: logged(() => api.listEngineFamilies()) });
-
-/** The type is part of the key only because the form asks again whenever the type changes. */
-export const makesQuery = (api: Pick<ApiClient, "listMakes">, assetType: string, year: number | undefined) =>
-  queryOptions({
-    queryKey: queryKeys.makes(assetType, year),
-    queryFn: logged(async () => (await api.listMakes(year)).map((make) => make.make_display)),
-  });
-
-export const modelsQuery = (
-  api: Pick<ApiClient, "listModels">,
-  assetType: string,
-  make: string,
-  year: number | undefined,
-) =>
-  queryOptions({
-    queryKey: queryKeys.models(assetType, make, year),
-    queryFn: logged(async () => (await api.listModels(make, year)).map((model) => model.model_name)),
-  });
-
 /** The eight loads of the asset detail screen; the screen shows them only when all eight have succeeded. */
 export const assetDetailQueries = (api: ApiClient, id: number) => ({
   asset: openingQuery(
@@ -284,28 +266,6 @@ export function refreshAssetDetail(cache: CacheOnTheWay, api: ApiClient, id: num
   void startOpening(cache, queries.items);
   void startOpening(cache, queries.presets);
   void startOpening(cache, queries.parts);
-}
-
-/**
- * After a change to an asset (a task done, a log saved, the schedule changed): its header figures are
- * fetched again where they are shown, and every list that shows the asset loads afresh when next opened.
- */
-export function invalidateAssetFigures(queryClient: QueryClient, id: number): void {
-  void queryClient.invalidateQueries({ queryKey: queryKeys.assetRecord(id), exact: true });
-  void queryClient.invalidateQueries({ queryKey: queryKeys.assetReadiness(id), exact: true });
-  void queryClient.invalidateQueries({ queryKey: queryKeys.fleet });
-  void queryClient.invalidateQueries({ queryKey: ["dashboard"] });
-}
-
-/**
- * After the fleet screen added, edited, updated or deactivated an asset: the screens that also show it
- * (its own page, the dashboard, the inventory's vehicle list) load afresh when next opened. The fleet's
- * own list is changed in place instead, since it does not reload while open.
- */
-export function invalidateAssetElsewhere(queryClient: QueryClient, id: number): void {
-  void queryClient.invalidateQueries({ queryKey: queryKeys.asset(id) });
-  void queryClient.invalidateQueries({ queryKey: ["dashboard"] });
-  void queryClient.invalidateQueries({ queryKey: queryKeys.inventory });
 }
 
 /** What an asset's service has cost; loaded where it is shown, apart from the page's eight loads. */

@@ -2,6 +2,13 @@ import type { User } from "@torqvane/contract/account";
 import { KeyRound, MapPin } from "lucide-react";
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
+import {
+  INPUT_CLASS,
+  type Message,
+  messageClass,
+  PANEL_CLASS,
+  PRIMARY_BUTTON_CLASS,
+} from "../../lib/form-styles";
 import { Panel, ScreenHeader } from "../../lib/panel";
 import { useApiClient } from "../../service/api-client-context";
 import { useAuth } from "../../session/use-auth";
@@ -10,7 +17,6 @@ import { NameEditor } from "./name-editor";
 import { PasswordSection } from "./password-section";
 import { RemindersPanel } from "./reminders-panel";
 import { SharingPanel } from "./sharing-panel";
-import { INPUT_CLASS, type Message, messageClass, PRIMARY_BUTTON_CLASS, SECTION_CLASS } from "./styles";
 import { TwoFactorPanel } from "./two-factor-panel";
 
 /** The signed-in user's profile, ZIP code and two-factor sign-in. */
@@ -36,7 +42,7 @@ export function AccountScreen() {
       <PasswordSection />
       <RemindersPanel />
       <SharingPanel />
-      <section aria-label="Two-Factor Authentication" className={SECTION_CLASS}>
+      <section aria-label="Two-Factor Authentication" className={PANEL_CLASS}>
         <TwoFactorPanel user={user} onMessage={setPageMessage} />
       </section>
       <p className="text-sm">

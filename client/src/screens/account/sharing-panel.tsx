@@ -1,10 +1,13 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Users } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { CheckboxField } from "../../lib/form/fields";
+import { type Message, messageClass, SECONDARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { Panel } from "../../lib/panel";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
-import { type Message, messageClass, SECONDARY_BUTTON_CLASS } from "./styles";
+import { queryKeys } from "../../service/queries";
+import { sharingChoiceQuery } from "../../service/screen-queries";
 
 type Load = { state: "loading" } | { state: "failed" } | { state: "ready"; sharing: boolean };
 
@@ -14,23 +17,20 @@ export const SHARING_EXPLAINED =
 /** The choice to add one's records to the community statistics; off until the user turns it on. */
 export function SharingPanel() {
   const api = useApiClient();
-  const [load, setLoad] = useState<Load>({ state: "loading" });
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
 
-  const fetchChoice = useCallback(async () => {
-    setLoad({ state: "loading" });
-    try {
-      const preferences = await api.getPreferences();
-      setLoad({ state: "ready", sharing: preferences.share_statistics });
-    } catch {
-      setLoad({ state: "failed" });
-    }
-  }, [api]);
-
-  useEffect(() => {
-    void fetchChoice();
-  }, [fetchChoice]);
+  const queryClient = useQueryClient();
+  const choice = useQuery(sharingChoiceQuery(api));
+  const load: Load = choice.isPending
+    ? { state: "loading" }
+    : choice.isError
+      ? { state: "failed" }
+      : { state: "ready", sharing: choice.data };
+  const setLoad = (next: Load) => {
+    if (next.state === "ready") queryClient.setQueryData(queryKeys.sharingChoice, next.sharing);
+  };
+  const fetchChoice = () => void choice.refetch();
 
   async function choose(sharing: boolean) {
     // The box shows the choice at once; a refused save puts it back.
@@ -68,11 +68,7 @@ export function SharingPanel() {
       ) : load.state === "failed" ? (
         <div role="alert" className={messageClass("error")}>
           <p>Could not load your sharing choice.</p>
-          <button
-            type="button"
-            className={`${SECONDARY_BUTTON_CLASS} mt-2`}
-            onClick={() => void fetchChoice()}
-          >
+          <button type="button" className={`${SECONDARY_BUTTON_CLASS} mt-2`} onClick={fetchChoice}>
             Try again
           </button>
         </div>

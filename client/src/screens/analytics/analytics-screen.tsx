@@ -6,7 +6,7 @@ import type {
   OilRanking,
 } from "@torqvane/contract/analytics";
 import { type FormEvent, useState } from "react";
-import { LabelledInput } from "../../lib/form/fields";
+import { LabelledInput } from "../../lib/form/labelled-input";
 import { INPUT_CLASS, PRIMARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { formatGrouped, roundHalfUp } from "../../lib/format";
 import { Panel, ScreenHeader } from "../../lib/panel";

@@ -2,7 +2,6 @@ import type { FailureCorrelationReport, OilRanking } from "@torqvane/contract/an
 import { type AnalyticsClient, createAnalyticsClient } from "../../service/analytics-client";
 import { analyticsBaseUrl } from "../../service/config";
 import { openingQuery, queryKeys } from "../../service/queries";
-import { BUILTIN_RANKINGS, BUILTIN_REPORT } from "./builtin-figures";
 
 export interface AnalyticsLoad {
   report: FailureCorrelationReport;
@@ -43,6 +42,8 @@ export async function loadAnalytics(
     const [report, rankings] = await Promise.all([client.getFailureCorrelations(), client.getOilRankings()]);
     return { report: readReport(report), rankings: readRankings(rankings), builtIn: false };
   } catch {
+    // Needed only when the service fails, so they stay out of the first page's code.
+    const { BUILTIN_RANKINGS, BUILTIN_REPORT } = await import("./builtin-figures");
     return { report: BUILTIN_REPORT, rankings: BUILTIN_RANKINGS, builtIn: true };
   }
 }

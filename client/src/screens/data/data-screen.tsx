@@ -1,29 +1,15 @@
-import type { Asset } from "@torqvane/contract/asset";
-import { useEffect, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
 import { ScreenHeader } from "../../lib/panel";
 import { useApiClient } from "../../service/api-client-context";
+import { dataAssetsQuery } from "../../service/screen-queries";
 import { ExportPanel } from "./export-panel";
 import { ImportPanel } from "./import-panel";
 
 /** "Import & export": the account's records out as a zip, and a history in from a file. */
 export function DataScreen() {
   const api = useApiClient();
-  const [assets, setAssets] = useState<Asset[]>([]);
-
-  useEffect(() => {
-    let current = true;
-    api
-      .listAssets()
-      .then((list) => {
-        if (current) setAssets(list);
-      })
-      .catch(() => {
-        // Without the list both panels still work: the export needs none, nor files that name their vehicles.
-      });
-    return () => {
-      current = false;
-    };
-  }, [api]);
+  // Without the list both panels still work: the export needs none, nor files that name their vehicles.
+  const assets = useQuery(dataAssetsQuery(api)).data ?? [];
 
   return (
     <div className="mx-auto max-w-5xl space-y-6 p-4 wide:p-8">

@@ -1,5 +1,7 @@
+import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import type { ApiClient } from "../../service/api-client";
+import { picturePreviewQuery } from "../../service/screen-queries";
 
 /** Typing settles for this long before the service is asked for a preview. */
 export const PREVIEW_DELAY_MS = 400;
@@ -10,24 +12,13 @@ export const PREVIEW_DELAY_MS = 400;
  * field no longer holds is dropped, so only the last one counts.
  */
 export function usePicturePreview(api: ApiClient, address: string): string | null {
-  const [preview, setPreview] = useState<{ address: string; dataUrl: string } | null>(null);
+  const [settled, setSettled] = useState("");
   useEffect(() => {
-    if (!/^https?:\/\/./i.test(address)) return;
-    let current = true;
-    const timer = setTimeout(() => {
-      api.previewGroupBuyImage(address).then(
-        (answer) => {
-          if (current) setPreview({ address, dataUrl: answer.data_url });
-        },
-        () => {
-          // No preview is shown; the address may still be saved.
-        },
-      );
-    }, PREVIEW_DELAY_MS);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [api, address]);
-  return preview?.address === address ? preview.dataUrl : null;
+    const timer = setTimeout(() => setSettled(address), PREVIEW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [address]);
+  const shown = settled === address && /^https?:\/\/./i.test(address);
+  // A failed fetch shows no preview; the address may still be saved.
+  const preview = useQuery({ ...picturePreviewQuery(api, settled), enabled: shown });
+  return shown ? (preview.data ?? null) : null;
 }

@@ -7,11 +7,11 @@ import type { TuningProfile } from "@torqvane/contract/tuning-profile";
 import { useApiClient } from "../../../service/api-client-context";
 import {
   assetDetailQueries,
-  invalidateAssetFigures,
   invalidateCosts,
   invalidateReadiness,
   queryKeys,
 } from "../../../service/queries";
+import { invalidateAssetFigures } from "../../../service/screen-queries";
 import type { DetailTabKey } from "./detail-tabs";
 
 type ListUpdate<T> = (current: T[]) => T[];
