@@ -101,8 +101,13 @@ describe("restoring a built-in backup", () => {
       /do not match/,
     ],
     [
-      "one table twice",
-      [header(["users"]), { table: "users", rows: [user] }, { table: "users", rows: [] }],
+      "one table twice, apart",
+      [
+        header(["users", "assets"]),
+        { table: "users", rows: [user] },
+        { table: "assets", rows: [] },
+        { table: "users", rows: [] },
+      ],
       /do not match/,
     ],
     ["no sections at all", [header([])], /holds no rows/],

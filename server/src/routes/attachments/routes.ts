@@ -94,6 +94,8 @@ export async function attachmentRoutes(app: FastifyInstance): Promise<void> {
   routes.get(
     "/attachments/:id",
     {
+      // The owner's own file: the browser may keep it, shared caches may not (Cache-Control: private).
+      config: { cacheable: true },
       schema: {
         tags,
         summary: "The file itself: PDFs as a download, photos inline",
@@ -119,6 +121,7 @@ export async function attachmentRoutes(app: FastifyInstance): Promise<void> {
   routes.get(
     "/attachments/:id/thumbnail",
     {
+      config: { cacheable: true },
       schema: {
         tags,
         summary: "A small WebP of a photo, at most 320 px wide; 404 for documents and undecodable photos",
@@ -136,6 +139,8 @@ export async function attachmentRoutes(app: FastifyInstance): Promise<void> {
   routes.delete(
     "/attachments/:id",
     {
+      // The owner's own file: the browser may keep it, shared caches may not (Cache-Control: private).
+      config: { cacheable: true },
       schema: {
         tags,
         summary: "Remove an attachment",
