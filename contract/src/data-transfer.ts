@@ -141,7 +141,7 @@ export const torqvaneArchive = z.object({
   oil_analyses: z.array(archivedOilAnalysis).max(ARCHIVE_MAX_RECORDS),
   tuning_profiles: z.array(archivedTuningProfile).max(ARCHIVE_MAX_RECORDS),
   engine_families: z.array(archivedEngineFamily).max(ARCHIVE_MAX_RECORDS).default([]),
-  /** Files kept beside the records (receipts, photos), under attachments/ in the zip; none yet. */
+  /** Files kept beside the records (receipts, photos), under attachments/ in the zip. */
   attachments: z.array(z.object({ path: z.string() })).default([]),
 });
 export type TorqvaneArchive = z.output<typeof torqvaneArchive>;

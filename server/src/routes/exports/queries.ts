@@ -32,3 +32,12 @@ export const assetLogBatchQuery = `SELECT * FROM maintenance_logs WHERE asset_id
   ORDER BY id LIMIT ${EXPORT_BATCH}`;
 
 export const assetNamesQuery = "SELECT id, name FROM assets WHERE owner_id = $1";
+
+/** The user's receipts and photos, oldest first, without their bytes: each is written from its chunks. */
+export const exportAttachmentsQuery = `SELECT f.id, f.log_id, f.file_name, f.content_type, f.size, f.chunk_count,
+    f.created_at
+  FROM attachments f JOIN maintenance_logs l ON l.id = f.log_id JOIN assets a ON a.id = l.asset_id
+  WHERE a.owner_id = $1 ORDER BY f.id`;
+
+export const attachmentChunkQuery =
+  "SELECT bytes FROM attachment_chunks WHERE attachment_id = $1 AND seq = $2";

@@ -1,6 +1,7 @@
 import { parse } from "csv-parse/sync";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import yauzl from "yauzl";
+import { fileUpload, pdfFile } from "../../test/attachment-files";
 import { type FleetClient, fleetClient } from "../../test/fleet-test-fixtures";
 import { multipartBody } from "../../test/multipart";
 import { createTestApp, createUser, type TestApp, type TestUser } from "../../test/test-app";
@@ -201,6 +202,33 @@ describe("export", () => {
 
     const again = await importFile(target, raw);
     expect(again.body).toMatchObject({ created: { assets: 0, maintenance_logs: 0 }, skipped_duplicates: 7 });
+  });
+
+  it("carries receipts in attachments/, byte for byte, each listed in torqvane.json", async () => {
+    const user = await createUser(t);
+    const client = fleetClient(t, user);
+    const asset = await client.createAsset();
+    const log = await client.post(`/api/v1/assets/${asset.id}/maintenance-logs`, { log_type: "general" });
+    const pdf = pdfFile(2000);
+    const { payload, headers } = fileUpload(pdf, "../Rechnung März.pdf");
+    const uploaded = await t.app.inject({
+      method: "POST",
+      url: `/api/v1/maintenance-logs/${log.body.id}/attachments`,
+      headers: { ...user.headers, ...headers },
+      payload,
+    });
+    expect(uploaded.statusCode).toBe(201);
+    const { id } = uploaded.json();
+
+    const { files } = await exportOf(user);
+    const json = JSON.parse(files.get("torqvane.json") ?? "{}");
+    expect(json.attachments).toEqual([
+      expect.objectContaining({ id, log_id: log.body.id, content_type: "application/pdf", size: 2000 }),
+    ]);
+    const { path } = json.attachments[0];
+    // Its own folder, whatever the name that was sent.
+    expect(path).toMatch(new RegExp(`^attachments/${id}-[^/]*März\\.pdf$`));
+    expect(files.get(path)).toBe(pdf.toString("utf8"));
   });
 
   it("sends one asset's history, which imports back into another asset as the same logs", async () => {

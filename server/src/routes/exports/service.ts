@@ -7,7 +7,44 @@ import type { Database } from "../../db/open-database";
 import { toDollars } from "../../domain/costs";
 import { type ArchivedRecord, CSV_FILES, type CsvFileKind, csvRow } from "../../domain/export-columns";
 import { ownedAsset } from "../assets/owned-asset";
-import { assetLogBatchQuery, assetNamesQuery, EXPORT_BATCH, exportBatchQuery } from "./queries";
+import {
+  assetLogBatchQuery,
+  assetNamesQuery,
+  attachmentChunkQuery,
+  EXPORT_BATCH,
+  exportAttachmentsQuery,
+  exportBatchQuery,
+} from "./queries";
+
+interface ExportedAttachment {
+  id: number;
+  log_id: number;
+  file_name: string;
+  content_type: string;
+  size: number;
+  chunk_count: number;
+  created_at: Date;
+}
+
+/** Where a file goes in the zip: its id keeps two receipts of one name apart, and no path escapes the folder. */
+export function attachmentPath(file: Pick<ExportedAttachment, "id" | "file_name">): string {
+  const name = file.file_name.replace(/[\\/\u0000-\u001f]/g, "_").replace(/^\.+/, "_") || "file";
+  return `attachments/${file.id}-${name}`;
+}
+
+/** A stored file read chunk by chunk inside the export's snapshot. */
+function attachmentStream(run: RunQuery, file: ExportedAttachment): Readable {
+  return Readable.from(
+    (async function* () {
+      for (let seq = 0; seq < file.chunk_count; seq++) {
+        const { rows } = await run(attachmentChunkQuery, [file.id, seq]);
+        if (rows.length === 0) throw new Error(`attachment ${file.id} is missing a piece`);
+        yield rows[0].bytes as Buffer;
+      }
+    })(),
+    { objectMode: false },
+  );
+}
 
 const CENTS_COLUMN = /^(.*)_cents$/;
 
@@ -69,7 +106,12 @@ function csvStream(
 }
 
 /** torqvane.json written record by record: the same members as the API's records, and the ids. */
-function archiveJsonStream(run: RunQuery, ownerId: number, exportedAt: Date): Readable {
+function archiveJsonStream(
+  run: RunQuery,
+  ownerId: number,
+  exportedAt: Date,
+  files: readonly ExportedAttachment[],
+): Readable {
   return Readable.from(
     (async function* () {
       yield `{"format":${JSON.stringify(ARCHIVE_FORMAT)},"version":${ARCHIVE_VERSION},`;
@@ -83,8 +125,17 @@ function archiveJsonStream(run: RunQuery, ownerId: number, exportedAt: Date): Re
         }
         yield "]";
       }
-      // Receipts and photos will go to attachments/ in the zip, each listed here.
-      yield ',\n"attachments":[]}\n';
+      // Receipts and photos are in attachments/ of the zip, each listed here with its log.
+      const listed = files.map((file) => ({
+        id: file.id,
+        log_id: file.log_id,
+        file_name: file.file_name,
+        content_type: file.content_type,
+        size: file.size,
+        created_at: file.created_at.toISOString(),
+        path: attachmentPath(file),
+      }));
+      yield `,\n"attachments":${JSON.stringify(listed)}}\n`;
     })(),
     { objectMode: false },
   );
@@ -125,7 +176,15 @@ export async function exportArchive(pool: pg.Pool, ownerId: number, now: Date): 
       const records = keysetRows(run, exportBatchQuery(kind), ownerId);
       zip.addReadStream(entry(csvStream(kind, records, assetNames)), `${kind}.csv`, { mtime: now });
     }
-    zip.addReadStream(entry(archiveJsonStream(run, ownerId, now)), "torqvane.json", { mtime: now });
+    const { rows: files } = await client.query<ExportedAttachment>(exportAttachmentsQuery, [ownerId]);
+    zip.addReadStream(entry(archiveJsonStream(run, ownerId, now, files)), "torqvane.json", { mtime: now });
+    // Photos and PDFs are compressed already.
+    for (const file of files) {
+      zip.addReadStream(entry(attachmentStream(run, file)), attachmentPath(file), {
+        mtime: now,
+        compress: false,
+      });
+    }
     zip.end();
     zip.outputStream.on("error", (error: Error) => out.destroy(error));
     zip.outputStream.pipe(out);
