@@ -1,12 +1,12 @@
-import { createRoot } from "react-dom/client";
 import type { ReminderCanceller } from "./bridge/native-bridge";
 import "./styles.css";
 import { createNativeBridge, type ReminderScheduler } from "./bridge/native-bridge";
 import { browserPhoneShell, type PhoneShell } from "./bridge/phone-shell";
 import { createApiClient } from "./service/api-client";
 import { apiBaseUrl } from "./service/config";
+import type { DeviceTokenStore } from "./service/device-token-store";
 import { createLocalStorageTokenStore, type TokenStore } from "./service/token-store";
-import { createAppRouter, RootDocument } from "./shell/root-document";
+import { createAppRouter } from "./shell/app-router";
 
 const PHONE_BUILD = import.meta.env.MODE === "phone";
 
@@ -16,8 +16,11 @@ async function start() {
   let shell: PhoneShell;
   let reminderScheduler: ReminderScheduler | undefined;
   let reminderCanceller: ReminderCanceller | undefined;
+  let deviceTokenStore: DeviceTokenStore | undefined;
   if (PHONE_BUILD) {
-    tokenStore = (await import("./bridge/secure-token-store")).createSecureTokenStore();
+    const secureStorage = await import("./bridge/secure-token-store");
+    tokenStore = secureStorage.createSecureTokenStore();
+    deviceTokenStore = secureStorage.createSecureDeviceTokenStore();
     shell = (await import("./bridge/capacitor-phone-shell")).createCapacitorPhoneShell();
     const reminders = await import("./bridge/reminder-scheduler");
     reminderScheduler = reminders.createReminderScheduler();
@@ -26,13 +29,13 @@ async function start() {
     tokenStore = createLocalStorageTokenStore();
     shell = browserPhoneShell;
   }
-  const api = createApiClient({ baseUrl: apiBaseUrl, tokenStore });
+  const api = createApiClient({ baseUrl: apiBaseUrl, tokenStore, deviceTokenStore });
   const bridge = createNativeBridge({ shell, apiBaseUrl, reminderScheduler, reminderCanceller });
   const services = { api, tokenStore, bridge, shell };
+  // The loaders run as the router is made; the drawing library's code is read meanwhile.
   const router = createAppRouter(services);
-  const root = document.getElementById("root");
-  if (!root) throw new Error("The page has no #root element");
-  createRoot(root).render(<RootDocument services={services} router={router} />);
+  const { renderApp } = await import("./shell/render-app");
+  renderApp(services, router);
 }
 
 void start();

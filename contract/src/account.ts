@@ -34,13 +34,24 @@ export const registration = z.object({
 });
 export type RegisterRequest = z.input<typeof registration>;
 
+/**
+ * A client that keeps its own device token (the phone build) sends it, or the empty text when it
+ * has none yet, and gets the new one in the answer; the browser build has it as a cookie.
+ */
+const deviceTokenMember = z.string().max(2000).optional();
+
 // The address is looked up and counted in PostgreSQL, whose text cannot hold NUL.
 export const credentials = z.object({
   email: z.string().max(320).refine(noNul, { message: NUL_MESSAGE }),
   password: z.string().max(1024),
+  device_token: deviceTokenMember,
 });
 
-export const accessGranted = z.object({ access_token: z.string(), token_type: z.literal("bearer") });
+export const accessGranted = z.object({
+  access_token: z.string(),
+  token_type: z.literal("bearer"),
+  device_token: z.string().optional().describe("answered when the request sent device_token"),
+});
 export type TotpLoginResult = z.infer<typeof accessGranted>;
 
 export const loginResult = z.union([
@@ -52,7 +63,11 @@ export type LoginResult = Partial<
   z.infer<typeof accessGranted> & { totp_required: true; partial_token: string }
 >;
 
-export const totpCode = z.object({ partial_token: z.string().max(2000), code: z.string().max(20) });
+export const totpCode = z.object({
+  partial_token: z.string().max(2000),
+  code: z.string().max(20),
+  device_token: deviceTokenMember,
+});
 
 export const profileUpdate = z.object({
   zipcode: z

@@ -1,8 +1,8 @@
 import { z } from "zod";
 
 /**
- * Answers of the analytics service, a service of its own beside this one: the client reads them as
- * they come and decides what it can use, so nothing here is enforced on the wire.
+ * Answers of the community statistics. The client reads them as they come and decides what it can
+ * use (its analytics base address may name another service); this service writes exactly these.
  */
 
 export const intervalPoint = z.object({ interval_miles: z.number(), failure_rate_pct: z.number() });
@@ -20,6 +20,8 @@ export const failureCorrelationReport = z.object({
   interval_vs_failure_rate: z.array(intervalPoint),
   top_failure_correlations: z.array(failureCorrelation),
   analysis_summary: z.string(),
+  /** How many fleets the figures come from; present when they are the community's own. */
+  fleet_count: z.number().optional(),
 });
 export type FailureCorrelationReport = z.infer<typeof failureCorrelationReport>;
 
@@ -31,7 +33,8 @@ export const oilRanking = z.object({
   community_votes: z.number(),
   avg_interval_miles: z.number(),
   failure_rate_reduction_pct: z.number(),
-  price_per_qt: z.number(),
+  /** Null when no sharing owner has priced a quart of it. */
+  price_per_qt: z.number().nullable(),
 });
 export type OilRanking = z.infer<typeof oilRanking>;
 
@@ -60,3 +63,14 @@ export interface IntervalConditions {
   towing: string;
   oilBrand: string;
 }
+
+/** Which fleets' community figures to read; the screen asks for trucks. */
+export const communityQuery = z.object({
+  asset_type: z.string().min(1).max(200).default("truck"),
+});
+
+export const recommendationQuery = communityQuery.extend({
+  altitude_ft: z.string().max(200).default(""),
+  towing_pct: z.string().max(200).default(""),
+  oil_brand: z.string().max(200).default(""),
+});

@@ -51,3 +51,8 @@ export const dateTime = z
 export const figureOrText = z.union([z.number().min(-MAX_FIGURE).max(MAX_FIGURE), text(NAME_MAX)]);
 
 export const idOrNull = recordId.nullish();
+
+/** Far above any one service's bill, and inside what a column of integer cents holds. */
+const MAX_MONEY = 10_000_000;
+/** An amount of money in dollars, to the cent; the service keeps it as integer cents. */
+export const money = stepped(0.01).max(MAX_MONEY);

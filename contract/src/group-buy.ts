@@ -77,6 +77,12 @@ export const groupBuyRecord = z.object({
   expires_at: z.string(),
   urls: z.array(z.string()),
   image_url: z.string().nullable(),
+  // Added to every answer by the plugin's preSerialization hook, which holds the signing key.
+  image_src: z
+    .string()
+    .nullable()
+    .optional()
+    .describe("where to show the picture from: this service, with a signed link"),
   zipcode: z.string(),
   latitude: z.number().nullable(),
   longitude: z.number().nullable(),

@@ -1,6 +1,16 @@
 import { z } from "zod";
-import { dateTime, NAME_MAX, NOTES_MAX, NUL_MESSAGE, nonNegative, recordId, stepped, text } from "./fields";
-import { LOG_TYPES } from "./rules/log-types";
+import {
+  dateTime,
+  money,
+  NAME_MAX,
+  NOTES_MAX,
+  NUL_MESSAGE,
+  nonNegative,
+  recordId,
+  stepped,
+  text,
+} from "./fields";
+import { FAILURE_KINDS, LOG_TYPES } from "./rules/log-types";
 
 export const usedPart = z.object({
   type: text(NAME_MAX).min(1),
@@ -14,6 +24,13 @@ export const usedPart = z.object({
   name: text(NAME_MAX).optional(),
 });
 export type UsedPart = z.infer<typeof usedPart>;
+
+/** What failed and why, on a "repair" log; null on every other type. */
+export const logFailure = z.object({
+  kind: z.enum(FAILURE_KINDS),
+  cause: text(NAME_MAX).default(""),
+});
+export type LogFailure = z.infer<typeof logFailure>;
 
 const OPERATING_CONDITIONS_MAX = 5000;
 
@@ -52,6 +69,11 @@ export const maintenanceLogInput = z.object({
   performed_by: text(NAME_MAX).nullish(),
   operating_conditions: operatingConditions.nullish(),
   components: z.array(usedPart).max(50).nullish(),
+  /** What the work cost besides the parts; on an edit a key left out keeps the stored amount. */
+  labor_cost: money.nullish(),
+  other_cost: money.nullish(),
+  /** Only on a "repair" log; the service refuses it on another type. */
+  failure: logFailure.nullish(),
 });
 /** Body of updateMaintenanceLog, as sent. */
 export type MaintenanceLogInput = z.input<typeof maintenanceLogInput>;
@@ -62,11 +84,29 @@ export const inventoryDeduction = z.object({
 });
 export type InventoryDeduction = z.infer<typeof inventoryDeduction>;
 
-/** Body of createMaintenanceLog: the log members and the parts drawn from the inventory. */
+export const inventoryDeductions = z.array(inventoryDeduction).max(100).default([]);
+
+/**
+ * Body of createMaintenanceLog: the log members, the parts drawn from the inventory, and the
+ * asset's tasks that this service completes.
+ */
 export const newMaintenanceLogInput = maintenanceLogInput.extend({
-  inventory_deductions: z.array(inventoryDeduction).max(100).default([]),
+  inventory_deductions: inventoryDeductions,
+  completes_schedule_ids: z.array(recordId).max(50).default([]),
 });
 export type MaintenanceLogCreateInput = z.input<typeof newMaintenanceLogInput>;
+
+const amount = z.number().nullable();
+/**
+ * Costs in dollars, exact to the cent. `parts_cost` is the service's: the deducted quantities at
+ * the items' unit costs when the log was saved; `total_cost` adds the amounts that are present.
+ */
+const logCostMembers = {
+  labor_cost: amount,
+  other_cost: amount,
+  parts_cost: amount,
+  total_cost: amount,
+};
 
 export const maintenanceLogRecord = z.object({
   id: z.number(),
@@ -81,6 +121,13 @@ export const maintenanceLogRecord = z.object({
   components: z.array(usedPart).nullable(),
   /** The member who wrote the log; null for logs written before crews, or by an account since deleted. */
   created_by: z.object({ user_id: z.number(), full_name: z.string().nullable() }).nullable(),
+  ...logCostMembers,
+  /** The asset's tasks that this log marked done. */
+  completed_schedule_ids: z.array(z.number()),
+  /** Null but on a "repair" log; left out by callers that predate repairs. */
+  failure: z.object({ kind: z.string(), cause: z.string() }).nullish(),
+  /** How many receipts and photos are kept with the log. */
+  attachment_count: z.number(),
 });
 export type MaintenanceLog = z.infer<typeof maintenanceLogRecord>;
 export const maintenanceLogList = z.array(maintenanceLogRecord);

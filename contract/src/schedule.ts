@@ -1,5 +1,6 @@
 import { z } from "zod";
-import { dateTime, NAME_MAX, NOTES_MAX, nonNegative, requiredText, text, wholeCount } from "./fields";
+import { dateTime, money, NAME_MAX, NOTES_MAX, nonNegative, requiredText, text, wholeCount } from "./fields";
+import { inventoryDeductions } from "./maintenance-log";
 import { SCHEDULE_STATUSES } from "./rules/schedule-status";
 
 /** About 270 years: far beyond any service interval, and inside what a date can reach. */
@@ -24,6 +25,10 @@ export const markDoneRequest = z.object({
   done_hours: nonNegative.nullish(),
   notes: text(NOTES_MAX).nullish(),
   create_log_entry: z.boolean().default(true),
+  /** Drawn from stock and costed with the log; only with create_log_entry. */
+  inventory_deductions: inventoryDeductions,
+  labor_cost: money.nullish(),
+  other_cost: money.nullish(),
 });
 export type MarkDoneRequest = z.input<typeof markDoneRequest>;
 

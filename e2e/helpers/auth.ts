@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import { verifyFromOutbox } from "./outbox";
-import { dataDir } from "./service";
+import { dataDir, serviceUrl } from "./service";
 
 export interface Account {
   email: string;
@@ -62,4 +62,21 @@ export async function apiToken(request: APIRequestContext, account: Pick<Account
   const body = (await response.json()) as { access_token?: string };
   if (!body.access_token) throw new Error("The sign-in answered without an access token");
   return body.access_token;
+}
+
+/** A new account registered and verified straight through the service; answers its access token. */
+export async function signUpThroughApi(
+  request: APIRequestContext,
+  account: Account = newAccount(),
+): Promise<string> {
+  const registered = await request.post("/auth/register", {
+    data: { email: account.email, password: account.password, full_name: account.fullName },
+  });
+  expect(registered.ok(), await registered.text()).toBe(true);
+  const link = new URL(await verifyFromOutbox(dataDir(), account.email), serviceUrl());
+  const verified = await request.post(
+    `/auth/verify-email?token=${encodeURIComponent(link.searchParams.get("token") ?? "")}`,
+  );
+  expect(verified.ok(), await verified.text()).toBe(true);
+  return apiToken(request, account);
 }

@@ -93,3 +93,14 @@ export async function saveZip(request: APIRequestContext, token: string, zipcode
     "PUT /auth/me",
   );
 }
+
+/** Adds the user's records to the community statistics. */
+export async function shareStatistics(request: APIRequestContext, token: string): Promise<void> {
+  await answered(
+    await request.put("/api/v1/account/preferences", {
+      headers: bearer(token),
+      data: { share_statistics: true },
+    }),
+    "PUT /api/v1/account/preferences",
+  );
+}

@@ -110,6 +110,10 @@ export function installFakeNativeShell(options: FakeShellOptions): void {
       internalClearItemsWithPrefix: () => undefined,
       internalGetPrefixedKeys: () => ({ keys: Object.keys(record.storage) }),
     },
+    // The photo is served by the test at this address, as the web view serves the camera's files.
+    Camera: {
+      takePhoto: () => ({ type: 0, saved: false, webPath: "/_capacitor_file_/camera/photo.png" }),
+    },
     NativeSettings: {
       open: () => ({ status: true }),
       openAndroid: () => ({ status: true }),

@@ -8,8 +8,10 @@ import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { jsonSchemaTransform, validatorCompiler, type ZodTypeProvider } from "fastify-type-provider-zod";
 import type { AppContext } from "./app-context";
 import { installAuthentication } from "./auth/authenticate";
+import type { Config } from "./config";
 import { isApiPath } from "./http/api-paths";
 import { answerClientError, answerFrameworkError, installErrorHandling } from "./http/error-handler";
+import { installNoStore } from "./http/no-store";
 import { installRateLimiting } from "./http/rate-limit";
 import { docsContentSecurityPolicy, installSecurityHeaders } from "./http/security-headers";
 import { compiledSerializerCompiler } from "./http/serializer";
@@ -24,6 +26,23 @@ export interface BuildOptions {
   logRequests?: boolean;
 }
 
+/**
+ * A client that sends its request slowly, or keeps a connection open and idle, holds a socket
+ * and its memory; these bound how long. Node looks for overdue requests only every
+ * `connectionsCheckingInterval`, so it is kept well below the request time-out.
+ */
+function connectionLimits(config: Config) {
+  return {
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(config.requestTimeoutMs / 4))),
+    },
+  };
+}
+
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logRequests === false ? false : { level: ctx.config.logLevel },
@@ -35,6 +54,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
+    ...connectionLimits(ctx.config),
   }).withTypeProvider<ZodTypeProvider>();
 
   app.decorate("ctx", ctx);
@@ -59,6 +79,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   });
 
   await installSecurityHeaders(app, ctx.config);
+  installNoStore(app);
   if (ctx.config.corsOrigins.length > 0) {
     await app.register(cors, { origin: ctx.config.corsOrigins });
   }

@@ -15,6 +15,10 @@ export interface Config {
   /** Origin of the analytics service the client's analytics screen calls; the page policy allows it. */
   analyticsOrigin: string | undefined;
   authRateLimit: number;
+  /** Requests a minute that one client may make to the community statistics. */
+  analyticsRateLimit: number;
+  /** How long a computed community statistic is served before it is computed again. */
+  analyticsRefreshSeconds: number;
   trustProxy: boolean;
   /** Folder of the built client; unset or missing means the API is served alone. */
   clientDir: string | undefined;
@@ -23,6 +27,17 @@ export interface Config {
   logLevel: string;
   /** Whether this instance runs the scheduled work (the daily digest); off when cron runs it. */
   reminderJobs: boolean;
+  /** A request, headers and body, must have arrived within this; slower ones get 408. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection closes after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  connectionTimeoutMs: number;
+  /** Upper bound for fetching one listing picture, redirects included. */
+  imageFetchTimeoutMs: number;
+  imageFetchMaxBytes: number;
+  /** Lets tests serve pictures from 127.0.0.1; no setting turns it on in a deployment. */
+  imageFetchAllowLoopback: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -98,10 +113,18 @@ export function loadConfig(env: Env = process.env): Config {
     // client asks its own origin, which the policy allows already.
     analyticsOrigin: analyticsBaseUrl ? origin(analyticsBaseUrl) : undefined,
     authRateLimit: integer(env, "AUTH_RATE_LIMIT", 10, 1, 1_000_000),
+    analyticsRateLimit: integer(env, "ANALYTICS_RATE_LIMIT", 60, 1, 1_000_000),
+    analyticsRefreshSeconds: integer(env, "ANALYTICS_REFRESH_SECONDS", 600, 0, 86_400),
     trustProxy: flag(env, "TRUST_PROXY"),
     clientDir: text(env, "CLIENT_DIR") ? path.resolve(text(env, "CLIENT_DIR")!) : undefined,
     scryptLogN: integer(env, "SCRYPT_LOG_N", 17, 10, 20),
     logLevel: text(env, "LOG_LEVEL") ?? "info",
     reminderJobs: text(env, "REMINDER_JOBS") === undefined ? true : flag(env, "REMINDER_JOBS"),
+    requestTimeoutMs: integer(env, "REQUEST_TIMEOUT_MS", 30_000, 100, 600_000),
+    keepAliveTimeoutMs: integer(env, "KEEP_ALIVE_TIMEOUT_MS", 5_000, 100, 600_000),
+    connectionTimeoutMs: integer(env, "CONNECTION_TIMEOUT_MS", 60_000, 100, 600_000),
+    imageFetchTimeoutMs: integer(env, "IMAGE_FETCH_TIMEOUT_MS", 10_000, 100, 60_000),
+    imageFetchMaxBytes: 5 * 1024 * 1024,
+    imageFetchAllowLoopback: false,
   };
 }

@@ -1,9 +1,10 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
+import { Camera } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
-import type { PhoneShell, SettingsPlugin, TokenPlugin } from "./phone-shell";
+import type { PhoneCamera, PhoneShell, SettingsPlugin, TokenPlugin } from "./phone-shell";
 
 /** Where the native background task finds the signed-in token and the service address. */
 export const BACKGROUND_TOKEN_KEY = "torqvane_background_token";
@@ -25,6 +26,22 @@ const nativeSettingsPlugin: SettingsPlugin = {
       optionAndroid: AndroidSettings.AppNotification,
       optionIOS: IOSSettings.AppNotification,
     });
+  },
+};
+
+/** The camera plugin's photo, read back from the web view's own address for it. */
+const capacitorCamera: PhoneCamera = {
+  async takePhoto() {
+    let photo: Awaited<ReturnType<typeof Camera.takePhoto>>;
+    try {
+      photo = await Camera.takePhoto({ quality: 85, correctOrientation: true });
+    } catch (error) {
+      // Backing out of the camera rejects; that is no failure.
+      if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return null;
+      throw error;
+    }
+    if (!photo.webPath) return null;
+    return (await fetch(photo.webPath)).blob();
   },
 };
 
@@ -74,6 +91,7 @@ export function createCapacitorPhoneShell(): PhoneShell {
         });
       },
     },
+    camera: capacitorCamera,
     app: {
       async onBackButton(handler) {
         const listener = await App.addListener("backButton", ({ canGoBack }) => handler({ canGoBack }));

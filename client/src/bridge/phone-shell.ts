@@ -52,12 +52,20 @@ export interface PhoneApp {
   exit(): Promise<void>;
 }
 
+/** The phone's own camera, for a receipt photographed on the spot. */
+export interface PhoneCamera {
+  /** The photo as a JPEG, or null when the user backed out. */
+  takePhoto(): Promise<Blob | null>;
+}
+
 export interface PhoneShell {
   isNativePlatform(): boolean;
   tokenPlugin(): TokenPlugin;
   settingsPlugin(): SettingsPlugin;
   notifications: PhoneNotifications;
   app: PhoneApp;
+  /** Absent in shells built before it; the browser takes photos through its file picker instead. */
+  camera?: PhoneCamera;
 }
 
 /** Whether the application runs inside the native shell; a shell that cannot tell counts as not native. */

@@ -35,3 +35,19 @@ export function toggleButtonClass(pressed: boolean): string {
     : "border-slate-700 text-slate-300 hover:bg-slate-800";
   return `rounded-lg border text-sm font-semibold ${state}`;
 }
+
+// The sign-in frame's own sizes: a roomier card and full-width controls.
+export const SIGN_IN_CARD_CLASS = PANEL_CLASS.replace("p-5", "p-6");
+export const SIGN_IN_INPUT_CLASS =
+  "w-full rounded-lg border border-slate-700 bg-slate-950 px-3 py-2 text-slate-100 placeholder-slate-500 outline-none focus:border-orange-500 focus:ring-2 focus:ring-orange-500/40";
+export const SIGN_IN_BUTTON_CLASS =
+  "w-full rounded-lg bg-orange-700 px-4 py-2 font-semibold text-white hover:bg-orange-800 disabled:cursor-not-allowed disabled:opacity-60";
+/** The line under the logo that says what the card is for. */
+export const SIGN_IN_CAPTION_CLASS = "mb-6 text-center text-slate-400";
+
+/** A line that says how an action went, in the green or the red box. */
+export type Message = { kind: "success" | "error"; text: string };
+
+export function messageClass(kind: Message["kind"]): string {
+  return kind === "success" ? SUCCESS_BOX_CLASS : ERROR_BOX_CLASS;
+}

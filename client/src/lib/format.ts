@@ -52,6 +52,14 @@ export function formatDollars(value: number): string {
   return `$${(Object.is(rounded, -0) ? 0 : rounded).toFixed(2)}`;
 }
 
+let moneyFormat: Intl.NumberFormat | undefined;
+
+/** An amount the service gives exact to the cent, grouped by thousands: 1234.5 reads "$1,234.50". */
+export function formatMoney(amount: number): string {
+  moneyFormat ??= new Intl.NumberFormat("en-US", { style: "currency", currency: "USD" });
+  return moneyFormat.format(amount);
+}
+
 /** Each space-separated word with its first letter in capitals; the rest stays as typed. */
 export function capitalizeWords(text: string): string {
   return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());

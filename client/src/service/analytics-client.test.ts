@@ -54,4 +54,11 @@ describe("createAnalyticsClient", () => {
     expect(failure).toBeInstanceOf(ApiError);
     expect((failure as ApiError).status).toBe(status);
   });
+
+  it("reads the body of a refusal to the end, so its request does not stay open", async () => {
+    const refusal = json({ detail: "Not Found" }, 404);
+    const { client } = clientAnswering(() => refusal);
+    await expect(client.getOilRankings()).rejects.toBeInstanceOf(ApiError);
+    expect(refusal.bodyUsed).toBe(true);
+  });
 });

@@ -33,7 +33,12 @@ export function createAnalyticsClient(options: AnalyticsClientOptions): Analytic
     } catch {
       throw new ApiError({ message: "Network error" });
     }
-    if (!response.ok) throw new ApiError({ status: response.status });
+    if (!response.ok) {
+      // Read to the end all the same: an unread body of an answer the browser may not cache keeps
+      // its request open for as long as the page lives.
+      await response.text().catch(() => "");
+      throw new ApiError({ status: response.status });
+    }
     try {
       return (await response.json()) as T;
     } catch {

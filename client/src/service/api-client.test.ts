@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type ApiClient, createApiClient } from "./api-client";
 import { ApiError } from "./api-error";
+import { createMemoryDeviceTokenStore } from "./device-token-store";
 import { createMemoryTokenStore, type TokenStore } from "./token-store";
 
 interface Sent {
@@ -261,6 +262,13 @@ describe("request shape", () => {
       undefined,
     ],
     ["deleteInventoryItem", (c) => c.deleteInventoryItem(2), "DELETE", "/api/v1/inventory/2", undefined],
+    [
+      "previewGroupBuyImage",
+      (c) => c.previewGroupBuyImage("https://img.example/a.jpg"),
+      "POST",
+      "/api/v1/group-buys/image-preview",
+      { url: "https://img.example/a.jpg" },
+    ],
   ];
 
   it.each(cases)("%s", async (_name, call, method, path, body) => {
@@ -272,6 +280,61 @@ describe("request shape", () => {
     expect(sent[0].headers["Content-Type"]).toBe("application/json");
     if (body === undefined) expect(sent[0].body).toBeUndefined();
     else expect(JSON.parse(sent[0].body!)).toEqual(body);
+  });
+});
+
+describe("device token (phone build)", () => {
+  function phone(stored: string | null, answer: object) {
+    const sent: Sent[] = [];
+    const deviceTokenStore = createMemoryDeviceTokenStore(stored);
+    const client = createApiClient({
+      baseUrl: "https://api.test",
+      tokenStore: createMemoryTokenStore(),
+      deviceTokenStore,
+      fetch: async (input, init) => {
+        sent.push({
+          url: String(input),
+          method: init?.method ?? "GET",
+          headers: {},
+          body: init?.body as string,
+        });
+        return jsonResponse(200, answer);
+      },
+    });
+    return { client, sent, deviceTokenStore };
+  }
+
+  it.each([
+    ["requestLogin", (c: ApiClient) => c.requestLogin("a@b.co", "pw"), { email: "a@b.co", password: "pw" }],
+    [
+      "verifyTotpLogin",
+      (c: ApiClient) => c.verifyTotpLogin("partial", "123456"),
+      { partial_token: "partial", code: "123456" },
+    ],
+  ])(
+    "%s sends the stored token and keeps the new one, leaving it out of the result",
+    async (_name, call, body) => {
+      const { client, sent, deviceTokenStore } = phone("old-device", {
+        access_token: "a",
+        device_token: "new-device",
+      });
+      await expect(call(client)).resolves.toEqual({ access_token: "a" });
+      expect(JSON.parse(sent[0].body!)).toEqual({ ...body, device_token: "old-device" });
+      expect(deviceTokenStore.current()).toBe("new-device");
+    },
+  );
+
+  it("asks for a first token with the empty text and keeps the old one when none comes back", async () => {
+    const first = phone(null, { totp_required: true, partial_token: "p" });
+    await first.client.requestLogin("a@b.co", "pw");
+    expect(JSON.parse(first.sent[0].body!).device_token).toBe("");
+    expect(first.deviceTokenStore.current()).toBeNull();
+  });
+
+  it("sends no device token from the browser build, where it is a cookie", async () => {
+    const { client, sent } = setup();
+    await client.requestLogin("a@b.co", "pw");
+    expect(JSON.parse(sent[0].body!)).toEqual({ email: "a@b.co", password: "pw" });
   });
 });
 
@@ -455,5 +518,83 @@ describe("failure observers", () => {
     await client.listAssets().catch(() => {});
     expect(seen).toHaveLength(1);
     expect(handle).not.toBe(other);
+  });
+});
+
+describe("files", () => {
+  it("downloads the export with the token, reporting the bytes received", async () => {
+    const { client, sent } = setup({
+      token: "tok",
+      respond: () =>
+        new Response(new Uint8Array([1, 2, 3, 4]), { headers: { "Content-Type": "application/zip" } }),
+    });
+    const progress: number[] = [];
+    const blob = await client.downloadExport((received) => progress.push(received));
+    expect(sent[0]).toMatchObject({
+      url: "https://api.test/api/v1/export",
+      headers: { Authorization: "Bearer tok" },
+    });
+    expect(blob.size).toBe(4);
+    expect(progress.at(-1)).toBe(4);
+  });
+
+  it("rejects a refused download with the service's detail", async () => {
+    const { client } = setup({ respond: () => jsonResponse(404, { detail: "Asset not found" }) });
+    await expect(client.downloadAssetHistory(9)).rejects.toMatchObject({
+      status: 404,
+      detail: "Asset not found",
+    });
+  });
+
+  function uploadWith(status: number, body: unknown) {
+    const sent: { url?: string; headers: Record<string, string>; form?: FormData } = { headers: {} };
+    const request = {
+      upload: {} as XMLHttpRequestUpload,
+      status,
+      responseText: JSON.stringify(body),
+      onload: null as (() => void) | null,
+      onerror: null,
+      ontimeout: null,
+      open: (_method: string, url: string) => {
+        sent.url = url;
+      },
+      setRequestHeader: (name: string, value: string) => {
+        sent.headers[name] = value;
+      },
+      send(form: FormData) {
+        sent.form = form;
+        request.onload?.();
+      },
+    };
+    const client = createApiClient({
+      baseUrl: "https://api.test",
+      tokenStore: createMemoryTokenStore("tok"),
+      uploadRequest: () => request as never,
+    });
+    return { client, sent };
+  }
+
+  const result = { format: "service_record_csv", errors: [{ row: 2, column: "Date", message: "x" }] };
+
+  it.each([200, 422])("resolves an import answered %i with its result", async (status) => {
+    const { client, sent } = uploadWith(status, result);
+    const answer = await client.importFile({
+      file: new Blob(["a"]),
+      fileName: "a.csv",
+      assetId: 5,
+      dryRun: true,
+    });
+    expect(answer).toEqual(result);
+    expect(sent.url).toBe("https://api.test/api/v1/imports");
+    expect(sent.headers.Authorization).toBe("Bearer tok");
+    expect(sent.form?.get("asset_id")).toBe("5");
+    expect(sent.form?.get("dry_run")).toBe("true");
+  });
+
+  it("rejects an import refused as a whole", async () => {
+    const { client } = uploadWith(413, { detail: "The file is larger than 20 MB" });
+    await expect(
+      client.importFile({ file: new Blob(["a"]), fileName: "a.csv", dryRun: false }),
+    ).rejects.toMatchObject({ status: 413, detail: "The file is larger than 20 MB" });
   });
 });

@@ -13,6 +13,9 @@ import type {
   VerificationResendResult,
 } from "@torqvane/contract/account";
 import type { Asset, AssetInput, NewAssetInput, ReadinessReport } from "@torqvane/contract/asset";
+import type { Attachment } from "@torqvane/contract/attachment";
+import type { AssetCosts, FleetCosts, FleetCostsQuery } from "@torqvane/contract/costs";
+import type { ImportResult } from "@torqvane/contract/data-transfer";
 import type { EngineFamily, EngineFamilyInput } from "@torqvane/contract/engine-family";
 import type { MessageResult } from "@torqvane/contract/errors";
 import type { Fleet, FleetMember, Invitation, InvitationInput } from "@torqvane/contract/fleet";
@@ -28,7 +31,7 @@ import type {
   MaintenanceLogCreateInput,
   MaintenanceLogInput,
 } from "@torqvane/contract/maintenance-log";
-import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
+import type { OilAnalysisInput, OilAnalysisReport } from "@torqvane/contract/oil-analysis";
 import type { CalendarAddress, Preferences, PreferencesUpdate } from "@torqvane/contract/preferences";
 import type { InvitableRole } from "@torqvane/contract/rules/fleet-roles";
 import type {
@@ -37,12 +40,15 @@ import type {
   ScheduleItemInput,
   SchedulePreset,
 } from "@torqvane/contract/schedule";
-import type { TuningProfile } from "@torqvane/contract/tuning-profile";
+import type { TuningProfile, TuningProfileInput } from "@torqvane/contract/tuning-profile";
 import type { VehicleMake, VehicleModel, VinDecodeResult } from "@torqvane/contract/vehicle";
 import { ApiError, detailOf } from "./api-error";
+import type { DeviceTokenStore } from "./device-token-store";
 import type { TokenStore } from "./token-store";
 
 export const REQUEST_TIMEOUT_MS = 10_000;
+/** Files take longer than records: a 10 MB photo over a slow phone connection. */
+export const FILE_TIMEOUT_MS = 120_000;
 
 export type FailureObserver = (error: ApiError) => void;
 export type FailureObserverHandle = number;
@@ -84,8 +90,30 @@ export interface ApiClient {
   listRecentMaintenanceLogs(limit: number): Promise<MaintenanceLog[]>;
   createMaintenanceLog(assetId: Id, input: MaintenanceLogCreateInput): Promise<MaintenanceLog>;
   updateMaintenanceLog(logId: Id, input: MaintenanceLogInput): Promise<MaintenanceLog>;
+  listAttachments(logId: Id): Promise<Attachment[]>;
+  /** Every attachment of the asset's logs, in one answer. */
+  listAssetAttachments(assetId: Id): Promise<Attachment[]>;
+  /** Sends one file as multipart/form-data; `onProgress` hears the share sent so far, from 0 to 1. */
+  uploadAttachment(
+    logId: Id,
+    file: Blob,
+    fileName: string,
+    onProgress?: (sent: number) => void,
+  ): Promise<Attachment>;
+  /** The file itself, fetched with the bearer token (an image or link cannot send it). */
+  getAttachmentFile(id: Id): Promise<Blob>;
+  getAttachmentThumbnail(id: Id): Promise<Blob>;
+  deleteAttachment(id: Id): Promise<MessageResult>;
   listOilAnalysis(assetId: Id): Promise<OilAnalysisReport[]>;
   listTuningProfiles(assetId: Id): Promise<TuningProfile[]>;
+  createOilAnalysis(assetId: Id, input: OilAnalysisInput): Promise<OilAnalysisReport>;
+  updateOilAnalysis(reportId: Id, input: OilAnalysisInput): Promise<OilAnalysisReport>;
+  deleteOilAnalysis(reportId: Id): Promise<MessageResult>;
+  createTuningProfile(assetId: Id, input: TuningProfileInput): Promise<TuningProfile>;
+  updateTuningProfile(profileId: Id, input: TuningProfileInput): Promise<TuningProfile>;
+  deleteTuningProfile(profileId: Id): Promise<MessageResult>;
+  getAssetCosts(assetId: Id): Promise<AssetCosts>;
+  getFleetCosts(range: FleetCostsQuery): Promise<FleetCosts>;
 
   listScheduleItems(assetId: Id): Promise<ScheduleItem[]>;
   listSchedulePresets(assetId: Id): Promise<SchedulePreset[]>;
@@ -121,6 +149,8 @@ export interface ApiClient {
   leaveGroupBuy(id: Id): Promise<GroupBuy>;
   /** Resolves with the whole response; callers only wait for success. */
   deleteGroupBuy(id: Id): Promise<Response>;
+  /** The picture at a web address, fetched by the service, as a data: URL for the form's preview. */
+  previewGroupBuyImage(url: string): Promise<{ data_url: string }>;
 
   listEngineFamilies(): Promise<EngineFamily[]>;
   createEngineFamily(input: EngineFamilyInput): Promise<EngineFamily>;
@@ -131,17 +161,57 @@ export interface ApiClient {
   listUsers(): Promise<User[]>;
   setUserAdmin(userId: Id, isAdmin: boolean): Promise<unknown>;
 
+  /** The whole account as a zip; `onProgress` hears the bytes received so far (and the total, when sent). */
+  downloadExport(onProgress?: TransferProgress): Promise<Blob>;
+  /** One asset's maintenance logs as CSV. */
+  downloadAssetHistory(assetId: Id, onProgress?: TransferProgress): Promise<Blob>;
+  /**
+   * Sends a file to import; `onProgress` hears the bytes sent. Resolves with the result also when the
+   * service refused the import for its rows (422): that answer holds the same errors as a dry run.
+   */
+  importFile(upload: ImportUpload, onProgress?: TransferProgress): Promise<ImportResult>;
+
   /** Runs `observer` with every failure before the caller receives it. */
   addFailureObserver(observer: FailureObserver): FailureObserverHandle;
   removeFailureObserver(handle: FailureObserverHandle): void;
 }
+
+export type TransferProgress = (done: number, total: number | null) => void;
+
+export interface ImportUpload {
+  file: Blob;
+  fileName: string;
+  /** For formats that hold one vehicle. */
+  assetId?: Id;
+  dryRun: boolean;
+}
+
+/** The part of XMLHttpRequest an upload uses; a stand-in may be given for tests. */
+export type UploadRequest = Pick<
+  XMLHttpRequest,
+  | "open"
+  | "setRequestHeader"
+  | "send"
+  | "upload"
+  | "onload"
+  | "onerror"
+  | "ontimeout"
+  | "status"
+  | "responseText"
+>;
 
 export interface ApiClientOptions {
   /** Scheme and host without a trailing slash; the empty text keeps paths relative to the page. */
   baseUrl: string;
   tokenStore: TokenStore;
   fetch?: typeof fetch;
+  /** Uploads go through XMLHttpRequest, the one browser API that reports upload progress. */
+  createXhr?: () => XMLHttpRequest;
   timeoutMs?: number;
+  /** Phone build only: the sign-ins carry the device token kept here and keep the new one. */
+  deviceTokenStore?: DeviceTokenStore;
+  /** Makes the request of an upload, which reports its progress; XMLHttpRequest by default. */
+  uploadRequest?: () => UploadRequest;
 }
 
 type Query = Record<string, string | number | boolean>;
@@ -188,6 +258,22 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * With a device-token store, a sign-in sends the stored token (the empty text when there is
+   * none, which asks for one) and keeps the one that comes back. Storage failures cost only the
+   * token, never the sign-in.
+   */
+  async function signInRequest<T extends object>(path: string, body: object): Promise<T> {
+    const store = options.deviceTokenStore;
+    if (!store) return request<T>("POST", path, { body });
+    const device = await store.read().catch(() => null);
+    const { device_token: issued, ...result } = await request<T & { device_token?: unknown }>("POST", path, {
+      body: { ...body, device_token: device ?? "" },
+    });
+    if (typeof issued === "string" && issued) await store.write(issued).catch(() => {});
+    return result as T;
   }
 
   async function request<T>(method: string, path: string, opts: RequestOptions = {}): Promise<T> {
@@ -251,6 +337,154 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return parsed as T;
   }
 
+  /** A file answer read chunk by chunk, so a large download reports its progress; no time limit. */
+  async function download(path: string, onProgress?: TransferProgress): Promise<Blob> {
+    const token = await storedToken();
+    let response: Response;
+    try {
+      response = await doFetch(baseUrl + path, {
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      });
+    } catch {
+      return fail(new ApiError({ message: "Network error" }));
+    }
+    if (!response.ok) {
+      let parsed: unknown;
+      try {
+        parsed = await response.json();
+      } catch {
+        parsed = undefined;
+      }
+      return fail(new ApiError({ status: response.status, detail: detailOf(parsed) }));
+    }
+    const length = Number(response.headers.get("Content-Length"));
+    const total = Number.isFinite(length) && length > 0 ? length : null;
+    const type = response.headers.get("Content-Type") ?? "";
+    if (!response.body) return new Blob([await response.arrayBuffer()], { type });
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let received = 0;
+    const reader = response.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.byteLength;
+        onProgress?.(received, total);
+      }
+    } catch {
+      return fail(new ApiError({ message: "Network error" }));
+    }
+    return new Blob(chunks, { type });
+  }
+
+  const newUploadRequest = options.uploadRequest ?? (() => new XMLHttpRequest());
+
+  async function importFile(upload: ImportUpload, onProgress?: TransferProgress): Promise<ImportResult> {
+    const token = await storedToken();
+    const form = new FormData();
+    if (upload.assetId !== undefined && upload.assetId !== "")
+      form.append("asset_id", String(upload.assetId));
+    form.append("dry_run", String(upload.dryRun));
+    form.append("file", upload.file, upload.fileName);
+    const answer = await new Promise<{ status: number; text: string } | null>((resolve) => {
+      const request = newUploadRequest();
+      request.open("POST", `${baseUrl}/api/v1/imports`);
+      if (token) request.setRequestHeader("Authorization", `Bearer ${token}`);
+      request.upload.onprogress = (event) =>
+        onProgress?.(event.loaded, event.lengthComputable ? event.total : null);
+      request.onload = () => resolve({ status: request.status, text: request.responseText });
+      request.onerror = () => resolve(null);
+      request.ontimeout = () => resolve(null);
+      request.send(form);
+    });
+    if (!answer) return fail(new ApiError({ message: "Network error" }));
+    let parsed: unknown;
+    try {
+      parsed = answer.text === "" ? undefined : JSON.parse(answer.text);
+    } catch {
+      return fail(new ApiError({ status: answer.status, message: "Malformed response body" }));
+    }
+    const isResult =
+      typeof parsed === "object" && parsed !== null && "format" in parsed && "errors" in parsed;
+    if (answer.status === 200 || (answer.status === 422 && isResult)) return parsed as ImportResult;
+    return fail(new ApiError({ status: answer.status, detail: detailOf(parsed) }));
+  }
+
+  async function authorization(): Promise<Record<string, string>> {
+    const token = await storedToken();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
+  /** A failed answer's status and detail, whatever its body. */
+  async function failureOf(response: Response): Promise<ApiError> {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(await response.text());
+    } catch {}
+    return new ApiError({ status: response.status, detail: detailOf(parsed) });
+  }
+
+  async function requestFile(path: string): Promise<Blob> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), FILE_TIMEOUT_MS);
+    try {
+      let response: Response;
+      try {
+        response = await doFetch(baseUrl + path, {
+          headers: await authorization(),
+          signal: controller.signal,
+        });
+      } catch {
+        return fail(
+          new ApiError({ message: controller.signal.aborted ? "Request timed out" : "Network error" }),
+        );
+      }
+      if (!response.ok) return fail(await failureOf(response));
+      return await response.blob();
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function upload<T>(path: string, file: Blob, fileName: string, onProgress?: (sent: number) => void) {
+    const headers = await authorization();
+    const body = new FormData();
+    body.append("file", file, fileName);
+    return new Promise<T>((resolve, reject) => {
+      const xhr = options.createXhr?.() ?? new XMLHttpRequest();
+      xhr.open("POST", baseUrl + path);
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      xhr.timeout = FILE_TIMEOUT_MS;
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded / event.total);
+      };
+      const failWith = (error: ApiError) => {
+        try {
+          fail(error);
+        } catch (thrown) {
+          reject(thrown);
+        }
+      };
+      xhr.onerror = () => failWith(new ApiError({ message: "Network error" }));
+      xhr.ontimeout = () => failWith(new ApiError({ message: "Request timed out" }));
+      xhr.onload = () => {
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(xhr.responseText);
+        } catch {}
+        if (xhr.status < 200 || xhr.status > 299) {
+          failWith(new ApiError({ status: xhr.status, detail: detailOf(parsed) }));
+        } else if (parsed === undefined) {
+          failWith(new ApiError({ status: xhr.status, message: "Malformed response body" }));
+        } else {
+          resolve(parsed as T);
+        }
+      };
+      xhr.send(body);
+    });
+  }
+
   return {
     getCurrentUser: (token) => request("GET", "/auth/me", { authToken: token }),
     updateProfile: (changes) => request("PUT", "/auth/me", { body: changes }),
@@ -260,9 +494,9 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       }),
     verifyEmail: (token) => request("POST", "/auth/verify-email", { query: { token } }),
     resendVerification: (email) => request("POST", "/auth/verify-email/resend", { body: { email } }),
-    requestLogin: (email, password) => request("POST", "/auth/login", { body: { email, password } }),
+    requestLogin: (email, password) => signInRequest("/auth/login", { email, password }),
     verifyTotpLogin: (partialToken, code) =>
-      request("POST", "/auth/totp/verify", { body: { partial_token: partialToken, code } }),
+      signInRequest("/auth/totp/verify", { partial_token: partialToken, code }),
     requestPasswordReset: (email) => request("POST", "/auth/password-reset/request", { body: { email } }),
     checkPasswordReset: (token) => request("POST", "/auth/password-reset/check", { body: { token } }),
     confirmPasswordReset: (token, password) =>
@@ -294,8 +528,26 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       request("POST", `/api/v1/assets/${segment(id)}/maintenance-logs`, { body: input }),
     updateMaintenanceLog: (id, input) =>
       request("PUT", `/api/v1/maintenance-logs/${segment(id)}`, { body: input }),
+    listAttachments: (id) => request("GET", `/api/v1/maintenance-logs/${segment(id)}/attachments`),
+    listAssetAttachments: (id) => request("GET", `/api/v1/assets/${segment(id)}/attachments`),
+    uploadAttachment: (id, file, fileName, onProgress) =>
+      upload(`/api/v1/maintenance-logs/${segment(id)}/attachments`, file, fileName, onProgress),
+    getAttachmentFile: (id) => requestFile(`/api/v1/attachments/${segment(id)}`),
+    getAttachmentThumbnail: (id) => requestFile(`/api/v1/attachments/${segment(id)}/thumbnail`),
+    deleteAttachment: (id) => request("DELETE", `/api/v1/attachments/${segment(id)}`),
     listOilAnalysis: (id) => request("GET", `/api/v1/assets/${segment(id)}/oil-analysis`),
     listTuningProfiles: (id) => request("GET", `/api/v1/assets/${segment(id)}/tuning-profiles`),
+    createOilAnalysis: (id, input) =>
+      request("POST", `/api/v1/assets/${segment(id)}/oil-analysis`, { body: input }),
+    updateOilAnalysis: (id, input) => request("PUT", `/api/v1/oil-analysis/${segment(id)}`, { body: input }),
+    deleteOilAnalysis: (id) => request("DELETE", `/api/v1/oil-analysis/${segment(id)}`),
+    createTuningProfile: (id, input) =>
+      request("POST", `/api/v1/assets/${segment(id)}/tuning-profiles`, { body: input }),
+    updateTuningProfile: (id, input) =>
+      request("PUT", `/api/v1/tuning-profiles/${segment(id)}`, { body: input }),
+    deleteTuningProfile: (id) => request("DELETE", `/api/v1/tuning-profiles/${segment(id)}`),
+    getAssetCosts: (id) => request("GET", `/api/v1/assets/${segment(id)}/costs`),
+    getFleetCosts: ({ from, to }) => request("GET", "/api/v1/costs", { query: { from, to } }),
 
     listScheduleItems: (id) => request("GET", `/api/v1/assets/${segment(id)}/schedules`),
     listSchedulePresets: (id) => request("GET", `/api/v1/assets/${segment(id)}/schedules/presets`),
@@ -336,6 +588,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       request("POST", `/api/v1/group-buys/${segment(id)}/join`, { body: { qty } }),
     leaveGroupBuy: (id) => request("POST", `/api/v1/group-buys/${segment(id)}/leave`),
     deleteGroupBuy: (id) => request("DELETE", `/api/v1/group-buys/${segment(id)}`, { wholeResponse: true }),
+    previewGroupBuyImage: (url) => request("POST", "/api/v1/group-buys/image-preview", { body: { url } }),
 
     listEngineFamilies: () => request("GET", "/api/v1/engine-families"),
     createEngineFamily: (input) => request("POST", "/api/v1/engine-families", { body: input }),
@@ -347,6 +600,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     listUsers: () => request("GET", "/api/v1/admin/users"),
     setUserAdmin: (id, isAdmin) =>
       request("PUT", `/api/v1/admin/users/${segment(id)}/admin`, { query: { is_admin: isAdmin } }),
+
+    downloadExport: (onProgress) => download("/api/v1/export", onProgress),
+    downloadAssetHistory: (id, onProgress) =>
+      download(`/api/v1/assets/${segment(id)}/history.csv`, onProgress),
+    importFile,
 
     addFailureObserver(observer) {
       const handle = nextHandle++;

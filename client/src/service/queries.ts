@@ -1,5 +1,7 @@
 import { type FetchQueryOptions, type QueryClient, type QueryKey, queryOptions } from "@tanstack/react-query";
 import type { Asset, ReadinessReport } from "@torqvane/contract/asset";
+import type { Attachment } from "@torqvane/contract/attachment";
+import type { FleetCostsQuery } from "@torqvane/contract/costs";
 import type { FleetMember, Invitation } from "@torqvane/contract/fleet";
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
@@ -33,6 +35,20 @@ export const queryKeys = {
   assetSchedule: (id: number) => ["asset", id, "schedule"] as const,
   assetPresets: (id: number) => ["asset", id, "presets"] as const,
   assetParts: (id: number) => ["asset", id, "parts"] as const,
+  assetCosts: (id: number) => ["asset", id, "costs"] as const,
+  fleetCosts: (from: string, to: string) => ["costs", from, to] as const,
+  logAttachments: (logId: number) => ["maintenance-log", logId, "attachments"] as const,
+  attachmentThumbnail: (id: number) => ["attachment", id, "thumbnail"] as const,
+  attachmentFile: (id: number) => ["attachment", id, "file"] as const,
+  /** The print page's own load: the asset, its logs, and every log's attachments. */
+  serviceHistory: (assetId: number) => ["service-history", assetId] as const,
+  emailVerification: (token: string) => ["email-verification", token] as const,
+  passwordResetLink: (token: string) => ["password-reset-link", token] as const,
+  recoveryCodesLeft: ["account", "recovery-codes-left"] as const,
+  reminderSettings: ["account", "reminders"] as const,
+  sharingChoice: ["account", "sharing"] as const,
+  dataAssets: ["data", "assets"] as const,
+  picturePreview: (address: string) => ["picture-preview", address] as const,
 };
 
 /**
@@ -82,7 +98,7 @@ export function startOpening<T, K extends QueryKey>(
 }
 
 /** A failed load of these screens goes to the diagnostic log; the screen shows its empty state. */
-function logged<T>(load: () => Promise<T>, text?: string): () => Promise<T> {
+export function logged<T>(load: () => Promise<T>, text?: string): () => Promise<T> {
   return () =>
     load().catch((failure: unknown) => {
       if (text) console.error(text, failure);
@@ -236,31 +252,6 @@ export const groupBuysQuery = (api: Pick<ApiClient, "listGroupBuys">) =>
     logged(() => api.listGroupBuys()),
   );
 
-export const usersQuery = (api: Pick<ApiClient, "listUsers">) =>
-  queryOptions({ queryKey: queryKeys.users, queryFn: logged(() => api.listUsers()) });
-
-// The asset form's lists: a failure is logged and otherwise ignored (the list keeps what it had).
-export const engineFamiliesQuery = (api: Pick<ApiClient, "listEngineFamilies">) =>
-  queryOptions({ queryKey: queryKeys.engineFamilies, queryFn: logged(() => api.listEngineFamilies()) });
-
-/** The type is part of the key only because the form asks again whenever the type changes. */
-export const makesQuery = (api: Pick<ApiClient, "listMakes">, assetType: string, year: number | undefined) =>
-  queryOptions({
-    queryKey: queryKeys.makes(assetType, year),
-    queryFn: logged(async () => (await api.listMakes(year)).map((make) => make.make_display)),
-  });
-
-export const modelsQuery = (
-  api: Pick<ApiClient, "listModels">,
-  assetType: string,
-  make: string,
-  year: number | undefined,
-) =>
-  queryOptions({
-    queryKey: queryKeys.models(assetType, make, year),
-    queryFn: logged(async () => (await api.listModels(make, year)).map((model) => model.model_name)),
-  });
-
 /** The eight loads of the asset detail screen; the screen shows them only when all eight have succeeded. */
 export const assetDetailQueries = (api: ApiClient, id: number) => ({
   asset: openingQuery(
@@ -310,24 +301,64 @@ export function refreshAssetDetail(cache: CacheOnTheWay, api: ApiClient, id: num
   void startOpening(cache, queries.parts);
 }
 
-/**
- * After a change to an asset (a task done, a log saved, the schedule changed): its header figures are
- * fetched again where they are shown, and every list that shows the asset loads afresh when next opened.
- */
-export function invalidateAssetFigures(queryClient: QueryClient, id: number): void {
-  void queryClient.invalidateQueries({ queryKey: queryKeys.assetRecord(id), exact: true });
-  void queryClient.invalidateQueries({ queryKey: queryKeys.assetReadiness(id), exact: true });
-  void queryClient.invalidateQueries({ queryKey: queryKeys.fleet });
-  void queryClient.invalidateQueries({ queryKey: ["dashboard"] });
+/** What an asset's service has cost; loaded where it is shown, apart from the page's eight loads. */
+export const assetCostsQuery = (api: Pick<ApiClient, "getAssetCosts">, id: number) =>
+  queryOptions({ queryKey: queryKeys.assetCosts(id), queryFn: logged(() => api.getAssetCosts(id)) });
+
+/** The fleet's costs over a range of local days; the dashboard's loader starts this year's. */
+export const fleetCostsQuery = (api: Pick<ApiClient, "getFleetCosts">, range: FleetCostsQuery) =>
+  openingQuery(
+    queryKeys.fleetCosts(range.from, range.to),
+    logged(() => api.getFleetCosts(range)),
+  );
+
+/** After a log was written or changed (by the log dialog or "Mark Done"): the costs load afresh where shown. */
+export function invalidateCosts(queryClient: QueryClient, id: number): void {
+  void queryClient.invalidateQueries({ queryKey: queryKeys.assetCosts(id), exact: true });
+  void queryClient.invalidateQueries({ queryKey: ["costs"] });
 }
 
-/**
- * After the fleet screen added, edited, updated or deactivated an asset: the screens that also show it
- * (its own page, the dashboard, the inventory's vehicle list) load afresh when next opened. The fleet's
- * own list is changed in place instead, since it does not reload while open.
- */
-export function invalidateAssetElsewhere(queryClient: QueryClient, id: number): void {
-  void queryClient.invalidateQueries({ queryKey: queryKeys.asset(id) });
-  void queryClient.invalidateQueries({ queryKey: ["dashboard"] });
-  void queryClient.invalidateQueries({ queryKey: queryKeys.inventory });
+/** After an oil report was added, changed or removed: the readiness it weighs loads afresh. */
+export function invalidateReadiness(queryClient: QueryClient, id: number): void {
+  void queryClient.invalidateQueries({ queryKey: queryKeys.assetReadiness(id), exact: true });
+  void queryClient.invalidateQueries({ queryKey: queryKeys.fleet });
 }
+export const logAttachmentsQuery = (api: Pick<ApiClient, "listAttachments">, logId: number) =>
+  queryOptions({
+    queryKey: queryKeys.logAttachments(logId),
+    queryFn: logged(() => api.listAttachments(logId)),
+  });
+
+/** A thumbnail never changes once made, so it is fetched once per session. */
+export const attachmentThumbnailQuery = (api: Pick<ApiClient, "getAttachmentThumbnail">, id: number) =>
+  queryOptions({
+    queryKey: queryKeys.attachmentThumbnail(id),
+    queryFn: logged(() => api.getAttachmentThumbnail(id)),
+    staleTime: Number.POSITIVE_INFINITY,
+  });
+
+export interface ServiceHistoryLoad {
+  asset: Asset;
+  logs: MaintenanceLog[];
+  /** The attachments of each log that has any, by log id. */
+  attachments: Record<number, Attachment[]>;
+}
+
+/** The printable history's loads, all or nothing: a page printed with gaps would mislead. */
+export const serviceHistoryQuery = (
+  api: Pick<ApiClient, "getAsset" | "listMaintenanceLogs" | "listAssetAttachments">,
+  assetId: number,
+) =>
+  openingQuery(
+    queryKeys.serviceHistory(assetId),
+    logged(async (): Promise<ServiceHistoryLoad> => {
+      const [asset, logs, files] = await Promise.all([
+        api.getAsset(assetId),
+        api.listMaintenanceLogs(assetId),
+        api.listAssetAttachments(assetId),
+      ]);
+      const attachments: Record<number, Attachment[]> = {};
+      for (const file of files) attachments[file.log_id] = [...(attachments[file.log_id] ?? []), file];
+      return { asset, logs, attachments };
+    }),
+  );

@@ -1,5 +1,8 @@
 import { notifyManager, QueryClient } from "@tanstack/react-query";
 
+// The provider comes with the cache's code, so that the sign-in screens' code does without it.
+export { QueryClientProvider } from "@tanstack/react-query";
+
 // Answers and in-place changes reach the screens in the same task, not one timer tick later.
 notifyManager.setScheduler(queueMicrotask);
 

@@ -10,6 +10,7 @@ import { createFakeApiClient } from "../test/fake-api-client";
 import { makeUser } from "../test/make-user";
 import { createFakeBridge, renderWithSession } from "../test/render-with-session";
 import { isPublicPath } from "./public-routes";
+import { startSession } from "./session-start";
 import { useAuth } from "./use-auth";
 
 /** Shows the session and offers its operations as buttons. */
@@ -115,6 +116,26 @@ describe("start", () => {
     } finally {
       window.dispatchEvent(new Event("pageshow"));
     }
+  });
+});
+
+describe("a check started before the session is drawn", () => {
+  it.each([
+    ["confirmed", async () => makeUser(), "ann@example.com", "stored", "stored"],
+    ["refused", () => Promise.reject(new ApiError({ status: 500 })), "none", "none", null],
+  ])("and %s by then is drawn at once, asked once", async (_name, getCurrentUser, user, token, kept) => {
+    const api = createFakeApiClient({ getCurrentUser });
+    const tokenStore = createMemoryTokenStore("stored");
+    const bridge = createFakeBridge();
+    const sessionStart = startSession({ api, tokenStore, bridge });
+    await sessionStart.check;
+    renderWithSession({ path: "/login", api, routes, tokenStore, bridge, sessionStart });
+    expect([text("loading"), text("user"), text("token")]).toEqual(["false", user, token]);
+    await act(async () => {});
+    expect([text("loading"), text("user"), text("token")]).toEqual(["false", user, token]);
+    expect(api.callsOf("getCurrentUser")).toEqual([["stored"]]);
+    expect(bridge.saveTokenForBackground).toHaveBeenCalledWith("stored");
+    await expect(tokenStore.read()).resolves.toBe(kept);
   });
 });
 

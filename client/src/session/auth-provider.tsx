@@ -3,11 +3,9 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useLocation, useNavigate } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
 import { useApiClient } from "../service/api-client-context";
-import { ApiError } from "../service/api-error";
-import { adoptDeviceTimeZone } from "../service/device-time-zone";
 import type { TokenStore } from "../service/token-store";
-import { pageIsUnloading } from "./page-unloading";
 import { isPublicPath } from "./public-routes";
+import type { SessionStart } from "./session-start";
 import { type UnauthorizedWatch, watchUnauthorized } from "./unauthorized-watch";
 import { AuthContext, type AuthSession } from "./use-auth";
 
@@ -16,6 +14,8 @@ export interface AuthProviderProps {
   bridge: NativeBridge;
   /** Started before the routes' loaders send anything; without it the session starts its own when drawn. */
   unauthorized?: UnauthorizedWatch;
+  /** The check of the stored token, started before the routes' loaders send anything. */
+  sessionStart: SessionStart;
   /**
    * Told when one user's session ends (signed out, or the token refused) and when a sign-in starts, so
    * that nothing loaded for one user is drawn for the next one.
@@ -24,15 +24,12 @@ export interface AuthProviderProps {
   children: ReactNode;
 }
 
-function isUnansweredBecauseUnloading(error: unknown): boolean {
-  return error instanceof ApiError && error.status === undefined && pageIsUnloading();
-}
-
 /** Holds the token and the signed-in user; must sit inside the router. */
 export function AuthProvider({
   tokenStore,
   bridge,
   unauthorized,
+  sessionStart,
   onSessionChange,
   children,
 }: AuthProviderProps) {
@@ -42,9 +39,11 @@ export function AuthProvider({
   const sessionChanged = useCallback(() => sessionChangeRef.current?.(), []);
   const navigate = useNavigate();
   const { pathname } = useLocation();
-  const [token, setToken] = useState<string | null>(null);
-  const [user, setUser] = useState<User | null>(null);
-  const [loading, setLoading] = useState(true);
+  // A check answered before the first drawing is drawn at once, without a second drawing.
+  const [first] = useState(() => sessionStart.known());
+  const [token, setToken] = useState<string | null>(first.token);
+  const [user, setUser] = useState<User | null>(first.user);
+  const [loading, setLoading] = useState(first.loading);
 
   // The observer and the start procedure outlive renders; they read the latest values through refs.
   const pathRef = useRef(pathname);
@@ -65,40 +64,19 @@ export function AuthProvider({
     [api, tokenStore, unauthorized, sessionChanged],
   );
 
+  // Applied as the answers come; a sign-in made meanwhile keeps its own token.
   useEffect(() => {
-    let alive = true;
-    async function restore() {
-      let stored: string | null = null;
-      try {
-        stored = await tokenStore.read();
-      } catch {
-        stored = null;
-      }
-      if (!alive) return;
-      if (!stored) {
-        setLoading(false);
-        return;
-      }
-      setToken(stored);
-      void bridge.saveTokenForBackground(stored);
-      try {
-        const current = await api.getCurrentUser(stored);
-        if (alive) setUser(current);
-      } catch (error) {
-        // A check cut off by the page's own unloading was never answered: the next page checks again.
-        if (isUnansweredBecauseUnloading(error)) return;
-        // Whatever else the cause, a token that cannot be validated is dropped, unless a sign-in replaced it meanwhile.
-        const now = await tokenStore.read().catch(() => null);
-        if (now === stored) await tokenStore.remove().catch(() => {});
-        if (alive) setToken((current) => (current === stored ? null : current));
-      }
-      if (alive) setLoading(false);
-    }
-    void restore();
-    return () => {
-      alive = false;
-    };
-  }, [api, tokenStore, bridge]);
+    void sessionStart.stored.then((stored) => {
+      if (stored) setToken(stored);
+      else setLoading(false);
+    });
+    void sessionStart.check.then((check) => {
+      if (!check || check.kind === "unanswered") return;
+      if (check.kind === "user") setUser(check.user);
+      else setToken((current) => (current === check.token ? null : current));
+      setLoading(false);
+    });
+  }, [sessionStart]);
 
   const login = useCallback(
     async (newToken: string) => {
@@ -111,7 +89,8 @@ export function AuthProvider({
         // The token stays in use; the shell copes without a user.
       }
       void bridge.saveTokenForBackground(newToken);
-      void adoptDeviceTimeZone(api);
+      // Only a sign-in needs it, so the first page's code does without it.
+      void import("../service/device-time-zone").then(({ adoptDeviceTimeZone }) => adoptDeviceTimeZone(api));
     },
     [api, tokenStore, bridge, sessionChanged],
   );

@@ -116,7 +116,7 @@ function NotificationBanner({ inert }: { inert: boolean }) {
     <div
       role="status"
       inert={inert}
-      className="fixed top-14 right-0 left-0 z-30 flex flex-wrap items-center justify-between gap-2 bg-orange-700 px-4 py-2 text-sm text-white wide:left-60"
+      className="fixed top-14 right-0 left-0 z-30 flex flex-wrap items-center justify-between gap-2 bg-orange-700 px-4 py-2 text-sm text-white wide:left-60 print:hidden"
     >
       <span>Notifications are disabled — maintenance alerts won't fire.</span>
       <button
@@ -176,14 +176,14 @@ export function AppShell({ children }: { children: ReactNode }) {
     <div className="min-h-dvh">
       <aside
         aria-label="Sidebar"
-        className="fixed inset-y-0 left-0 z-20 hidden w-60 border-r border-slate-800 bg-slate-900 wide:block"
+        className="fixed inset-y-0 left-0 z-20 hidden w-60 border-r border-slate-800 bg-slate-900 wide:block print:hidden"
       >
         <NavigationContent path={pathname} />
       </aside>
 
       <header
         inert={drawerOpen}
-        className="fixed inset-x-0 top-0 z-20 flex h-14 items-center justify-between border-b border-slate-800 bg-slate-900 px-3 wide:hidden"
+        className="fixed inset-x-0 top-0 z-20 flex h-14 items-center justify-between border-b border-slate-800 bg-slate-900 px-3 wide:hidden print:hidden"
       >
         <button
           ref={menuButton}
@@ -206,7 +206,7 @@ export function AppShell({ children }: { children: ReactNode }) {
       {/* Always drawn, so that it can slide in and back out; closed, it is hidden from focus and from assistive technology. */}
       <div
         ref={drawer}
-        className={`fixed inset-0 z-40 wide:hidden ${
+        className={`fixed inset-0 z-40 wide:hidden print:hidden ${
           drawerOpen
             ? ""
             : "pointer-events-none invisible transition-[visibility] duration-300 motion-reduce:transition-none"
@@ -250,7 +250,7 @@ export function AppShell({ children }: { children: ReactNode }) {
 
       <main
         inert={drawerOpen}
-        className="pt-14 pb-[calc(4rem+env(safe-area-inset-bottom))] wide:pt-0 wide:pb-0 wide:pl-60"
+        className="pt-14 pb-[calc(4rem+env(safe-area-inset-bottom))] wide:pt-0 wide:pb-0 wide:pl-60 print:p-0"
       >
         {children}
       </main>
@@ -258,7 +258,7 @@ export function AppShell({ children }: { children: ReactNode }) {
       <nav
         inert={drawerOpen}
         aria-label="Bottom navigation"
-        className="fixed inset-x-0 bottom-0 z-20 border-t border-slate-800 bg-slate-900 wide:hidden"
+        className="fixed inset-x-0 bottom-0 z-20 border-t border-slate-800 bg-slate-900 wide:hidden print:hidden"
         style={{ paddingBottom: "env(safe-area-inset-bottom)" }}
       >
         <div className="flex h-16 items-stretch justify-around">

@@ -1,4 +1,3 @@
-import { createBrowserRouter } from "react-router";
 import { RouterProvider } from "react-router/dom";
 import type { NativeBridge } from "../bridge/native-bridge";
 import { NativeBridgeProvider } from "../bridge/native-bridge-context";
@@ -7,7 +6,7 @@ import { PhoneShellProvider } from "../bridge/phone-shell-context";
 import type { ApiClient } from "../service/api-client";
 import { ApiClientProvider } from "../service/api-client-context";
 import type { TokenStore } from "../service/token-store";
-import { appRoutes } from "./routes";
+import type { AppRouter } from "./app-router";
 
 export interface AppServices {
   api: ApiClient;
@@ -15,16 +14,6 @@ export interface AppServices {
   bridge: NativeBridge;
   /** The native shell of the phone build, for its gestures; the browser build leaves it out. */
   shell?: PhoneShell;
-}
-
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
-
-/**
- * The router, made before anything is drawn: making it matches the address and runs its loaders, so the
- * first screen's requests leave while React still prepares the first drawing.
- */
-export function createAppRouter(services: AppServices): AppRouter {
-  return createBrowserRouter(appRoutes(services));
 }
 
 /** The outermost frame: the services every screen reaches, and the router with the session inside it. */

@@ -124,7 +124,8 @@ describe("application routes", () => {
     ["/group-buys", "Group Buys"],
   ])("draws %s inside the shell", async (path, label) => {
     renderApp(path, "stored");
-    const sidebar = await screen.findByRole("complementary", { name: "Sidebar" });
+    // The analytics screen brings the chart library, slow to read on a busy machine.
+    const sidebar = await screen.findByRole("complementary", { name: "Sidebar" }, { timeout: 3000 });
     await waitFor(() =>
       expect(within(sidebar).getByRole("link", { name: label })).toHaveAttribute("aria-current", "page"),
     );

@@ -1,4 +1,5 @@
-import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
+import type { ComponentType, ReactNode } from "react";
 import { Outlet, type RouteObject, type ShouldRevalidateFunction, useLocation } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
 import { analyticsQuery, defaultAnalyticsClient } from "../screens/analytics/load-analytics";
@@ -12,15 +13,16 @@ import {
   groupBuysQuery,
   inventoryQuery,
   refreshAssetDetail,
+  serviceHistoryQuery,
   startOpening,
 } from "../service/queries";
 import type { TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
 import { isPublicPath } from "../session/public-routes";
 import { RouteGuard } from "../session/route-guard";
+import { startSession } from "../session/session-start";
 import { watchUnauthorized } from "../session/unauthorized-watch";
 import { FaultPage } from "./fault-page";
-import { NotFoundPage } from "./not-found-page";
 import { ScreenLoadError } from "./screen-load-error";
 import { SignInFrame } from "./sign-in-frame";
 
@@ -66,9 +68,21 @@ function lazyQueryClient(given: QueryClient | undefined) {
       return client;
     },
     current: () => loaded,
+    /** `element` inside the cache's provider, which comes with the cache's code. */
+    around: async (content: Promise<ReactNode>) => {
+      const [{ QueryClientProvider }, ready, element] = await Promise.all([
+        import("../service/query-client"),
+        cache.ready(),
+        content,
+      ]);
+      return <QueryClientProvider client={ready}>{element}</QueryClientProvider>;
+    },
     /** Nothing one user loaded may be drawn for the next one. */
     clear: () => loaded?.clear(),
-  } satisfies CacheOnTheWay & { clear: () => void };
+  } satisfies CacheOnTheWay & {
+    around: (content: Promise<ReactNode>) => Promise<ReactNode>;
+    clear: () => void;
+  };
   return cache;
 }
 
@@ -77,6 +91,8 @@ export function appRoutes(services: SessionServices): RouteObject[] {
   // Before any loader runs: the first route is drawn only once its screen's code has arrived, and a 401
   // answered before then must still sign the user out.
   const unauthorized = watchUnauthorized(services.api);
+  // The session's check leaves first, ahead of a screen's many requests that would otherwise queue before it.
+  const sessionStart = startSession(services);
   const { api } = services;
   const queryClient = lazyQueryClient(services.queryClient);
   // Opening a signed-in address: the cache's code is asked for first, ahead of the screens' chunks.
@@ -86,6 +102,10 @@ export function appRoutes(services: SessionServices): RouteObject[] {
     start(queryClient);
     return null;
   };
+  // The two sign-in screens that load through the cache bring its code with them; "/login" does without.
+  const withQueryCache = (screen: () => Promise<ComponentType>) => async () => ({
+    element: await queryClient.around(screen().then((Screen) => <Screen />)),
+  });
   return [
     {
       element: (
@@ -93,6 +113,7 @@ export function appRoutes(services: SessionServices): RouteObject[] {
           tokenStore={services.tokenStore}
           bridge={services.bridge}
           unauthorized={unauthorized}
+          sessionStart={sessionStart}
           onSessionChange={queryClient.clear}
         >
           <RouteGuard />
@@ -119,9 +140,9 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             {
               path: "verify-email",
               errorElement: <ScreenLoadError />,
-              lazy: async () => ({
-                Component: (await import("../screens/auth/verify-email-screen")).VerifyEmailScreen,
-              }),
+              lazy: withQueryCache(
+                async () => (await import("../screens/auth/verify-email-screen")).VerifyEmailScreen,
+              ),
             },
             {
               path: "forgot-password",
@@ -140,28 +161,20 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             {
               path: "reset-password",
               errorElement: <ScreenLoadError />,
-              lazy: async () => ({
-                Component: (await import("../screens/auth/reset-password-screen")).ResetPasswordScreen,
-              }),
+              lazy: withQueryCache(
+                async () => (await import("../screens/auth/reset-password-screen")).ResetPasswordScreen,
+              ),
             },
           ],
         },
         {
           HydrateFallback: SignedInFallback,
           errorElement: <ScreenLoadError />,
-          lazy: async () => {
-            const [{ AppShellLayout }, client] = await Promise.all([
-              import("./app-shell"),
-              queryClient.ready(),
-            ]);
-            return {
-              element: (
-                <QueryClientProvider client={client}>
-                  <AppShellLayout />
-                </QueryClientProvider>
-              ),
-            };
-          },
+          lazy: async () => ({
+            element: await queryClient.around(
+              import("./app-shell").then(({ AppShellLayout }) => <AppShellLayout />),
+            ),
+          }),
           children: [
             {
               index: true,
@@ -204,6 +217,20 @@ export function appRoutes(services: SessionServices): RouteObject[] {
               }),
             },
             {
+              path: "fleet/history",
+              loader: ({ request }) => {
+                const id = parseAssetId(new URL(request.url).searchParams.get("id"));
+                if (id !== undefined) void startOpening(queryClient, serviceHistoryQuery(api, id));
+                return null;
+              },
+              shouldRevalidate: loadPerAsset,
+              errorElement: <ScreenLoadError />,
+              lazy: async () => ({
+                Component: (await import("../screens/fleet/history/service-history-screen"))
+                  .ServiceHistoryScreen,
+              }),
+            },
+            {
               path: "analytics",
               loader: refreshing((cache) => startOpening(cache, analyticsQuery(defaultAnalyticsClient))),
               shouldRevalidate: loadOncePerOpening,
@@ -238,13 +265,20 @@ export function appRoutes(services: SessionServices): RouteObject[] {
               }),
             },
             {
+              path: "data",
+              lazy: async () => ({ Component: (await import("../screens/data/data-screen")).DataScreen }),
+            },
+            {
               path: "admin",
               errorElement: <ScreenLoadError />,
               lazy: async () => ({ Component: (await import("../screens/admin/admin-screen")).AdminScreen }),
             },
           ],
         },
-        { path: "*", element: <NotFoundPage /> },
+        {
+          path: "*",
+          lazy: async () => ({ Component: (await import("./not-found-page")).NotFoundPage }),
+        },
       ],
     },
   ];

@@ -11,6 +11,8 @@ import { createQueryClient } from "../service/query-client";
 import { createMemoryTokenStore, type TokenStore } from "../service/token-store";
 import { AuthProvider } from "../session/auth-provider";
 import { RouteGuard } from "../session/route-guard";
+import { type SessionStart, startSession } from "../session/session-start";
+import { watchUnauthorized } from "../session/unauthorized-watch";
 
 export function createFakeBridge(overrides: Partial<NativeBridge> = {}) {
   return {
@@ -32,6 +34,7 @@ export interface SessionRenderOptions {
   bridge?: NativeBridge;
   queryClient?: QueryClient;
   onSessionChange?: () => void;
+  sessionStart?: SessionStart;
 }
 
 /** Renders routes inside the real session and guard, on a memory router. */
@@ -39,11 +42,20 @@ export function renderWithSession(options: SessionRenderOptions) {
   const tokenStore = options.tokenStore ?? createMemoryTokenStore();
   const bridge = options.bridge ?? createFakeBridge();
   const queryClient = options.queryClient ?? createQueryClient();
+  // As the application does: the 401 watch first, then the session's check, both before anything is drawn.
+  const unauthorized = watchUnauthorized(options.api);
+  const sessionStart = options.sessionStart ?? startSession({ api: options.api, tokenStore, bridge });
   const router = createMemoryRouter(
     [
       {
         element: (
-          <AuthProvider tokenStore={tokenStore} bridge={bridge} onSessionChange={options.onSessionChange}>
+          <AuthProvider
+            tokenStore={tokenStore}
+            bridge={bridge}
+            unauthorized={unauthorized}
+            sessionStart={sessionStart}
+            onSessionChange={options.onSessionChange}
+          >
             <RouteGuard />
             <Outlet />
           </AuthProvider>

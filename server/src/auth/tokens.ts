@@ -12,9 +12,9 @@ function keyOf(secret: Uint8Array): KeyObject {
   return key;
 }
 
-export type TokenKind = "access" | "partial";
+export type TokenKind = "access" | "partial" | "device";
 
-const lifetimes: Record<TokenKind, string> = { access: "7d", partial: "5m" };
+const lifetimes: Record<TokenKind, string> = { access: "7d", partial: "5m", device: "180d" };
 
 /**
  * `generation` is the user's token generation when the token is issued; raising the user's

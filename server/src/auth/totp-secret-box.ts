@@ -1,4 +1,5 @@
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from "node:crypto";
+import { HttpError } from "../http/http-error";
 
 const VERSION = "v1";
 const IV_LENGTH = 12;
@@ -21,9 +22,19 @@ export function sealTotpSecret(serverSecret: Uint8Array, userId: number, secret:
   return `${VERSION}.${Buffer.concat([iv, cipher.getAuthTag(), body]).toString("base64url")}`;
 }
 
-export class UnreadableTotpSecret extends Error {
+/**
+ * The usual cause is a database restored without the key it was written under: the key sealing
+ * two-factor secrets is derived from the server secret (JWT_SECRET, or DATA_DIR/jwt-secret). It is
+ * the operator's to mend, not a fault of the request, so it answers 409 with what is missing.
+ */
+export const UNREADABLE_TOTP_SECRET =
+  "This account's two-factor secret cannot be read with this server's key. The server secret in use " +
+  "when it was stored (JWT_SECRET, or the file jwt-secret in the data folder) is missing; restore it " +
+  "with the backup, or ask an administrator.";
+
+export class UnreadableTotpSecret extends HttpError {
   constructor() {
-    super("A stored two-factor secret cannot be decrypted; was the server secret changed?");
+    super(409, UNREADABLE_TOTP_SECRET);
   }
 }
 

@@ -5,6 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fileUpload, pdfFile, pngFile } from "../test/attachment-files";
 import { fleetClient } from "../test/fleet-test-fixtures";
 import { startServiceProcess } from "../test/service-process";
 import { createTestApp, createTestDatabase, createUser, type TestApp } from "../test/test-app";
@@ -181,5 +182,54 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))("the backup and restore 
     } finally {
       await service.stop();
     }
+  });
+});
+
+describe("backup and restore of receipts and photos", () => {
+  let t: TestApp;
+  let backupDir: string;
+  beforeAll(async () => {
+    t = await createTestApp();
+    backupDir = await fs.mkdtemp(path.join(os.tmpdir(), "torqvane-backups-"));
+  });
+  afterAll(async () => {
+    await t.close();
+    await fs.rm(backupDir, { recursive: true, force: true });
+  });
+
+  it("keeps every file and thumbnail byte for byte", async () => {
+    const user = await createUser(t);
+    const asset = await fleetClient(t, user).createAsset();
+    const log = await fleetClient(t, user).post(`/api/v1/assets/${asset.id}/maintenance-logs`, {
+      log_type: "general",
+    });
+    // Every byte value, over more stored pieces than the built-in dump writes on one line.
+    const pdf = pdfFile(2_500_000);
+    for (let i = 100; i < pdf.length; i++) pdf[i] = (i * 7) % 256;
+    const sent = [fileUpload(pdf, "invoice.pdf"), fileUpload(await pngFile(), "photo.png")];
+    const ids: number[] = [];
+    for (const body of sent) {
+      const res = await t.app.inject({
+        method: "POST",
+        url: `/api/v1/maintenance-logs/${log.body.id}/attachments`,
+        headers: { ...user.headers, ...body.headers },
+        payload: body.payload,
+      });
+      ids.push(res.json().id);
+    }
+    const read = async (url: string) =>
+      (await t.app.inject({ method: "GET", url, headers: user.headers })).rawPayload;
+    const files = await Promise.all(ids.map((id) => read(`/api/v1/attachments/${id}`)));
+    const thumbnail = await read(`/api/v1/attachments/${ids[1]}/thumbnail`);
+    expect(Buffer.compare(files[0], pdf)).toBe(0);
+
+    const { file } = await backupDatabase(t.database.url, backupDir);
+    await t.database.pool.query("DELETE FROM attachments");
+    await restoreDatabase(t.database.url, file);
+
+    const restored = await Promise.all(ids.map((id) => read(`/api/v1/attachments/${id}`)));
+    expect(Buffer.compare(restored[0], files[0])).toBe(0);
+    expect(Buffer.compare(restored[1], files[1])).toBe(0);
+    expect(Buffer.compare(await read(`/api/v1/attachments/${ids[1]}/thumbnail`), thumbnail)).toBe(0);
   });
 });

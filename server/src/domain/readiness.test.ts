@@ -48,6 +48,30 @@ describe("readinessReport", () => {
   });
 
   it.each([
+    ["no oil sample", null, 100, []],
+    ["a sound sample", { iron_ppm: 40, tbn: 6.5 }, 100, []],
+    ["iron at the limit", { iron_ppm: 100, tbn: null }, 100, []],
+    ["high iron", { iron_ppm: 140, tbn: 5 }, 85, ["Oil analysis shows high iron (140 ppm)"]],
+    ["spent oil", { iron_ppm: null, tbn: 1.5 }, 90, ["Oil analysis shows low TBN (1.5)"]],
+    [
+      "both",
+      { iron_ppm: 101, tbn: 0 },
+      75,
+      ["Oil analysis shows high iron (101 ppm)", "Oil analysis shows low TBN (0)"],
+    ],
+  ])("the newest oil sample: %s", (_name, oil, score, factors) => {
+    const result = readinessReport({
+      tasks: [task("Oil Change", "ok")],
+      lastMaintenance: daysAgo(10),
+      assetCreatedAt: daysAgo(30),
+      now,
+      oil,
+    });
+    expect(result.readiness_score).toBe(score);
+    expect(result.factors).toEqual(factors);
+  });
+
+  it.each([
     [100, "Good"],
     [80, "Good"],
     [79, "Fair"],

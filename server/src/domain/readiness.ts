@@ -13,9 +13,17 @@ export interface ReadinessTask extends DueState {
   task_name: string;
 }
 
+/** The figures of the asset's newest oil sample. */
+export interface OilSample {
+  iron_ppm: number | null;
+  tbn: number | null;
+}
+
 export interface ReadinessInput {
   tasks: ReadinessTask[];
   lastMaintenance: Date | null;
+  /** The newest oil analysis, when there is one. */
+  oil?: OilSample | null;
   assetCreatedAt: Date;
   now: Date;
 }
@@ -26,7 +34,13 @@ export const penalty = {
   noRecentMaintenance: 10,
   dueSoon: 7,
   neverDone: 3,
+  oilWear: 15,
+  oilSpent: 10,
 } as const;
+
+/** Iron above this many ppm is wear worth a look; a TBN below this much is oil that has done its work. */
+export const OIL_IRON_LIMIT_PPM = 100;
+export const OIL_TBN_FLOOR = 2;
 
 const RECENT_DAYS = 365;
 
@@ -88,6 +102,13 @@ export function readinessReport(input: ReadinessInput): ReadinessReport {
       points: penalty.noRecentMaintenance,
       text: `No maintenance logged in the last ${RECENT_DAYS} days`,
     });
+  }
+  const oil = input.oil;
+  if (oil?.iron_ppm != null && oil.iron_ppm > OIL_IRON_LIMIT_PPM) {
+    deductions.push({ points: penalty.oilWear, text: `Oil analysis shows high iron (${oil.iron_ppm} ppm)` });
+  }
+  if (oil?.tbn != null && oil.tbn < OIL_TBN_FLOOR) {
+    deductions.push({ points: penalty.oilSpent, text: `Oil analysis shows low TBN (${oil.tbn})` });
   }
   // A stable sort keeps the schedule's order among deductions of the same weight.
   deductions.sort((a, b) => b.points - a.points);

@@ -60,18 +60,24 @@ export async function enforceLimit(app: FastifyInstance, key: string): Promise<v
 export interface FailureLimit {
   key: string;
   max: number;
+  /** A minute unless told. */
+  windowMs?: number;
 }
 
 export async function refuseWhenSpent(app: FastifyInstance, limits: FailureLimit[]): Promise<void> {
+  if (await anySpent(app, limits)) throw tooManyAttempts();
+}
+
+export async function anySpent(app: FastifyInstance, limits: FailureLimit[]): Promise<boolean> {
   const counts = await currentCounts(
     app.ctx.pool,
     limits.map((limit) => limit.key),
   );
-  if (limits.some((limit) => (counts.get(limit.key) ?? 0) >= limit.max)) throw tooManyAttempts();
+  return limits.some((limit) => (counts.get(limit.key) ?? 0) >= limit.max);
 }
 
 export async function countFailure(app: FastifyInstance, limits: FailureLimit[]): Promise<void> {
-  await Promise.all(limits.map((limit) => countHit(app.ctx.pool, limit.key, WINDOW_MS)));
+  await Promise.all(limits.map((limit) => countHit(app.ctx.pool, limit.key, limit.windowMs ?? WINDOW_MS)));
 }
 
 function postgresStore(pool: pg.Pool, prefix = ""): FastifyRateLimitStore {

@@ -3,9 +3,9 @@ import type { FastifyInstance } from "fastify";
 
 /**
  * The built client loads only its own files (no inline script or style), so the policy allows
- * nothing else; images may also come from the web (a group buy's product picture is any web
- * address) or be data: or blob: URLs. Framing is refused
- * everywhere, which keeps the pages out of clickjacking.
+ * nothing else. Pictures come from this service too (a listing's picture is fetched by it, so no
+ * reader's address reaches the picture's host) or are data: URLs (the form's preview). Framing is
+ * refused everywhere, which keeps the pages out of clickjacking.
  */
 export function contentSecurityPolicy(https: boolean, analyticsOrigin?: string): Record<string, string[]> {
   return {
@@ -16,7 +16,7 @@ export function contentSecurityPolicy(https: boolean, analyticsOrigin?: string):
     "font-src": ["'self'", "data:"],
     "form-action": ["'self'"],
     "frame-ancestors": ["'none'"],
-    "img-src": ["'self'", "data:", "blob:", "https:", "http:"],
+    "img-src": ["'self'", "data:"],
     "manifest-src": ["'self'"],
     "object-src": ["'none'"],
     "script-src": ["'self'"],

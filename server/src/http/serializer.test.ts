@@ -27,6 +27,12 @@ const log = {
   operating_conditions: { towing: true, nested: { list: [1, null, "x"] } },
   components: [{ type: "engine_oil", brand: "Mobil 1", spec: "5W-30" }],
   created_by: { user_id: 4, full_name: null },
+  labor_cost: 40,
+  other_cost: null,
+  parts_cost: 4.5,
+  total_cost: 44.5,
+  completed_schedule_ids: [7, 9],
+  attachment_count: 2,
 };
 
 describe("the compiled response serializer", () => {

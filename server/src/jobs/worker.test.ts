@@ -48,13 +48,15 @@ it("runs a pass on graphile-worker: the pass queues one send per user, a failed 
   };
 
   await quickAddJob({ pgPool: t.ctx.pool, logger: options.logger }, "digest-pass", {});
+  // The back-off is measured from before the failing try, so a slow machine cannot outrun it.
+  const triedFrom = new Date();
   await runOnce(options);
   expect(sent).toEqual([]);
   expect(logged.join("\n")).toContain(`Digest for user ${user.id}`);
   expect(logged.join("\n")).not.toContain(user.email);
   const { rows } = await t.ctx.pool.query(
-    "SELECT attempts, run_at > now() AS backs_off FROM graphile_worker.jobs WHERE key = $1",
-    [`digest:${user.id}:${new Date().toISOString().slice(0, 10)}`],
+    "SELECT attempts, run_at > $2::timestamptz + interval '1 second' AS backs_off FROM graphile_worker.jobs WHERE key = $1",
+    [`digest:${user.id}:${new Date().toISOString().slice(0, 10)}`, triedFrom],
   );
   expect(rows).toEqual([{ attempts: 1, backs_off: true }]);
 

@@ -14,6 +14,8 @@ const failureTexts = {
   403: "Not allowed",
   404: "No such record",
   409: "Conflicts with an existing record",
+  413: "Too large, with the limit in detail",
+  415: "Not a kind that is accepted; the accepted kinds are in detail",
   422: "Invalid fields, listed in detail",
   429: "Too many attempts; try again in a minute",
 } as const;

@@ -2,6 +2,8 @@ import { eq } from "drizzle-orm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { unsubscribeToken } from "../auth/unsubscribe-token";
 import { fleetMembers, fleets } from "../db/schema/fleets";
+import { fileUpload, pdfFile, pngFile } from "./attachment-files";
+import { multipartBody } from "./multipart";
 import { createTestApp, createUser, type TestApp, type TestUser } from "./test-app";
 
 /**
@@ -28,8 +30,11 @@ interface Fixtures {
   /** A user who joins the owner's fleet as a viewer, for one call. */
   freshMember(): Promise<number>;
   /** A request as the given caller, for rows that need a record of their own. */
-  as(role: Role, method: Method, url: string, payload?: object): Promise<{ status: number; body: unknown }>;
+  as(role: Role, method: Method, url: string, payload?: Payload): Promise<{ status: number; body: unknown }>;
 }
+
+/** A JSON body, or a file sent as multipart/form-data. */
+type Payload = object | { multipart: ReturnType<typeof multipartBody> };
 
 interface MatrixRow {
   method: Method;
@@ -38,7 +43,9 @@ interface MatrixRow {
   /** The URL to call; by default the route with `:id` taken from `ids[idOf]`. */
   url?: (f: Fixtures) => string | Promise<string>;
   idOf?: string;
-  body?: (f: Fixtures) => object;
+  body?: (f: Fixtures) => Payload;
+  /** A multipart body instead of JSON: its fields, and a file's content. */
+  multipart?: (f: Fixtures) => { fields: Record<string, string | number>; file: string };
   expect: Record<Role, number>;
 }
 
@@ -89,6 +96,15 @@ const sharedGroupBuys = new WeakMap<Fixtures, Promise<string>>();
 function sharedGroupBuyUrl(f: Fixtures): Promise<string> {
   if (!sharedGroupBuys.has(f)) sharedGroupBuys.set(f, freshGroupBuyUrl(f));
   return sharedGroupBuys.get(f)!;
+}
+
+/** A receipt on the owner's log, made afresh for each call. */
+async function freshAttachmentUrl(f: Fixtures): Promise<string> {
+  const res = await f.as("owner", "POST", `/api/v1/maintenance-logs/${f.ids.log}/attachments`, {
+    multipart: fileUpload(pdfFile(), "fresh.pdf"),
+  });
+  if (res.status !== 201) throw new Error(`seeding an attachment: ${JSON.stringify(res.body)}`);
+  return `/api/v1/attachments/${(res.body as { id: number }).id}`;
 }
 
 // ─── The row table ───────────────────────────────────────────────────────────────────────────
@@ -154,6 +170,41 @@ const rows: MatrixRow[] = [
     route: "/api/v1/maintenance-logs/:id",
     idOf: "log",
     body: () => ({ log_type: "inspection" }),
+    expect: fleetManage(200),
+  },
+  // Costs: read with the records; the fleet-wide sums span every fleet of the caller.
+  { method: "GET", route: "/api/v1/assets/:id/costs", idOf: "asset", expect: fleetRead(200) },
+  {
+    method: "GET",
+    route: "/api/v1/costs",
+    url: () => "/api/v1/costs?from=2026-01-01&to=2026-12-31",
+    expect: anyUser(200),
+  },
+  // Receipts and photos of a log: read with it; adding or removing one changes the log, so it
+  // takes the right to edit that log (the owner wrote it, so a mechanic may not).
+  { method: "GET", route: "/api/v1/maintenance-logs/:id/attachments", idOf: "log", expect: fleetRead(200) },
+  { method: "GET", route: "/api/v1/assets/:id/attachments", idOf: "asset", expect: fleetRead(200) },
+  {
+    method: "POST",
+    route: "/api/v1/maintenance-logs/:id/attachments",
+    idOf: "log",
+    body: () => ({ multipart: fileUpload(pdfFile(), "matrix.pdf") }),
+    expect: fleetManage(201),
+  },
+  { method: "GET", route: "/api/v1/attachments/:id", idOf: "attachment", expect: fleetRead(200) },
+  { method: "GET", route: "/api/v1/attachments/:id/thumbnail", idOf: "attachment", expect: fleetRead(200) },
+  { method: "DELETE", route: "/api/v1/attachments/:id", url: freshAttachmentUrl, expect: fleetManage(200) },
+  // Export and import: the export holds the fleets the caller owns, so everyone gets one (theirs);
+  // one asset's history is read with the asset; importing history into an asset is managing it.
+  { method: "GET", route: "/api/v1/export", expect: anyUser(200) },
+  { method: "GET", route: "/api/v1/assets/:id/history.csv", idOf: "asset", expect: fleetRead(200) },
+  {
+    method: "POST",
+    route: "/api/v1/imports",
+    multipart: (f) => ({
+      fields: { asset_id: f.ids.asset, dry_run: "true" },
+      file: "Date,Description,Cost,Notes,Odometer,Tags\n2026-01-01,Oil Change,,,100,\n",
+    }),
     expect: fleetManage(200),
   },
   // Inventory
@@ -303,6 +354,21 @@ const rows: MatrixRow[] = [
     url: async (f) => `${await sharedGroupBuyUrl(f)}/leave`,
     expect: anyUser(200),
   },
+  // The picture link is signed instead of carrying a token (an <img> sends none); without a
+  // valid signature every caller gets 404.
+  {
+    method: "GET",
+    route: "/api/v1/group-buys/:id/image",
+    url: async (f) => `${await sharedGroupBuyUrl(f)}/image?sig=unsigned`,
+    expect: everyone(404),
+  },
+  // An address that is not public is refused before anything is fetched.
+  {
+    method: "POST",
+    route: "/api/v1/group-buys/image-preview",
+    body: () => ({ url: "http://127.0.0.1:9/matrix.png" }),
+    expect: anyUser(502),
+  },
   { method: "GET", route: "/api/v1/engine-families", expect: anyUser(200) },
   {
     method: "POST",
@@ -382,6 +448,10 @@ const rows: MatrixRow[] = [
   { method: "GET", route: "/api/v1/calendar-feeds/:feed", url: calendarFeedUrl, expect: everyone(200) },
   { method: "GET", route: "/api/v1/digest/unsubscribe", url: unsubscribeUrl, expect: everyone(200) },
   { method: "POST", route: "/api/v1/digest/unsubscribe", url: unsubscribeUrl, expect: everyone(200) },
+  // Community statistics: public, as the analytics screen sends no token; nobody shares here yet.
+  { method: "GET", route: "/api/v1/ai/failure-correlations", expect: everyone(404) },
+  { method: "GET", route: "/api/v1/ai/oil-rankings", expect: everyone(404) },
+  { method: "GET", route: "/api/v1/ai/interval-recommendation", expect: everyone(404) },
   { method: "GET", route: "/api/v1/admin/users", expect: adminOnly(200) },
   {
     method: "PUT",
@@ -446,7 +516,12 @@ async function seed(t: TestApp): Promise<Fixtures> {
   };
   const as: Fixtures["as"] = async (role, method, url, payload) => {
     const headers = role === "none" ? {} : users[role].headers;
-    const res = await t.app.inject({ method, url, headers, payload });
+    const file = payload && "multipart" in payload ? payload.multipart : undefined;
+    const res = await t.app.inject(
+      file
+        ? { method, url, headers: { ...headers, ...file.headers }, payload: file.payload }
+        : { method, url, headers, payload },
+    );
     // A calendar feed or an HTML page is not JSON.
     const json = String(res.headers["content-type"]).includes("json");
     return { status: res.statusCode, body: res.body && json ? res.json() : res.body || undefined };
@@ -467,6 +542,11 @@ async function seed(t: TestApp): Promise<Fixtures> {
     oil: await make(`/api/v1/assets/${asset}/oil-analysis`, { oil_brand: "Delo" }),
     tuning: await make(`/api/v1/assets/${asset}/tuning-profiles`, { profile_name: "Stock" }),
   };
+  const photo = await as("owner", "POST", `/api/v1/maintenance-logs/${ids.log}/attachments`, {
+    multipart: fileUpload(await pngFile(), "matrix.png"),
+  });
+  if (photo.status !== 201) throw new Error(`seeding an attachment: ${JSON.stringify(photo.body)}`);
+  Object.assign(ids, { attachment: (photo.body as { id: number }).id });
   return { t, users, ids, as, make, freshMember };
 }
 
@@ -511,7 +591,11 @@ describe("access matrix", () => {
     const answers: Record<string, number> = {};
     for (const role of ROLES) {
       const url = row.url ? await row.url(f) : row.route.replace(":id", String(f.ids[row.idOf ?? ""]));
-      const res = await f.as(role, row.method, url, row.body?.(f));
+      const form = row.multipart?.(f);
+      const multipart = form
+        ? multipartBody(form.fields, { name: "rows.csv", content: form.file })
+        : undefined;
+      const res = await f.as(role, row.method, url, multipart ? { multipart } : row.body?.(f));
       answers[role] = res.status;
     }
     expect(answers).toEqual(row.expect);

@@ -77,7 +77,14 @@ const endpoints: WriteEndpoint[] = [
     method: "POST",
     url: (r) => `/api/v1/schedules/${r.item}/log-done`,
     ownedPath: true,
-    valid: () => ({ done_at: "2025-02-01T00:00:00.000Z", done_miles: 1200, create_log_entry: true }),
+    valid: (r) => ({
+      done_at: "2025-02-01T00:00:00.000Z",
+      done_miles: 1200,
+      create_log_entry: true,
+      inventory_deductions: [{ item_id: r.part, qty: 0.5 }],
+      labor_cost: 20,
+      other_cost: 4.99,
+    }),
   },
   {
     method: "POST",
@@ -89,13 +96,16 @@ const endpoints: WriteEndpoint[] = [
       components: [{ type: "engine_oil", brand: "Mobil 1", spec: "5W-30" }],
       operating_conditions: { towing: false },
       inventory_deductions: [{ item_id: r.part, qty: 1.5 }],
+      completes_schedule_ids: [r.item],
+      labor_cost: 45.5,
+      other_cost: 0,
     }),
   },
   {
     method: "PUT",
     url: (r) => `/api/v1/maintenance-logs/${r.log}`,
     ownedPath: true,
-    valid: () => ({ log_type: "general", hours: 3.5, notes: "checked" }),
+    valid: () => ({ log_type: "general", hours: 3.5, notes: "checked", labor_cost: 12.5, other_cost: null }),
   },
   {
     method: "POST",
@@ -247,6 +257,7 @@ type Body = { kind: "json"; value: unknown } | { kind: "raw"; text: string };
 
 const bodies = (valid: Record<string, unknown>): fc.Arbitrary<Body> => {
   const keys = [...Object.keys(valid), "name", "quantity", "qty", "inventory_deductions", "unknown_member"];
+  keys.push("completes_schedule_ids", "labor_cost", "other_cost");
   const mutation = fc.tuple(fc.constantFrom(...keys), nasty);
   return fc.oneof(
     // A valid body with one or two members replaced by bad values.
@@ -287,6 +298,9 @@ async function snapshot(t: TestApp): Promise<unknown> {
     "fleet_invitations",
   ];
   const parts = tables.map((table) => `'${table}', (SELECT json_agg(x ORDER BY x.id) FROM ${table} x)`);
+  parts.push(
+    "'maintenance_log_completions', (SELECT json_agg(x ORDER BY x.log_id, x.schedule_item_id) FROM maintenance_log_completions x)",
+  );
   parts.push(
     "'group_buy_participants', (SELECT json_agg(x ORDER BY x.group_buy_id, x.user_id) FROM group_buy_participants x)",
     "'fleet_members', (SELECT json_agg(x ORDER BY x.fleet_id, x.user_id) FROM fleet_members x)",

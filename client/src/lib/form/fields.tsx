@@ -2,26 +2,6 @@ import type { ChangeEvent, ComponentProps, ReactNode } from "react";
 import { CHECKBOX_CLASS, CHECKBOX_LABEL_CLASS, HINT_CLASS, INPUT_CLASS, LABEL_CLASS } from "../form-styles";
 import { isPickedDayValid } from "../local-date";
 
-export interface LabelledInputProps extends ComponentProps<"input"> {
-  id: string;
-  label: ReactNode;
-  /** Shown under the input, such as a hint it is described by. */
-  children?: ReactNode;
-}
-
-/** An input under the label that names it; every other prop, the class and ref included, goes to the input. */
-export function LabelledInput({ id, label, children, ...input }: LabelledInputProps) {
-  return (
-    <div>
-      <label htmlFor={id} className={LABEL_CLASS}>
-        {label}
-      </label>
-      <input id={id} {...input} />
-      {children}
-    </div>
-  );
-}
-
 /** What every bound field is given: its id, the draft's text and the way back into the draft. */
 export interface BoundField {
   id: string;

@@ -74,3 +74,13 @@ it("sends nothing while a check of its own fails", () => {
   expect(save).not.toHaveBeenCalled();
   expect(report).toHaveBeenCalled();
 });
+
+it("a save answered after the dialog closed touches nothing and only logs its failure", async () => {
+  const answer = deferred<void>();
+  const failure = new Error("offline");
+  const view = render(<Form save={() => answer.promise} options={{ failureText: "Failed." }} />);
+  fireEvent.submit(form());
+  view.unmount();
+  await act(async () => answer.reject(failure));
+  expect(vi.mocked(console.error).mock.calls).toEqual([[failure]]);
+});

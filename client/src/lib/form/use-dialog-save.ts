@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useRef, useState } from "react";
+import { type FormEvent, useRef, useState } from "react";
 
 export interface DialogSaveOptions {
   /** The dialog's own words for a failed save, shown in its error box; the failure itself goes to the log. */
@@ -24,13 +24,6 @@ export function useDialogSave(
   const [error, setError] = useState("");
   // Two submits in one tick both see the same `saving`; the ref holds the second back.
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -46,10 +39,11 @@ export function useDialogSave(
       await save();
     } catch (failure) {
       console.error(failure);
-      if (mounted.current) setError(failureText);
+      // After the dialog closed, React drops these updates: nothing else is touched.
+      setError(failureText);
     } finally {
       running.current = false;
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   }
   return { saving, error, submit };

@@ -1,6 +1,14 @@
 import type { User } from "@torqvane/contract/account";
 import { KeyRound, MapPin } from "lucide-react";
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { Link } from "react-router";
+import {
+  INPUT_CLASS,
+  type Message,
+  messageClass,
+  PANEL_CLASS,
+  PRIMARY_BUTTON_CLASS,
+} from "../../lib/form-styles";
 import { Panel, ScreenHeader } from "../../lib/panel";
 import { useApiClient } from "../../service/api-client-context";
 import { useAuth } from "../../session/use-auth";
@@ -8,7 +16,7 @@ import { canSaveZip, coordinatesLine, zipText } from "./account-values";
 import { NameEditor } from "./name-editor";
 import { PasswordSection } from "./password-section";
 import { RemindersPanel } from "./reminders-panel";
-import { INPUT_CLASS, type Message, messageClass, PRIMARY_BUTTON_CLASS, SECTION_CLASS } from "./styles";
+import { SharingPanel } from "./sharing-panel";
 import { TwoFactorPanel } from "./two-factor-panel";
 
 /** The signed-in user's profile, ZIP code and two-factor sign-in. */
@@ -33,9 +41,15 @@ export function AccountScreen() {
       <LocationSection user={user} />
       <PasswordSection />
       <RemindersPanel />
-      <section aria-label="Two-Factor Authentication" className={SECTION_CLASS}>
+      <SharingPanel />
+      <section aria-label="Two-Factor Authentication" className={PANEL_CLASS}>
         <TwoFactorPanel user={user} onMessage={setPageMessage} />
       </section>
+      <p className="text-sm">
+        <Link to="/data" className="font-semibold text-orange-400 hover:text-orange-300">
+          Import & export
+        </Link>
+      </p>
     </div>
   );
 }

@@ -1,16 +1,16 @@
 import type { User } from "@torqvane/contract/account";
 import { type FormEvent, useState } from "react";
-import { LabelledInput } from "../../lib/form/fields";
-import { useApiClient } from "../../service/api-client-context";
-import { errorText } from "../../service/api-error";
-import { useAuth } from "../../session/use-auth";
+import { LabelledInput } from "../../lib/form/labelled-input";
 import {
   INPUT_CLASS,
   type Message,
   messageClass,
   PRIMARY_BUTTON_CLASS,
   SECONDARY_BUTTON_CLASS,
-} from "./styles";
+} from "../../lib/form-styles";
+import { useApiClient } from "../../service/api-client-context";
+import { errorText } from "../../service/api-error";
+import { useAuth } from "../../session/use-auth";
 
 /** "Change name" under the profile rows: the full name shown in place of the e-mail address. */
 export function NameEditor({ user }: { user: User }) {

@@ -1,17 +1,17 @@
 import { Key } from "lucide-react";
 import { type FormEvent, useState } from "react";
-import { LabelledInput } from "../../lib/form/fields";
-import { Panel } from "../../lib/panel";
-import { MIN_PASSWORD_LENGTH, newPasswordProblem } from "../../lib/password-rules";
-import { useApiClient } from "../../service/api-client-context";
-import { errorText } from "../../service/api-error";
+import { LabelledInput } from "../../lib/form/labelled-input";
 import {
   INPUT_CLASS,
   type Message,
   messageClass,
   PRIMARY_BUTTON_CLASS,
   SECONDARY_BUTTON_CLASS,
-} from "./styles";
+} from "../../lib/form-styles";
+import { Panel } from "../../lib/panel";
+import { MIN_PASSWORD_LENGTH, newPasswordProblem } from "../../lib/password-rules";
+import { useApiClient } from "../../service/api-client-context";
+import { errorText } from "../../service/api-error";
 
 const CHANGED = "Your password has been changed. You were signed out everywhere else.";
 

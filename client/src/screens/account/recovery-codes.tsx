@@ -1,15 +1,17 @@
-import { type FormEvent, useEffect, useId, useState } from "react";
-import { LabelledInput } from "../../lib/form/fields";
-import { useApiClient } from "../../service/api-client-context";
-import { errorText } from "../../service/api-error";
-import { codeText } from "./account-values";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { type FormEvent, useId, useState } from "react";
+import { LabelledInput } from "../../lib/form/labelled-input";
 import {
   INPUT_CLASS,
   type Message,
   messageClass,
   PRIMARY_BUTTON_CLASS,
   SECONDARY_BUTTON_CLASS,
-} from "./styles";
+} from "../../lib/form-styles";
+import { useApiClient } from "../../service/api-client-context";
+import { errorText } from "../../service/api-error";
+import { recoveryCodesLeftQuery } from "../../service/screen-queries";
+import { codeText } from "./account-values";
 
 /** The codes just made, shown this once: the service keeps only their hashes. */
 export function RecoveryCodeList({ codes, onDone }: { codes: string[]; onDone(): void }) {
@@ -53,26 +55,15 @@ export function RecoveryCodeList({ codes, onDone }: { codes: string[]; onDone():
 export function RecoveryCodesControls({ onCodes }: { onCodes(codes: string[]): void }) {
   const api = useApiClient();
   const ids = useId();
-  const [remaining, setRemaining] = useState<number | null>(null);
+  const queryClient = useQueryClient();
+  const left = recoveryCodesLeftQuery(api);
+  // The count is a hint; without it the controls still work.
+  const remaining = useQuery(left).data ?? null;
   const [open, setOpen] = useState(false);
   const [password, setPassword] = useState("");
   const [code, setCode] = useState("");
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    api.getRecoveryCodesLeft().then(
-      (result) => {
-        if (alive) setRemaining(result.remaining);
-      },
-      // The count is a hint; without it the controls still work.
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, [api]);
 
   const ready = !busy && (password !== "" || code.length === 6);
 
@@ -88,7 +79,7 @@ export function RecoveryCodesControls({ onCodes }: { onCodes(codes: string[]): v
       setOpen(false);
       setPassword("");
       setCode("");
-      setRemaining(result.recovery_codes.length);
+      queryClient.setQueryData(left.queryKey, result.recovery_codes.length);
       onCodes(result.recovery_codes);
     } catch (failure) {
       setMessage({

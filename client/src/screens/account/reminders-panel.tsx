@@ -1,19 +1,19 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { Preferences } from "@torqvane/contract/preferences";
 import { BellRing } from "lucide-react";
-import { type FormEvent, useCallback, useEffect, useId, useMemo, useState } from "react";
-import { Panel } from "../../lib/panel";
-import { useApiClient } from "../../service/api-client-context";
-import { errorText } from "../../service/api-error";
-import { DIGEST_HOURS, hourLabel, supportedTimeZones, timeZoneOptions } from "./reminder-values";
+import { type FormEvent, useId, useMemo, useState } from "react";
 import {
   INPUT_CLASS,
   type Message,
   messageClass,
   PRIMARY_BUTTON_CLASS,
   SECONDARY_BUTTON_CLASS,
-} from "./styles";
-
-type Load = { state: "loading" } | { state: "failed" } | { state: "ready"; saved: Preferences; url: string };
+} from "../../lib/form-styles";
+import { Panel } from "../../lib/panel";
+import { useApiClient } from "../../service/api-client-context";
+import { errorText } from "../../service/api-error";
+import { type ReminderSettings, reminderSettingsQuery } from "../../service/screen-queries";
+import { DIGEST_HOURS, hourLabel, supportedTimeZones, timeZoneOptions } from "./reminder-values";
 
 export const ROTATE_QUESTION =
   "Make a new calendar address? Calendars subscribed to the current address stop receiving updates.";
@@ -21,42 +21,32 @@ export const ROTATE_QUESTION =
 /** The daily e-mail digest (on or off, its hour and time zone) and the calendar feed's address. */
 export function RemindersPanel() {
   const api = useApiClient();
-  const [load, setLoad] = useState<Load>({ state: "loading" });
-  const [draft, setDraft] = useState<Preferences | null>(null);
+  const queryClient = useQueryClient();
+  const settings = reminderSettingsQuery(api);
+  const load = useQuery(settings);
+  // Unsaved changes; until the first one the form shows what is saved.
+  const [edited, setEdited] = useState<Preferences | null>(null);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
   const ids = useId();
-
-  const fetchAll = useCallback(async () => {
-    setLoad({ state: "loading" });
-    try {
-      const [saved, calendar] = await Promise.all([api.getPreferences(), api.getCalendarAddress()]);
-      setLoad({ state: "ready", saved, url: calendar.url });
-      setDraft(saved);
-    } catch {
-      setLoad({ state: "failed" });
-    }
-  }, [api]);
-
-  useEffect(() => {
-    void fetchAll();
-  }, [fetchAll]);
+  const draft = edited ?? load.data?.saved ?? null;
 
   const zones = useMemo(
     () => timeZoneOptions(draft?.time_zone ?? "UTC", supportedTimeZones()),
     [draft?.time_zone],
   );
 
-  if (load.state !== "ready" || !draft) {
+  const loaded = load.data;
+  if (!loaded || !draft) {
     return (
       <Panel title="Reminders" icon={BellRing} iconClass="text-orange-400">
-        {load.state === "failed" ? (
+        {load.isError && !load.isFetching ? (
           <div role="alert" className={messageClass("error")}>
             <p>Could not load your reminder settings.</p>
             <button
               type="button"
               className={`${SECONDARY_BUTTON_CLASS} mt-2`}
-              onClick={() => void fetchAll()}
+              onClick={() => void load.refetch()}
             >
               Try again
             </button>
@@ -67,6 +57,11 @@ export function RemindersPanel() {
       </Panel>
     );
   }
+
+  const keep = (changes: Partial<ReminderSettings>) =>
+    queryClient.setQueryData(settings.queryKey, (current) =>
+      current ? { ...current, ...changes } : current,
+    );
 
   async function save(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -79,8 +74,8 @@ export function RemindersPanel() {
         digest_hour: draft.digest_hour,
         time_zone: draft.time_zone,
       });
-      setLoad((current) => (current.state === "ready" ? { ...current, saved } : current));
-      setDraft(saved);
+      keep({ saved });
+      setEdited(null);
       setMessage({ kind: "success", text: "Reminder settings saved." });
     } catch (error) {
       setMessage({ kind: "error", text: errorText(error, "Could not save the reminder settings.") });
@@ -105,7 +100,7 @@ export function RemindersPanel() {
     setMessage(null);
     try {
       const { url } = await api.rotateCalendarAddress();
-      setLoad((current) => (current.state === "ready" ? { ...current, url } : current));
+      keep({ url });
       setMessage({ kind: "success", text: "New calendar address made; the old one no longer works." });
     } catch (error) {
       setMessage({ kind: "error", text: errorText(error, "Could not make a new calendar address.") });
@@ -114,7 +109,7 @@ export function RemindersPanel() {
     }
   }
 
-  const change = (changes: Partial<Preferences>) => setDraft({ ...draft, ...changes });
+  const change = (changes: Partial<Preferences>) => setEdited({ ...draft, ...changes });
   return (
     <Panel title="Reminders" icon={BellRing} iconClass="text-orange-400">
       {message ? (
@@ -184,10 +179,10 @@ export function RemindersPanel() {
             id={`${ids}-calendar`}
             readOnly
             className={`${INPUT_CLASS} min-w-0 flex-1 font-mono text-xs`}
-            value={load.url}
+            value={loaded.url}
             onFocus={(event) => event.target.select()}
           />
-          <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={() => void copy(load.url)}>
+          <button type="button" className={SECONDARY_BUTTON_CLASS} onClick={() => void copy(loaded.url)}>
             Copy
           </button>
           <button

@@ -2,12 +2,17 @@ import type { TotpSetup, User } from "@torqvane/contract/account";
 import { ShieldAlert, ShieldCheck } from "lucide-react";
 import { type ChangeEvent, type FormEvent, type InputHTMLAttributes, useId, useState } from "react";
 import { TextField } from "../../lib/form/fields";
+import {
+  INPUT_CLASS,
+  type Message,
+  PRIMARY_BUTTON_CLASS,
+  SECONDARY_BUTTON_CLASS,
+} from "../../lib/form-styles";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
 import { useAuth } from "../../session/use-auth";
 import { codeText, svgDataUrl } from "./account-values";
 import { RecoveryCodeList, RecoveryCodesControls } from "./recovery-codes";
-import { INPUT_CLASS, type Message, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "./styles";
 
 type Mode = "idle" | "setup" | "disable";
 

@@ -6,7 +6,7 @@ import { useNavigate } from "react-router";
 import { useIsWide } from "../../lib/breakpoint";
 import { formatShortDate } from "../../lib/format";
 import { useApiClient } from "../../service/api-client-context";
-import { usersQuery } from "../../service/queries";
+import { usersQuery } from "../../service/screen-queries";
 import { useAuth } from "../../session/use-auth";
 import { AdminSwitch } from "./admin-switch";
 

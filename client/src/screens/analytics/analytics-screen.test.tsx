@@ -107,6 +107,45 @@ describe("AnalyticsScreen", () => {
     expect(screen.queryByText(SAMPLE_NOTE)).not.toBeInTheDocument();
   });
 
+  it("says how many fleets the community's figures come from, in place of the sample line", async () => {
+    setup(
+      fakeAnalytics({
+        getFailureCorrelations: vi.fn(async () => ({
+          interval_vs_failure_rate: [
+            { interval_miles: 5000, failure_rate_pct: 1.2 },
+            { interval_miles: 10_000, failure_rate_pct: 3.4 },
+          ],
+          top_failure_correlations: [],
+          analysis_summary: "From the community.",
+          fleet_count: 6,
+        })),
+        getOilRankings: vi.fn(async () => ({ rankings: [ranking({ price_per_qt: null })] })),
+      }),
+    );
+    expect(
+      await card("Oil Change Interval vs. Failure Rate").findByText("From 6 fleets that share their records"),
+    ).toBeInTheDocument();
+    expect(
+      card("Community Oil Rankings").getByText("From 6 fleets that share their records"),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByText("AI-powered failure correlations, oil rankings, and interval recommendations"),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(SAMPLE_NOTE)).not.toBeInTheDocument();
+    // No sharing owner priced a quart: the row leaves the price out.
+    expect(card("Community Oil Rankings").queryByText(/\/qt$/)).not.toBeInTheDocument();
+  });
+
+  it("falls back to the built-in figures when the service has not enough shared data", async () => {
+    const notEnough = async (): Promise<never> => {
+      throw new ApiError({ status: 404, detail: "Not enough shared data yet" });
+    };
+    setup(fakeAnalytics({ getFailureCorrelations: vi.fn(notEnough), getOilRankings: vi.fn(notEnough) }));
+    expect(await card("Oil Change Interval vs. Failure Rate").findByText(SAMPLE_NOTE)).toBeInTheDocument();
+    expect(card("Community Oil Rankings").getAllByRole("listitem")).toHaveLength(5);
+    expect(screen.queryByText(/fleets that share/)).not.toBeInTheDocument();
+  });
+
   it("reads a report without its lists, and rankings without a list, as empty", async () => {
     setup(
       fakeAnalytics({

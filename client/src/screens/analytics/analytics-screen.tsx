@@ -6,11 +6,12 @@ import type {
   OilRanking,
 } from "@torqvane/contract/analytics";
 import { type FormEvent, useState } from "react";
-import { LabelledInput } from "../../lib/form/fields";
+import { LabelledInput } from "../../lib/form/labelled-input";
 import { INPUT_CLASS, PRIMARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { formatGrouped, roundHalfUp } from "../../lib/format";
 import { Panel, ScreenHeader } from "../../lib/panel";
 import type { AnalyticsClient } from "../../service/analytics-client";
+import { communityNote } from "./chart-labels";
 import { IntervalChart } from "./interval-chart";
 import { estimateInterval } from "./interval-estimate";
 import { analyticsQuery, defaultAnalyticsClient } from "./load-analytics";
@@ -36,6 +37,7 @@ export function AnalyticsScreen({ analytics = defaultAnalyticsClient }: { analyt
   const report = loaded?.report ?? null;
   const rankings: OilRanking[] = loaded?.rankings ?? [];
   const builtIn = loaded?.builtIn ?? false;
+  const fleetCount = builtIn ? undefined : report?.fleet_count;
   const [conditions, setConditions] = useState<IntervalConditions>(INITIAL_CONDITIONS);
   const [recommendation, setRecommendation] = useState<IntervalRecommendation | null>(null);
 
@@ -68,7 +70,7 @@ export function AnalyticsScreen({ analytics = defaultAnalyticsClient }: { analyt
       <div className="grid grid-cols-1 gap-6 wide:grid-cols-2">
         <Panel title="Oil Change Interval vs. Failure Rate" className="wide:col-span-2">
           <p className="mb-1 text-sm text-slate-400">{report?.analysis_summary ?? ""}</p>
-          {builtIn ? <SampleNote /> : null}
+          <SourceNote builtIn={builtIn} fleetCount={fleetCount} />
           {loading ? (
             <p className="py-12 text-center text-slate-400">Loading chart data...</p>
           ) : report ? (
@@ -128,7 +130,7 @@ export function AnalyticsScreen({ analytics = defaultAnalyticsClient }: { analyt
           <p className="mb-1 text-sm text-slate-400">
             Based on oil analysis submissions, failure data, and lab tests
           </p>
-          {builtIn ? <SampleNote /> : null}
+          <SourceNote builtIn={builtIn} fleetCount={fleetCount} />
           {rankings.length > 0 ? (
             <div className="mt-4">
               <OilRankingChart rankings={rankings} />
@@ -145,8 +147,11 @@ export function AnalyticsScreen({ analytics = defaultAnalyticsClient }: { analyt
   );
 }
 
-function SampleNote() {
-  return <p className="text-xs text-amber-300">{SAMPLE_NOTE}</p>;
+/** Where the figures come from: the built-in samples, or the fleets that share their records. */
+function SourceNote({ builtIn, fleetCount }: { builtIn: boolean; fleetCount: number | undefined }) {
+  if (builtIn) return <p className="text-xs text-amber-300">{SAMPLE_NOTE}</p>;
+  if (typeof fleetCount !== "number") return null;
+  return <p className="text-xs text-slate-400">{communityNote(fleetCount)}</p>;
 }
 
 function CorrelationRow({ entry }: { entry: FailureCorrelation }) {
@@ -210,7 +215,7 @@ function RankingRow({ ranking }: { ranking: OilRanking }) {
           <span>{formatGrouped(ranking.community_votes)} votes</span>
           <span>{formatGrouped(ranking.avg_interval_miles)} mi avg interval</span>
           <span className="text-green-400">-{ranking.failure_rate_reduction_pct}% failures</span>
-          <span>${String(ranking.price_per_qt)}/qt</span>
+          {ranking.price_per_qt === null ? null : <span>${String(ranking.price_per_qt)}/qt</span>}
         </p>
       </div>
       <div className="text-right">

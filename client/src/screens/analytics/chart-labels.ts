@@ -12,3 +12,8 @@ export function intervalTooltipTitle(intervalMiles: number): string {
 export function percentLabel(value: number | string): string {
   return `${value}%`;
 }
+
+/** The line under the community's own figures. */
+export function communityNote(fleetCount: number): string {
+  return `From ${formatGrouped(fleetCount)} ${fleetCount === 1 ? "fleet that shares its" : "fleets that share their"} records`;
+}

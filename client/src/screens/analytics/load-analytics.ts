@@ -2,7 +2,6 @@ import type { FailureCorrelationReport, OilRanking } from "@torqvane/contract/an
 import { type AnalyticsClient, createAnalyticsClient } from "../../service/analytics-client";
 import { analyticsBaseUrl } from "../../service/config";
 import { openingQuery, queryKeys } from "../../service/queries";
-import { BUILTIN_RANKINGS, BUILTIN_REPORT } from "./builtin-figures";
 
 export interface AnalyticsLoad {
   report: FailureCorrelationReport;
@@ -26,6 +25,7 @@ function readReport(body: unknown): FailureCorrelationReport {
     interval_vs_failure_rate: listOf(body.interval_vs_failure_rate),
     top_failure_correlations: listOf(body.top_failure_correlations),
     analysis_summary: typeof body.analysis_summary === "string" ? body.analysis_summary : "",
+    ...(typeof body.fleet_count === "number" ? { fleet_count: body.fleet_count } : {}),
   };
 }
 
@@ -42,6 +42,8 @@ export async function loadAnalytics(
     const [report, rankings] = await Promise.all([client.getFailureCorrelations(), client.getOilRankings()]);
     return { report: readReport(report), rankings: readRankings(rankings), builtIn: false };
   } catch {
+    // Needed only when the service fails, so they stay out of the first page's code.
+    const { BUILTIN_RANKINGS, BUILTIN_REPORT } = await import("./builtin-figures");
     return { report: BUILTIN_REPORT, rankings: BUILTIN_RANKINGS, builtIn: true };
   }
 }

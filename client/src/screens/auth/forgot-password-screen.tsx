@@ -1,16 +1,16 @@
 import { type FormEvent, useState } from "react";
 import { Link } from "react-router";
-import { LabelledInput } from "../../lib/form/fields";
+import { LabelledInput } from "../../lib/form/labelled-input";
+import {
+  ERROR_BOX_CLASS,
+  LINK_CLASS,
+  SIGN_IN_BUTTON_CLASS,
+  SIGN_IN_CAPTION_CLASS,
+  SIGN_IN_CARD_CLASS,
+  SIGN_IN_INPUT_CLASS,
+} from "../../lib/form-styles";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
-import {
-  captionClass,
-  cardClass,
-  errorBoxClass,
-  inputClass,
-  linkClass,
-  primaryButtonClass,
-} from "./form-styles";
 import { OutcomeHeading } from "./outcome-heading";
 
 /** What the service says to every request; shown should an answer come without its text. */
@@ -41,18 +41,18 @@ export function ForgotPasswordScreen() {
 
   return (
     <>
-      <p className={captionClass}>Reset your password</p>
+      <p className={SIGN_IN_CAPTION_CLASS}>Reset your password</p>
       {sent !== null ? (
-        <div className={`${cardClass} text-center`}>
+        <div className={`${SIGN_IN_CARD_CLASS} text-center`}>
           <OutcomeHeading emoji="📬" title="Check your inbox" />
           <p className="mb-6 text-slate-300">{sent}</p>
-          <Link to="/login" className={linkClass}>
+          <Link to="/login" className={LINK_CLASS}>
             Back to sign in
           </Link>
         </div>
       ) : (
         <>
-          <div className={cardClass}>
+          <div className={SIGN_IN_CARD_CLASS}>
             <form className="space-y-4" onSubmit={submit}>
               <p className="text-sm text-slate-300">
                 Enter the address of your account and we will mail you a link to choose a new password.
@@ -60,7 +60,7 @@ export function ForgotPasswordScreen() {
               <LabelledInput
                 id="forgot-email"
                 label="Email"
-                className={inputClass}
+                className={SIGN_IN_INPUT_CLASS}
                 type="email"
                 required
                 // The screen exists to take the address.
@@ -71,18 +71,18 @@ export function ForgotPasswordScreen() {
                 onChange={(e) => setEmail(e.target.value)}
               />
               {error && (
-                <div role="alert" className={errorBoxClass}>
+                <div role="alert" className={ERROR_BOX_CLASS}>
                   {error}
                 </div>
               )}
-              <button type="submit" className={primaryButtonClass} disabled={busy}>
+              <button type="submit" className={SIGN_IN_BUTTON_CLASS} disabled={busy}>
                 {busy ? "Sending..." : "Send reset link"}
               </button>
             </form>
           </div>
           <p className="mt-6 text-center text-sm text-slate-400">
             Remembered it?{" "}
-            <Link to="/login" className={linkClass}>
+            <Link to="/login" className={LINK_CLASS}>
               Sign in
             </Link>
           </p>

@@ -1,18 +1,18 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
-import { LabelledInput } from "../../lib/form/fields";
+import { LabelledInput } from "../../lib/form/labelled-input";
+import {
+  ERROR_BOX_CLASS,
+  LINK_CLASS,
+  SIGN_IN_BUTTON_CLASS,
+  SIGN_IN_CAPTION_CLASS,
+  SIGN_IN_CARD_CLASS,
+  SIGN_IN_INPUT_CLASS,
+} from "../../lib/form-styles";
 import { useApiClient } from "../../service/api-client-context";
 import { ApiError, errorText } from "../../service/api-error";
 import { pathAfterSignIn } from "../../session/pending-invitation";
 import { useAuth } from "../../session/use-auth";
-import {
-  captionClass,
-  cardClass,
-  errorBoxClass,
-  inputClass,
-  linkClass,
-  primaryButtonClass,
-} from "./form-styles";
 import { ResendVerification } from "./resend-verification";
 
 /** The service refuses an address that is not yet confirmed with 403. */
@@ -95,21 +95,21 @@ export function LoginScreen() {
 
   return (
     <>
-      <p className={captionClass}>
+      <p className={SIGN_IN_CAPTION_CLASS}>
         {!codeStep
           ? "Sign in to your account"
           : useRecovery
             ? "Enter one of your recovery codes"
             : "Enter your authenticator code"}
       </p>
-      <div className={cardClass}>
+      <div className={SIGN_IN_CARD_CLASS}>
         <form className="space-y-4" onSubmit={submit}>
           {codeStep && useRecovery ? (
             <LabelledInput
               id="login-recovery-code"
               label="Recovery code"
               ref={recoveryRef}
-              className={`${inputClass} text-center font-mono text-lg tracking-widest`}
+              className={`${SIGN_IN_INPUT_CLASS} text-center font-mono text-lg tracking-widest`}
               required
               autoComplete="off"
               autoCapitalize="none"
@@ -130,7 +130,7 @@ export function LoginScreen() {
               id="login-code"
               label="Authenticator Code"
               ref={codeRef}
-              className={`${inputClass} text-center font-mono text-2xl tracking-[0.5em]`}
+              className={`${SIGN_IN_INPUT_CLASS} text-center font-mono text-2xl tracking-[0.5em]`}
               required
               inputMode="numeric"
               autoComplete="one-time-code"
@@ -150,7 +150,7 @@ export function LoginScreen() {
               <LabelledInput
                 id="login-email"
                 label="Email"
-                className={inputClass}
+                className={SIGN_IN_INPUT_CLASS}
                 type="email"
                 required
                 // The sign-in screen exists to take the address.
@@ -163,7 +163,7 @@ export function LoginScreen() {
               <LabelledInput
                 id="login-password"
                 label="Password"
-                className={inputClass}
+                className={SIGN_IN_INPUT_CLASS}
                 type="password"
                 required
                 autoComplete="current-password"
@@ -174,17 +174,17 @@ export function LoginScreen() {
             </>
           )}
           {error && (
-            <div role="alert" className={errorBoxClass}>
+            <div role="alert" className={ERROR_BOX_CLASS}>
               {error}
             </div>
           )}
           {unverifiedEmail !== null && !codeStep && <ResendVerification email={unverifiedEmail} />}
-          <button type="submit" className={primaryButtonClass} disabled={busy}>
+          <button type="submit" className={SIGN_IN_BUTTON_CLASS} disabled={busy}>
             {submitLabel}
           </button>
           {!codeStep && (
             <p className="text-right text-sm">
-              <Link to="/forgot-password" className={linkClass}>
+              <Link to="/forgot-password" className={LINK_CLASS}>
                 Forgot password?
               </Link>
             </p>
@@ -212,7 +212,7 @@ export function LoginScreen() {
       {!codeStep && (
         <p className="mt-6 text-center text-sm text-slate-400">
           No account?{" "}
-          <Link to="/register" className={linkClass}>
+          <Link to="/register" className={LINK_CLASS}>
             Create one
           </Link>
         </p>

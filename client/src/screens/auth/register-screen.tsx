@@ -1,17 +1,17 @@
 import { type FormEvent, useState } from "react";
 import { Link } from "react-router";
-import { LabelledInput } from "../../lib/form/fields";
+import { LabelledInput } from "../../lib/form/labelled-input";
+import {
+  ERROR_BOX_CLASS,
+  LINK_CLASS,
+  SIGN_IN_BUTTON_CLASS,
+  SIGN_IN_CAPTION_CLASS,
+  SIGN_IN_CARD_CLASS,
+  SIGN_IN_INPUT_CLASS,
+} from "../../lib/form-styles";
 import { MIN_PASSWORD_LENGTH } from "../../lib/password-rules";
 import { useApiClient } from "../../service/api-client-context";
 import { ApiError, errorText } from "../../service/api-error";
-import {
-  captionClass,
-  cardClass,
-  errorBoxClass,
-  inputClass,
-  linkClass,
-  primaryButtonClass,
-} from "./form-styles";
 import { OutcomeHeading } from "./outcome-heading";
 import { ResendVerification } from "./resend-verification";
 
@@ -50,21 +50,21 @@ export function RegisterScreen() {
 
   return (
     <>
-      <p className={captionClass}>Create your account</p>
+      <p className={SIGN_IN_CAPTION_CLASS}>Create your account</p>
       {sent ? (
-        <div className={`${cardClass} text-center`}>
+        <div className={`${SIGN_IN_CARD_CLASS} text-center`}>
           <OutcomeHeading emoji="📬" title="Check your inbox" />
           <p className="mb-6 text-slate-300">
             We sent a verification link to <strong className="text-white">{email}</strong>. Click it to
             activate your account, then sign in.
           </p>
-          <Link to="/login" className={`${primaryButtonClass} inline-block`}>
+          <Link to="/login" className={`${SIGN_IN_BUTTON_CLASS} inline-block`}>
             Go to sign in
           </Link>
         </div>
       ) : (
         <>
-          <div className={cardClass}>
+          <div className={SIGN_IN_CARD_CLASS}>
             <form className="space-y-4" onSubmit={submit}>
               <LabelledInput
                 id="register-name"
@@ -73,7 +73,7 @@ export function RegisterScreen() {
                     Full name <span className="text-slate-400">(optional)</span>
                   </>
                 }
-                className={inputClass}
+                className={SIGN_IN_INPUT_CLASS}
                 type="text"
                 autoComplete="name"
                 placeholder="Jane Rancher"
@@ -83,7 +83,7 @@ export function RegisterScreen() {
               <LabelledInput
                 id="register-email"
                 label="Email"
-                className={inputClass}
+                className={SIGN_IN_INPUT_CLASS}
                 type="email"
                 required
                 autoComplete="email"
@@ -94,7 +94,7 @@ export function RegisterScreen() {
               <LabelledInput
                 id="register-password"
                 label="Password"
-                className={inputClass}
+                className={SIGN_IN_INPUT_CLASS}
                 type="password"
                 required
                 minLength={MIN_PASSWORD_LENGTH}
@@ -104,7 +104,7 @@ export function RegisterScreen() {
                 onChange={(e) => setPassword(e.target.value)}
               />
               {error && (
-                <div role="alert" className={errorBoxClass}>
+                <div role="alert" className={ERROR_BOX_CLASS}>
                   {error}
                 </div>
               )}
@@ -116,14 +116,14 @@ export function RegisterScreen() {
                   <ResendVerification email={takenEmail} />
                 </>
               )}
-              <button type="submit" className={primaryButtonClass} disabled={busy}>
+              <button type="submit" className={SIGN_IN_BUTTON_CLASS} disabled={busy}>
                 {busy ? "Creating account…" : "Create account"}
               </button>
             </form>
           </div>
           <p className="mt-6 text-center text-sm text-slate-400">
             Already have an account?{" "}
-            <Link to="/login" className={linkClass}>
+            <Link to="/login" className={LINK_CLASS}>
               Sign in
             </Link>
           </p>

@@ -1,17 +1,19 @@
-import { type FormEvent, useEffect, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { type FormEvent, useState } from "react";
 import { Link, useSearchParams } from "react-router";
-import { LabelledInput } from "../../lib/form/fields";
+import { LabelledInput } from "../../lib/form/labelled-input";
+import {
+  ERROR_BOX_CLASS,
+  LINK_CLASS,
+  SIGN_IN_BUTTON_CLASS,
+  SIGN_IN_CAPTION_CLASS,
+  SIGN_IN_CARD_CLASS,
+  SIGN_IN_INPUT_CLASS,
+} from "../../lib/form-styles";
 import { MIN_PASSWORD_LENGTH, newPasswordProblem } from "../../lib/password-rules";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
-import {
-  captionClass,
-  cardClass,
-  errorBoxClass,
-  inputClass,
-  linkClass,
-  primaryButtonClass,
-} from "./form-styles";
+import { passwordResetLinkQuery, type ResetLinkState } from "../../service/screen-queries";
 import { OutcomeHeading } from "./outcome-heading";
 
 const INVALID_LINK = "This reset link is invalid or has expired.";
@@ -19,7 +21,7 @@ const CHANGED_TEXT = "Your password has been changed. You can sign in now.";
 
 function AskAgainLink() {
   return (
-    <Link to="/forgot-password" className={linkClass}>
+    <Link to="/forgot-password" className={LINK_CLASS}>
       Ask for a new link
     </Link>
   );
@@ -27,7 +29,7 @@ function AskAgainLink() {
 
 function InvalidLink() {
   return (
-    <div className={`${cardClass} text-center`}>
+    <div className={`${SIGN_IN_CARD_CLASS} text-center`}>
       <OutcomeHeading emoji="❌" title="Link not valid" />
       <p className="mb-6 text-slate-300">{INVALID_LINK}</p>
       <AskAgainLink />
@@ -35,36 +37,17 @@ function InvalidLink() {
   );
 }
 
-type LinkState = "checking" | "valid" | "invalid";
+type LinkState = "checking" | ResetLinkState;
 
 /**
  * Asks the service once whether the link can still set a password, so nobody fills in the form
- * for a link that is used or expired. When the check itself fails the form is shown: the
- * confirmation then says what is wrong.
+ * for a link that is used or expired.
  */
 function useLinkState(token: string | null): LinkState {
   const api = useApiClient();
-  const [state, setState] = useState<LinkState>(token ? "checking" : "invalid");
-  useEffect(() => {
-    if (!token) {
-      setState("invalid");
-      return;
-    }
-    let alive = true;
-    setState("checking");
-    api.checkPasswordReset(token).then(
-      (result) => {
-        if (alive) setState(result?.valid === false ? "invalid" : "valid");
-      },
-      () => {
-        if (alive) setState("valid");
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [api, token]);
-  return state;
+  const check = useQuery({ ...passwordResetLinkQuery(api, token ?? ""), enabled: Boolean(token) });
+  if (!token) return "invalid";
+  return check.data ?? "checking";
 }
 
 export function ResetPasswordScreen() {
@@ -82,7 +65,7 @@ export function ResetPasswordScreen() {
 
   if (linkState === "checking") {
     return (
-      <div className={`${cardClass} text-center`}>
+      <div className={`${SIGN_IN_CARD_CLASS} text-center`}>
         <p className="text-slate-300">Checking your link…</p>
       </div>
     );
@@ -90,10 +73,10 @@ export function ResetPasswordScreen() {
 
   if (changed !== null) {
     return (
-      <div className={`${cardClass} text-center`}>
+      <div className={`${SIGN_IN_CARD_CLASS} text-center`}>
         <OutcomeHeading emoji="✅" title="Password changed" />
         <p className="mb-6 text-slate-300">{changed}</p>
-        <Link to="/login" className={`${primaryButtonClass} inline-block`}>
+        <Link to="/login" className={`${SIGN_IN_BUTTON_CLASS} inline-block`}>
           Sign in
         </Link>
       </div>
@@ -123,13 +106,13 @@ export function ResetPasswordScreen() {
 
   return (
     <>
-      <p className={captionClass}>Choose a new password</p>
-      <div className={cardClass}>
+      <p className={SIGN_IN_CAPTION_CLASS}>Choose a new password</p>
+      <div className={SIGN_IN_CARD_CLASS}>
         <form className="space-y-4" onSubmit={submit}>
           <LabelledInput
             id="reset-password"
             label="New password"
-            className={inputClass}
+            className={SIGN_IN_INPUT_CLASS}
             type="password"
             required
             minLength={MIN_PASSWORD_LENGTH}
@@ -142,7 +125,7 @@ export function ResetPasswordScreen() {
           <LabelledInput
             id="reset-confirmation"
             label="Confirm new password"
-            className={inputClass}
+            className={SIGN_IN_INPUT_CLASS}
             type="password"
             required
             minLength={MIN_PASSWORD_LENGTH}
@@ -152,11 +135,11 @@ export function ResetPasswordScreen() {
             onChange={(e) => setConfirmation(e.target.value)}
           />
           {error && (
-            <div role="alert" className={errorBoxClass}>
+            <div role="alert" className={ERROR_BOX_CLASS}>
               {error}
             </div>
           )}
-          <button type="submit" className={primaryButtonClass} disabled={busy}>
+          <button type="submit" className={SIGN_IN_BUTTON_CLASS} disabled={busy}>
             {busy ? "Saving..." : "Change password"}
           </button>
         </form>

@@ -1,5 +1,6 @@
 import { screen } from "@testing-library/react";
 import type { MessageResult } from "@torqvane/contract/errors";
+import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../../service/api-error";
 import { deferred } from "../../test/deferred";
@@ -31,6 +32,26 @@ describe("e-mail verification", () => {
     expect(await screen.findByText("Email Verified!")).toBeInTheDocument();
     expect(screen.getByText("Your address is confirmed.")).toBeInTheDocument();
     expect(api.callsOf("verifyEmail")).toEqual([["abc+1"]]);
+  });
+
+  it("verifies once when drawn twice over, as React's strict mode does", async () => {
+    const api = createFakeApiClient({ verifyEmail: async () => ({ message: "Done." }) });
+    renderWithSession({
+      path: "/verify-email?token=once",
+      api,
+      routes: [
+        {
+          path: "/verify-email",
+          element: (
+            <StrictMode>
+              <VerifyEmailScreen />
+            </StrictMode>
+          ),
+        },
+      ],
+    });
+    expect(await screen.findByText("Done.")).toBeInTheDocument();
+    expect(api.callsOf("verifyEmail")).toEqual([["once"]]);
   });
 
   it.each([

@@ -39,6 +39,7 @@ function setup(handlers: FakeHandlers) {
     listGroupBuys: async () => [],
     listRecentMaintenanceLogs: async () => [],
     listScheduleItems: async () => [],
+    getFleetCosts: async () => ({ total: 0, by_month: [], by_asset: [] }),
     ...handlers,
   });
   const { bridge, scheduleMaintenanceReminders } = fakeBridge();

@@ -6,6 +6,7 @@ import { ScreenHeader } from "../../lib/panel";
 import { openGroupBuys, recentActivity, taskCount, upcomingPairs } from "./dashboard-order";
 import { ActivityPanel, GroupBuysPanel, SnapshotPanel, UpcomingPanel } from "./dashboard-panels";
 import type { DashboardLoaderData } from "./load-dashboard";
+import { SpendingPanel } from "./spending-panel";
 
 interface CounterCardProps {
   label: string;
@@ -40,6 +41,7 @@ export function DashboardScreen() {
   const queries = useLoaderData<DashboardLoaderData>();
   const overview = useQuery(queries.overview).data;
   const activity = useQuery(queries.activity);
+  const spending = useQuery(queries.spending);
   const loading = activity.isPending;
   const assets = useMemo(() => overview?.assets ?? [], [overview]);
   const lowStockCount = overview?.lowStockCount ?? 0;
@@ -96,6 +98,7 @@ export function DashboardScreen() {
             pairs={upcoming}
             firstAsset={tasks === 0 ? assets[0] : undefined}
           />
+          <SpendingPanel loading={spending.isPending} costs={spending.data} />
           <SnapshotPanel loading={loading} assets={assets} />
           <GroupBuysPanel buys={groupBuys} />
         </div>

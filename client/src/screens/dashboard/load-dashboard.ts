@@ -4,8 +4,10 @@ import {
   type CacheOnTheWay,
   dashboardActivityQuery,
   dashboardOverviewQuery,
+  fleetCostsQuery,
   startOpening,
 } from "../../service/queries";
+import { yearRange } from "./spending-text";
 
 type DashboardApi = Parameters<typeof dashboardActivityQuery>[0];
 
@@ -17,7 +19,7 @@ type DashboardApi = Parameters<typeof dashboardActivityQuery>[0];
  */
 export function dashboardLoader(
   cache: CacheOnTheWay,
-  api: DashboardApi & Pick<ApiClient, "listAssets">,
+  api: DashboardApi & Pick<ApiClient, "listAssets" | "getFleetCosts">,
   bridge: Pick<NativeBridge, "scheduleMaintenanceReminders">,
 ) {
   return () => {
@@ -29,7 +31,10 @@ export function dashboardLoader(
       (schedules) => void bridge.scheduleMaintenanceReminders(schedules),
     );
     void startOpening(cache, activity);
-    return { overview, activity };
+    // The year is the device's own, as the service reads the user's days in their time zone.
+    const spending = fleetCostsQuery(api, yearRange(new Date()));
+    void startOpening(cache, spending);
+    return { overview, activity, spending };
   };
 }
 

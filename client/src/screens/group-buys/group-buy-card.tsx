@@ -5,6 +5,7 @@ import { useId, useState } from "react";
 import { INPUT_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../../lib/form-styles";
 import { formatDollars, formatGrouped } from "../../lib/format";
 import { IconAction } from "../../lib/icon-action";
+import { groupBuyPictureAddress } from "../../service/group-buy-picture";
 import {
   discountPercent,
   endedText,
@@ -212,6 +213,7 @@ export function GroupBuyCard(props: GroupBuyCardProps) {
   const fill = fillPercent(listing);
   const showUnits = listing.total_units > 0 && listing.total_units !== listing.current_participants;
   const urls = listing.urls ?? [];
+  const picture = groupBuyPictureAddress(listing);
   // Worked out at each drawing; it does not count down by itself.
   const expiry = listing.expires_at ? expiryText(listing.expires_at, Date.now()) : "";
 
@@ -222,9 +224,7 @@ export function GroupBuyCard(props: GroupBuyCardProps) {
         listing.status === "open" ? "" : "opacity-75"
       }`}
     >
-      {listing.image_url ? (
-        <CardImage key={listing.image_url} src={listing.image_url} alt={listing.part_name} />
-      ) : null}
+      {picture ? <CardImage key={picture} src={picture} alt={listing.part_name} /> : null}
       <div className="flex flex-1 flex-col gap-3 p-5">
         <div className="flex items-start gap-3">
           <div className="min-w-0 flex-1">

@@ -156,13 +156,16 @@ describe("GroupBuyDialog", () => {
       image_url: "https://img.example/oil.jpg",
       zipcode: "90210",
     });
-    const { api, dialog, user } = setup(listing);
+    const { api, dialog, user } = setup(listing, {
+      previewGroupBuyImage: async () => ({ data_url: "data:image/jpeg;base64,T0lM" }),
+    });
     expect(screen.getByRole("dialog", { name: "Edit Group Buy" })).toBeInTheDocument();
     expect(dialog.getByLabelText("Target Price ($)")).toHaveValue(89.99);
-    expect(dialog.getByRole("img", { name: "Preview" })).toHaveAttribute(
+    expect(await dialog.findByRole("img", { name: "Preview" })).toHaveAttribute(
       "src",
-      "https://img.example/oil.jpg",
+      "data:image/jpeg;base64,T0lM",
     );
+    expect(api.callsOf("previewGroupBuyImage")).toEqual([["https://img.example/oil.jpg"]]);
     await user.clear(dialog.getByLabelText("Max Participants"));
     await user.type(dialog.getByLabelText("Max Participants"), "3");
     await user.clear(dialog.getByLabelText("Current Price ($)"));
@@ -228,14 +231,41 @@ describe("GroupBuyDialog", () => {
     );
   });
 
-  it("hides a preview that cannot be loaded, and shows the next address again", async () => {
-    const { dialog, user } = setup(null);
+  it("previews a picture fetched by the service, never from the picture's own host", async () => {
+    const { api, dialog, user } = setup(null, {
+      previewGroupBuyImage: async (url) => {
+        if (url.endsWith("a.jpg")) return { data_url: "data:image/jpeg;base64,QUJD" };
+        throw new ApiError({ status: 502, detail: "The picture could not be fetched: not a picture" });
+      },
+    });
     const image = dialog.getByLabelText("Product Image");
     await user.type(image, "https://img.example/a.jpg");
-    fireEvent.error(dialog.getByRole("img", { name: "Preview" }));
+    expect(await dialog.findByRole("img", { name: "Preview" })).toHaveAttribute(
+      "src",
+      "data:image/jpeg;base64,QUJD",
+    );
+    // Typing settles before the service is asked: one request, for the whole address.
+    expect(api.callsOf("previewGroupBuyImage")).toEqual([["https://img.example/a.jpg"]]);
+
+    await user.type(image, "x");
+    expect(dialog.queryByRole("img", { name: "Preview" })).not.toBeInTheDocument();
+    await waitFor(() => expect(api.callsOf("previewGroupBuyImage")).toHaveLength(2));
+    expect(dialog.queryByRole("img", { name: "Preview" })).not.toBeInTheDocument();
+  });
+
+  it("hides a preview that cannot be drawn, and shows the next address again", async () => {
+    const { dialog, user } = setup(null, {
+      previewGroupBuyImage: async (url) => ({ data_url: `data:image/png;base64,${btoa(url)}` }),
+    });
+    const image = dialog.getByLabelText("Product Image");
+    await user.type(image, "https://img.example/a.jpg");
+    fireEvent.error(await dialog.findByRole("img", { name: "Preview" }));
     expect(dialog.queryByRole("img", { name: "Preview" })).not.toBeInTheDocument();
     await user.type(image, "x");
-    expect(dialog.getByRole("img", { name: "Preview" })).toHaveAttribute("src", "https://img.example/a.jpgx");
+    expect(await dialog.findByRole("img", { name: "Preview" })).toHaveAttribute(
+      "src",
+      `data:image/png;base64,${btoa("https://img.example/a.jpgx")}`,
+    );
   });
 
   it.each(["Close", "Cancel"])("%s closes without saving", async (button) => {

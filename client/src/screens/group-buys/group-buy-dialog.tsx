@@ -24,6 +24,7 @@ import {
   PART_TEXT_MAX_LENGTH,
   zipFromText,
 } from "./group-buy-draft";
+import { usePicturePreview } from "./use-picture-preview";
 
 export interface GroupBuyDialogProps {
   /** The listing to edit, or null for a new one. */
@@ -45,6 +46,8 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
   const { draft, update, bind, fieldId: field } = useDraft<GroupBuyDraft>(() => draftFromListing(listing));
   const [linkText, setLinkText] = useState("");
   const [previewFailed, setPreviewFailed] = useState(false);
+  // Fetched by the service: the picture's host never learns who is filling in the form.
+  const preview = usePicturePreview(api, draft.image_url.trim());
 
   // The service refuses a listing with more links, so an eleventh is not taken in the first place.
   const linksFull = draft.urls.length >= LINK_LIMIT;
@@ -245,9 +248,9 @@ export function GroupBuyDialog({ listing, onClose, onSaved }: GroupBuyDialogProp
               update({ image_url: event.target.value });
             }}
           />
-          {draft.image_url && !previewFailed ? (
+          {preview && !previewFailed ? (
             <img
-              src={draft.image_url}
+              src={preview}
               alt="Preview"
               className="mt-2 h-32 w-full rounded-lg bg-slate-950 object-contain"
               onError={() => setPreviewFailed(true)}

@@ -391,6 +391,23 @@ describe("participation", () => {
 });
 
 describe("the card", () => {
+  it("shows the picture from the service, never from its own host", async () => {
+    setup([
+      makeGroupBuy({
+        id: 1,
+        part_name: "Oil",
+        image_url: "https://img.example/oil.jpg",
+        image_src: "/api/v1/group-buys/1/image?sig=abc",
+      }),
+      makeGroupBuy({ id: 2, part_name: "Belts", image_url: null, image_src: null }),
+    ]);
+    expect((await findCard("Oil")).getByRole("img", { name: "Oil" })).toHaveAttribute(
+      "src",
+      "/api/v1/group-buys/1/image?sig=abc",
+    );
+    expect(card("Belts").queryByRole("img")).not.toBeInTheDocument();
+  });
+
   it.each([
     ["closed", "🔒 Closed"],
     ["fulfilled", "✅ Fulfilled"],
@@ -434,6 +451,7 @@ describe("the card", () => {
           expires_at: "2026-06-03T17:30:00Z",
           urls: ["https://www.rockauto.com/oil", "javascript:alert(1)", "not a link"],
           image_url: "https://img.example/oil.jpg",
+          image_src: "/api/v1/group-buys/1/image?sig=abc",
           description: "**Bulk** deal",
         }),
       ]);

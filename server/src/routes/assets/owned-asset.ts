@@ -1,4 +1,10 @@
-import { type FleetAction, type FleetRole, mayDo, mayEditLog } from "@torqvane/contract/rules/fleet-roles";
+import {
+  FLEET_ROLES,
+  type FleetAction,
+  type FleetRole,
+  mayDo,
+  mayEditLog,
+} from "@torqvane/contract/rules/fleet-roles";
 import { and, eq, type InferSelectModel, type SQL, sql } from "drizzle-orm";
 import type { AnyPgColumn, PgTable } from "drizzle-orm/pg-core";
 import type { Database } from "../../db/open-database";
@@ -45,6 +51,16 @@ export function requireRole(role: FleetRole, action: AssetAction | FleetAction, 
 /** The fleets the user belongs to, as a subquery. */
 export const memberFleetIds = (userId: number): SQL =>
   sql`(SELECT ${fleetMembers.fleetId} FROM ${fleetMembers} WHERE ${fleetMembers.userId} = ${userId})`;
+
+/** The fleets where the user's role allows `action`, as a subquery. */
+export const fleetIdsWhereMay = (userId: number, action: FleetAction): SQL => {
+  const roles = FLEET_ROLES.filter((role) => mayDo(role, action));
+  return sql`(SELECT ${fleetMembers.fleetId} FROM ${fleetMembers} WHERE ${fleetMembers.userId} = ${userId}
+    AND ${fleetMembers.role} IN (${sql.join(
+      roles.map((role) => sql`${role}`),
+      sql`, `,
+    )}))`;
+};
 
 /** The same, for hand-written SQL whose parameter `$n` holds the user's id. */
 export const memberFleetsSql = (param: string) =>

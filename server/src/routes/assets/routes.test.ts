@@ -216,6 +216,22 @@ describe("readiness", () => {
     });
   });
 
+  it("weighs the newest oil sample: a worn one lowers the score, a later sound one lifts it again", async () => {
+    const asset = await owner.createAsset();
+    await owner.createItem(asset.id, { interval_days: 30, last_done_at: daysAgo(1) });
+    const score = async () =>
+      (await owner.get(`/api/v1/assets/${asset.id}/readiness`)).body.readiness_score as number;
+    expect(await score()).toBe(100);
+    await owner.post(`/api/v1/assets/${asset.id}/oil-analysis`, { sample_date: daysAgo(20), iron_ppm: 180 });
+    expect(await score()).toBe(85);
+    await owner.post(`/api/v1/assets/${asset.id}/oil-analysis`, {
+      sample_date: daysAgo(2),
+      iron_ppm: 30,
+      tbn: 7,
+    });
+    expect(await score()).toBe(100);
+  });
+
   it("deducts for an old asset without maintenance in the last year", async () => {
     const asset = await owner.createAsset();
     await owner.createItem(asset.id, { interval_days: 30, last_done_at: daysAgo(1) });

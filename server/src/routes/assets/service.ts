@@ -154,13 +154,14 @@ export async function deactivateAsset(db: Database, ownerId: number, assetId: nu
 
 /** The readiness score of an asset of the user's fleets, with the reasons behind it. */
 export async function assetReadiness(pool: pg.Pool, ownerId: number, assetId: number) {
-  const { readings, createdAt, items, lastMaintenance } = await assetWithItems(pool, ownerId, assetId, {
+  const { readings, createdAt, items, lastMaintenance, oil } = await assetWithItems(pool, ownerId, assetId, {
     lastMaintenance: true,
   });
   const now = new Date();
   const report = readinessReport({
     tasks: items.map((item) => ({ task_name: item.taskName, ...dueState(dueInputOf(item), readings, now) })),
     lastMaintenance,
+    oil,
     assetCreatedAt: createdAt,
     now,
   });

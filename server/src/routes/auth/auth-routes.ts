@@ -15,9 +15,11 @@ import { detailBody, messageBody } from "@torqvane/contract/errors";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
+import { presentedDeviceToken } from "../../auth/device-tokens";
 import { toUserRecord } from "../../auth/user-record";
 import { authAttemptLimit } from "../../http/rate-limit";
 import { failures } from "../shared-schemas";
+import { withDeviceToken } from "./device-sign-in";
 import {
   confirmPasswordReset,
   PASSWORD_CHANGED,
@@ -110,7 +112,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       reply.header("Cache-Control", "no-store");
-      return signIn(app, request.body, request.ip);
+      const { device_token } = request.body;
+      const result = await signIn(app, request.body, request.ip, presentedDeviceToken(request, device_token));
+      return withDeviceToken(app, reply, result, device_token !== undefined);
     },
   );
 
@@ -127,7 +131,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       reply.header("Cache-Control", "no-store");
-      return completeTotpSignIn(app, request.body);
+      const result = await completeTotpSignIn(app, request.body);
+      return withDeviceToken(app, reply, result, request.body.device_token !== undefined);
     },
   );
 
@@ -140,13 +145,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         summary: "Mail a link to choose a new password",
         description:
           "Answers the same whether or not an account uses the address. The link is valid 30 minutes " +
-          "and works once; a new request spends the earlier links. Limited per client and per address.",
+          "and works once; earlier links stay valid. One address gets at most 3 mails an hour; " +
+          "requests are limited per client.",
         body: passwordResetRequest,
         response: { 202: detailBody, ...failures(422, 429) },
       },
     },
     async (request, reply) => {
-      await requestPasswordReset(app, request.body);
+      await requestPasswordReset(app, request.body, request.ip);
       return reply.status(202).send({ detail: RESET_REQUESTED });
     },
   );

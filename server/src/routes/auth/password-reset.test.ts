@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { eq, sql } from "drizzle-orm";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { buildApp } from "../../app";
 import { hashPassword } from "../../auth/passwords";
 import { generateTotpSecret } from "../../auth/totp";
 import { sealTotpSecret } from "../../auth/totp-secret-box";
@@ -42,7 +43,11 @@ async function account(options: { isActive?: boolean; isVerified?: boolean; totp
   return row;
 }
 
-async function requestReset(email: string, remoteAddress = "127.0.0.1") {
+// Each request from a client of its own unless told, so the per-client hourly cap stays out of the way.
+let clients = 0;
+const freshClient = () => `198.18.${Math.floor(++clients / 250)}.${(clients % 250) + 1}`;
+
+async function requestReset(email: string, remoteAddress = freshClient()) {
   const res = await t.app.inject({
     method: "POST",
     url: "/auth/password-reset/request",
@@ -150,14 +155,6 @@ describe("password reset", () => {
         return token;
       },
     ],
-    [
-      "superseded by a newer request",
-      async (email: string, token: string) => {
-        const newer = await tokenFor(email);
-        expect(newer).not.toBe(token);
-        return token;
-      },
-    ],
     ["made up", async () => "A".repeat(43)],
     ["empty", async () => ""],
   ])("refuses a token that is %s", async (_name, prepare) => {
@@ -197,6 +194,17 @@ describe("password reset", () => {
     expect((await login(user.email, loser)).statusCode).toBe(401);
   });
 
+  it("leaves a link the owner holds good when someone asks again", async () => {
+    const user = await account();
+    const held = await tokenFor(user.email);
+    const newer = await tokenFor(user.email);
+    expect(newer).not.toBe(held);
+    expect((await confirm(held, "brand new password")).statusCode).toBe(200);
+    expect((await login(user.email, "brand new password")).statusCode).toBe(200);
+    // The change spent the newer link too.
+    expect((await confirm(newer, "a third password")).json()).toEqual(INVALID);
+  });
+
   it("settles a confirm that races a new request of the account without a fault", async () => {
     const user = await account();
     const token = await tokenFor(user.email);
@@ -205,12 +213,12 @@ describe("password reset", () => {
       requestReset(user.email),
     ]);
     expect(requested.statusCode).toBe(202);
-    expect([200, 400]).toContain(confirmed.statusCode);
-    // Whichever went first, exactly the newest link is left open.
+    expect(confirmed.statusCode).toBe(200);
+    // A link asked for before the change is spent with it; one asked for after it stays open.
     const open = await t.ctx.db.execute(
       sql`SELECT count(*)::int AS n FROM password_reset_tokens WHERE user_id = ${user.id} AND used_at IS NULL`,
     );
-    expect(open.rows[0]).toEqual({ n: 1 });
+    expect([0, 1]).toContain((open.rows[0] as { n: number }).n);
   });
 
   it("ends every access token the user held, on cached and fresh routes alike", async () => {
@@ -296,11 +304,8 @@ describe("password reset limits", () => {
     return answers;
   }
 
-  it.each([
-    ["one client asking for many addresses", (i: number) => ask(`many${i}@example.com`, "198.51.100.1")],
-    ["many clients asking for one address", (i: number) => ask("Target@example.com", `198.51.100.${10 + i}`)],
-  ])("stops the fourth request a minute from %s", async (_name, attempt) => {
-    const answers = await codes(4, attempt);
+  it("stops the fourth request a minute from one client asking for many addresses", async () => {
+    const answers = await codes(4, (i) => ask(`many${i}@example.com`, "198.51.100.1"));
     expect(answers.map((a) => a.statusCode)).toEqual([202, 202, 202, 429]);
     expect(answers[3].json()).toEqual({ detail: "Too many attempts, please try again in a minute" });
   });
@@ -318,6 +323,60 @@ describe("password reset limits", () => {
       );
     }
     expect(answers.map((a) => a.statusCode)).toEqual([400, 400, 400, 429]);
+  });
+});
+
+describe("reset requests by strangers", () => {
+  const strangers = (email: string, count: number, from = 0) =>
+    Promise.all(Array.from({ length: count }, (_, i) => requestReset(email, `203.0.113.${from + i + 1}`)));
+
+  it("mail one address at most 3 times an hour and answer every request the same", async () => {
+    const user = await account();
+    const answers = await strangers(user.email, 6);
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(6).fill(202));
+    expect(answers.map((a) => a.json())).toEqual(Array(6).fill(REQUESTED));
+    expect(mailsTo(user.email)).toHaveLength(3);
+    // The owner asking now gets no fourth mail, but every link mailed so far still works.
+    await requestReset(user.email, "192.0.2.7");
+    expect(mailsTo(user.email)).toHaveLength(3);
+    expect((await confirm(mailedToken(user.email), "brand new password")).statusCode).toBe(200);
+  });
+
+  it("cannot void the link the owner holds", async () => {
+    const user = await account();
+    const held = await tokenFor(user.email);
+    await strangers(user.email, 4, 20);
+    expect((await confirm(held, "brand new password")).statusCode).toBe(200);
+  });
+
+  it("count in the database, so two instances share the cap", async () => {
+    const user = await account();
+    const second = await buildApp({ ...t.ctx }, { logRequests: false });
+    try {
+      for (const [i, app] of [t.app, second, t.app, second, second].entries()) {
+        const res = await app.inject({
+          method: "POST",
+          url: "/auth/password-reset/request",
+          payload: { email: user.email },
+          remoteAddress: `203.0.113.${40 + i}`,
+        });
+        expect(res.statusCode).toBe(202);
+      }
+      await resetMailsDelivered();
+      expect(mailsTo(user.email)).toHaveLength(3);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it("stop one client after 20 requests an hour, whatever the addresses", async () => {
+    const client = "192.0.2.200";
+    for (let i = 0; i < 20; i++) {
+      expect((await requestReset(`spray${i}-${counter}@example.com`, client)).statusCode).toBe(202);
+    }
+    const refused = await requestReset(`spray-last-${counter}@example.com`, client);
+    expect(refused.statusCode).toBe(429);
+    expect((await requestReset(`spray-last-${counter}@example.com`, "192.0.2.201")).statusCode).toBe(202);
   });
 });
 

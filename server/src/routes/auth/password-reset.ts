@@ -5,7 +5,7 @@ import { hashPassword } from "../../auth/passwords";
 import { hashVerificationToken, newVerificationToken } from "../../auth/verification-token";
 import { emailVerificationTokens, passwordResetTokens, users } from "../../db/schema/users";
 import { badRequest } from "../../http/http-error";
-import { enforceLimit } from "../../http/rate-limit";
+import { countHit, tooManyAttempts } from "../../http/rate-limit";
 
 export const RESET_LIFETIME_MS = 30 * 60 * 1000;
 
@@ -33,12 +33,15 @@ const spendOpenLinks = (userId: number, keptId?: number) =>
     keptId === undefined ? undefined : ne(passwordResetTokens.id, keptId),
   );
 
+/**
+ * A new link leaves the earlier ones open: whoever asks for the address, the owner included, must
+ * not be able to void a link the owner already holds. The mail cap bounds how many are open.
+ */
 async function storeAndMail(app: FastifyInstance, user: { id: number; email: string }): Promise<void> {
   const { token, hash } = newVerificationToken();
   await app.ctx.db.transaction(async (tx) => {
-    // Requests of one account take turns, so exactly the newest link stays open.
+    // Taken in the order a confirm takes them, so a confirm and a request never deadlock.
     await tx.select({ id: users.id }).from(users).where(eq(users.id, user.id)).for("update");
-    await tx.update(passwordResetTokens).set({ usedAt: sql`now()` }).where(spendOpenLinks(user.id));
     await tx.insert(passwordResetTokens).values({
       userId: user.id,
       tokenHash: hash,
@@ -57,14 +60,37 @@ async function storeAndMail(app: FastifyInstance, user: { id: number; email: str
   });
 }
 
+/** Reset mails one address gets in an hour, however many clients ask for it. */
+export const RESET_MAILS_PER_HOUR = 3;
+/** Reset requests one client may make in an hour, over all addresses. */
+export const RESET_REQUESTS_PER_CLIENT_HOUR = 20;
+const HOUR_MS = 60 * 60_000;
+
+/**
+ * Whether this request may mail. Counted in PostgreSQL, so every instance counts the same. A
+ * stranger who asks for someone's address over and over only spends its mails for the hour:
+ * the answer stays the same (no 429 that a stranger could use to lock the owner out), and the
+ * links already mailed stay good.
+ */
+async function mayMail(app: FastifyInstance, email: string, client: string): Promise<boolean> {
+  const { current: byClient } = await countHit(app.ctx.pool, `password-reset-client:${client}`, HOUR_MS);
+  if (byClient > RESET_REQUESTS_PER_CLIENT_HOUR) throw tooManyAttempts();
+  const { current: byAddress } = await countHit(app.ctx.pool, `password-reset-mails:${email}`, HOUR_MS);
+  return byAddress <= RESET_MAILS_PER_HOUR;
+}
+
 /**
  * Answers the same, and in about the same time, whether or not the address has an account: the
  * link is stored and mailed after the answer, so neither the database writes nor the mail
  * server's pace show in it. Deactivated accounts get no mail.
  */
-export async function requestPasswordReset(app: FastifyInstance, input: { email: string }): Promise<void> {
+export async function requestPasswordReset(
+  app: FastifyInstance,
+  input: { email: string },
+  client: string,
+): Promise<void> {
   const email = normalizeEmail(input.email);
-  await enforceLimit(app, `password-reset:${email}`);
+  if (!(await mayMail(app, email, client))) return;
   const [user] = await app.ctx.db
     .select({ id: users.id, email: users.email, isActive: users.isActive })
     .from(users)

@@ -2,6 +2,7 @@ import { and, eq, sql } from "drizzle-orm";
 import type { PgUpdateSetSource } from "drizzle-orm/pg-core";
 import type { FastifyInstance } from "fastify";
 import type { UserRow } from "../../auth/authenticate";
+import { trustedDevice } from "../../auth/device-tokens";
 import { normalizeEmail } from "../../auth/email-address";
 import { hashPassword, needsRehash, verifyPassword } from "../../auth/passwords";
 import { normalizeRecoveryCode } from "../../auth/recovery-codes";
@@ -12,6 +13,7 @@ import type { Database } from "../../db/open-database";
 import { users } from "../../db/schema/users";
 import { badRequest, forbidden, HttpError } from "../../http/http-error";
 import {
+  anySpent,
   countFailure,
   countHit,
   enforceLimit,
@@ -76,15 +78,45 @@ function passwordFailureLimits(app: FastifyInstance, email: string, client: stri
   ];
 }
 
+/** A trusted device that fails this often within the window is trusted no more until it ends. */
+export const DEVICE_FAILURE_WINDOW_MS = 15 * 60_000;
+
+/**
+ * A client that shows a valid device token of this account signed in to it before: its failures
+ * count against that token alone, so neither the cap per client nor the cap per address that
+ * strangers spend holds it back. Once its own failures are spent, it is a stranger again.
+ */
+async function attemptLimits(
+  app: FastifyInstance,
+  email: string,
+  client: string,
+  userId: number | undefined,
+  deviceToken: string | undefined,
+): Promise<FailureLimit[]> {
+  const device = await trustedDevice(app.ctx.secret, deviceToken, userId);
+  if (device) {
+    const own = [
+      {
+        key: `device-failures:${device.id}`,
+        max: app.ctx.config.authRateLimit,
+        windowMs: DEVICE_FAILURE_WINDOW_MS,
+      },
+    ];
+    if (!(await anySpent(app, own))) return own;
+  }
+  return passwordFailureLimits(app, email, client);
+}
+
 export async function signIn(
   app: FastifyInstance,
   input: { email: string; password: string },
   client: string,
+  deviceToken?: string,
 ) {
   const email = normalizeEmail(input.email);
-  const limits = passwordFailureLimits(app, email, client);
-  await refuseWhenSpent(app, limits);
   const [user] = await app.ctx.db.select().from(users).where(eq(users.email, email));
+  const limits = await attemptLimits(app, email, client, user?.id, deviceToken);
+  await refuseWhenSpent(app, limits);
   const refuse = async () => {
     await countFailure(app, limits);
     return wrongCredentials();
@@ -104,7 +136,9 @@ export async function signIn(
   if (user.totpEnabled) {
     return {
       totp_required: true,
-      partial_token: await signToken(app.ctx.secret, user.id, "partial"),
+      // The generation is the account's security stamp: a password reset and every change of
+      // two-factor raise it, and a code step begun under an older one is refused.
+      partial_token: await signToken(app.ctx.secret, user.id, "partial", user.tokenGeneration),
     } satisfies LoginResult;
   }
   return accessResult(app, user);
@@ -180,12 +214,16 @@ export async function completeTotpSignIn(
     throw new HttpError(401, "Too many wrong codes. Please sign in again.");
   }
   const [user] = await app.ctx.db.select().from(users).where(eq(users.id, userId));
-  if (!user?.isActive || !user.isVerified) {
+  if (
+    !user?.isActive ||
+    !user.isVerified ||
+    partial.generation !== user.tokenGeneration ||
+    !user.totpEnabled ||
+    !user.totpSecret
+  ) {
+    // Deactivated, or the password or two-factor changed since the password step: that step
+    // proved something that no longer holds.
     throw new HttpError(401, "Your sign-in session has expired. Please sign in again.");
-  }
-  if (!user.totpEnabled || !user.totpSecret) {
-    // Two-factor was switched off meanwhile: the password step already proved enough.
-    return accessResult(app, user);
   }
   const recoveryCode = normalizeRecoveryCode(input.code);
   if (recoveryCode !== undefined) {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
 import { failures, idParams, security } from "../shared-schemas";
+import { withImageSources } from "./group-buy-image";
 import {
   createGroupBuy,
   deleteGroupBuy,
@@ -18,6 +19,9 @@ const tags = ["group-buys"];
 export async function groupBuyRoutes(root: FastifyInstance): Promise<void> {
   const app = root.withTypeProvider<ZodTypeProvider>();
   app.addHook("onRequest", requireUser);
+  app.addHook("preSerialization", async (_request, _reply, payload) =>
+    withImageSources(app.ctx.secret, payload),
+  );
   const db = () => app.ctx.db;
 
   app.get(

@@ -4,6 +4,7 @@ import type { z } from "zod";
 import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
 import { inventoryItems } from "../../db/schema/inventory";
+import type { PricedLine } from "../../domain/costs";
 import { FieldError } from "../../http/http-error";
 import {
   type ItemRow,
@@ -151,11 +152,17 @@ export interface Deduction {
 /**
  * Takes each quantity off its item inside the caller's transaction. Each item is lowered by one
  * conditional statement, so concurrent deductions queue on the row and stock never goes below 0.
+ * Answers each item's quantity with its unit cost as read under that row lock.
  */
-export async function applyDeductions(tx: Queryable, shelf: { fleetId: number }, deductions: Deduction[]) {
+export async function applyDeductions(
+  tx: Queryable,
+  shelf: { fleetId: number },
+  deductions: Deduction[],
+): Promise<PricedLine[]> {
   // Only the shelf of the asset's own fleet: an item elsewhere reads as unknown.
   const onShelf = (itemId: number) =>
     and(eq(inventoryItems.id, itemId), eq(inventoryItems.fleetId, shelf.fleetId));
+  const priced: PricedLine[] = [];
   const byItem = new Map<number, { qty: number; index: number }>();
   deductions.forEach((deduction, index) => {
     const entry = byItem.get(deduction.item_id);
@@ -169,8 +176,11 @@ export async function applyDeductions(tx: Queryable, shelf: { fleetId: number },
       .update(inventoryItems)
       .set({ quantity: sql`${inventoryItems.quantity} - ${qty}::double precision` })
       .where(and(onShelf(itemId), sql`${inventoryItems.quantity} >= ${qty}::double precision`))
-      .returning({ id: inventoryItems.id });
-    if (lowered) continue;
+      .returning({ unitCost: inventoryItems.unitCost });
+    if (lowered) {
+      priced.push({ qty, unitCost: lowered.unitCost });
+      continue;
+    }
     const [item] = await tx.select().from(inventoryItems).where(onShelf(itemId));
     const loc = ["body", "inventory_deductions", index, item ? "qty" : "item_id"];
     if (!item) throw new FieldError(loc, `Inventory item ${itemId} not found`);
@@ -179,4 +189,5 @@ export async function applyDeductions(tx: Queryable, shelf: { fleetId: number },
       `Not enough ${item.name} in stock: ${item.quantity} ${item.unit ?? "each"} on hand, ${qty} requested`,
     );
   }
+  return priced;
 }

@@ -1,8 +1,12 @@
-import type { UsedPartRow } from "../../db/schema/maintenance-logs";
+import type { LogFailureRow, UsedPartRow } from "../../db/schema/maintenance-logs";
 import { memberFleetsSql } from "../assets/owned-asset";
 
 const logColumns = `l.id, l.asset_id, l.log_type, l.performed_at, l.mileage, l.hours, l.notes,
-    l.performed_by, l.operating_conditions, l.components, l.created_by, u.full_name AS created_by_name`;
+    l.performed_by, l.operating_conditions, l.components, l.created_by, u.full_name AS created_by_name,
+    l.labor_cost_cents, l.other_cost_cents, l.parts_cost_cents,
+    ARRAY(SELECT c.schedule_item_id FROM maintenance_log_completions c WHERE c.log_id = l.id
+      ORDER BY c.schedule_item_id) AS completed_schedule_ids, l.failure,
+    (SELECT count(*)::int FROM attachments f WHERE f.log_id = l.id) AS attachment_count`;
 
 /** Newest first. */
 // One round trip: the access check and the logs together; no row at all means no such asset.
@@ -25,6 +29,12 @@ export interface LogListRow {
   components: UsedPartRow[] | null;
   created_by: number | null;
   created_by_name: string | null;
+  labor_cost_cents: number | null;
+  other_cost_cents: number | null;
+  parts_cost_cents: number | null;
+  completed_schedule_ids: number[];
+  failure: LogFailureRow | null;
+  attachment_count: number;
 }
 
 // Logs of deactivated assets stay out, as they do from the asset's own list.

@@ -58,9 +58,50 @@ describe("maintenance logs", () => {
       id: created.body.id,
       asset_id: asset.id,
       hours: null,
+      attachment_count: 0,
       ...body,
+      labor_cost: null,
+      other_cost: null,
+      parts_cost: null,
+      total_cost: null,
+      completed_schedule_ids: [],
+      failure: null,
       created_by: { user_id: owner.userId, full_name: null },
     });
+  });
+
+  it("records a repair's failure, listed with the log", async () => {
+    const asset = await owner.createAsset();
+    const failure = { kind: "turbo_failure", cause: "Oil coking" };
+    const created = await owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, {
+      log_type: "repair",
+      mileage: 91_000,
+      failure,
+    });
+    expect(created.status).toBe(201);
+    expect(created.body.failure).toEqual(failure);
+    expect((await logsOf(asset.id))[0].failure).toEqual(failure);
+    const edited = await owner.put(`/api/v1/maintenance-logs/${created.body.id}`, {
+      log_type: "repair",
+      failure: { kind: "other" },
+    });
+    expect(edited.body.failure).toEqual({ kind: "other", cause: "" });
+  });
+
+  it.each([
+    [
+      "a failure on another type",
+      { log_type: "general", failure: { kind: "oil_pump", cause: "" } },
+      "failure",
+    ],
+    ["an unknown failure kind", { log_type: "repair", failure: { kind: "gremlins", cause: "" } }, "kind"],
+  ])("refuses %s", async (_case, body, field) => {
+    const asset = await owner.createAsset();
+    const created = await owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, body);
+    expect(created.status).toBe(422);
+    expect(JSON.stringify(created.body)).toContain(field);
+    const log = await owner.post(`/api/v1/assets/${asset.id}/maintenance-logs`, { log_type: "general" });
+    expect((await owner.put(`/api/v1/maintenance-logs/${log.body.id}`, body)).status).toBe(422);
   });
 
   it("updates the log members only and never touches stock", async () => {

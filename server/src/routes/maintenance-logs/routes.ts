@@ -7,6 +7,7 @@ import {
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { requireUser, signedInUser } from "../../auth/authenticate";
+import { attachmentCountOf } from "../attachments/service";
 import { failures, idParams, security } from "../shared-schemas";
 import { recentLogsQuery } from "./schemas";
 import {
@@ -68,7 +69,9 @@ export async function maintenanceLogRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request, reply) => {
       const row = await createMaintenanceLog(db, signedInUser(request).id, request.params.id, request.body);
-      return reply.status(201).send(toMaintenanceLogRecord(row, signedInUser(request).fullName));
+      return reply
+        .status(201)
+        .send(toMaintenanceLogRecord(row, { authorName: signedInUser(request).fullName }));
     },
   );
 
@@ -86,7 +89,10 @@ export async function maintenanceLogRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request) => {
       const row = await updateMaintenanceLog(db, signedInUser(request).id, request.params.id, request.body);
-      return toMaintenanceLogRecord(row, await authorName(db, row.createdBy));
+      return toMaintenanceLogRecord(row, {
+        authorName: await authorName(db, row.createdBy),
+        attachmentCount: await attachmentCountOf(db, row.id),
+      });
     },
   );
 }

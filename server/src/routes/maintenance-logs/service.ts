@@ -3,15 +3,18 @@ import type {
   maintenanceLogInput,
   newMaintenanceLogInput,
 } from "@torqvane/contract/maintenance-log";
-import { eq } from "drizzle-orm";
+import { REPAIR_LOG_TYPE } from "@torqvane/contract/rules/log-types";
+import { asc, eq } from "drizzle-orm";
 import type pg from "pg";
 import type { z } from "zod";
 import type { Database } from "../../db/open-database";
-import { maintenanceLogs } from "../../db/schema/maintenance-logs";
+import { maintenanceLogCompletions, maintenanceLogs } from "../../db/schema/maintenance-logs";
 import { users } from "../../db/schema/users";
-import { notFound } from "../../http/http-error";
+import { partsCostCents, toCents, toDollars, totalCents } from "../../domain/costs";
+import { FieldError, notFound } from "../../http/http-error";
 import { assetNotFound, ownedAsset, ownedChild } from "../assets/owned-asset";
 import { applyDeductions } from "../inventory/service";
+import { completeScheduleItems } from "../schedules/service";
 import { type LogListRow, listLogsQuery, recentLogsQueryText } from "./queries";
 
 type LogRow = typeof maintenanceLogs.$inferSelect;
@@ -20,8 +23,27 @@ type LogRow = typeof maintenanceLogs.$inferSelect;
 type MaintenanceLogValues = z.output<typeof maintenanceLogInput>;
 type NewMaintenanceLogValues = z.output<typeof newMaintenanceLogInput>;
 
-/** The log as sent; `authorName` is the full name of its writer, looked up by the caller. */
-export function toMaintenanceLogRecord(row: LogRow, authorName: string | null = null): MaintenanceLog {
+/** The cost members of a log's record, from its cents. */
+export function logCosts(labor: number | null, other: number | null, parts: number | null) {
+  return {
+    labor_cost: toDollars(labor),
+    other_cost: toDollars(other),
+    parts_cost: toDollars(parts),
+    total_cost: toDollars(totalCents(labor, other, parts)),
+  };
+}
+
+/** A stored log with the ids of the tasks it completed. */
+export type LogWithCompletions = LogRow & { completedScheduleIds: number[] };
+
+/**
+ * The log as sent. `authorName` is the full name of its writer, looked up by the caller;
+ * `attachmentCount`: a new log has none; an edited one keeps what it had.
+ */
+export function toMaintenanceLogRecord(
+  row: LogWithCompletions,
+  { authorName = null, attachmentCount = 0 }: { authorName?: string | null; attachmentCount?: number } = {},
+): MaintenanceLog {
   return {
     id: row.id,
     asset_id: row.assetId,
@@ -34,10 +56,18 @@ export function toMaintenanceLogRecord(row: LogRow, authorName: string | null = 
     operating_conditions: row.operatingConditions,
     components: row.components,
     created_by: row.createdBy === null ? null : { user_id: row.createdBy, full_name: authorName },
+    ...logCosts(row.laborCostCents, row.otherCostCents, row.partsCostCents),
+    completed_schedule_ids: row.completedScheduleIds,
+    failure: row.failure,
+    attachment_count: attachmentCount,
   };
 }
 
 function columnsOf(input: MaintenanceLogValues) {
+  // A failure belongs to a repair; on any other type it would count as one in the statistics.
+  if (input.failure && input.log_type !== REPAIR_LOG_TYPE) {
+    throw new FieldError(["body", "failure"], "Only a repair log records a failure");
+  }
   return {
     logType: input.log_type,
     mileage: input.mileage ?? null,
@@ -46,6 +76,10 @@ function columnsOf(input: MaintenanceLogValues) {
     performedBy: input.performed_by ?? null,
     operatingConditions: input.operating_conditions ?? null,
     components: input.components ?? null,
+    // A cost left out of the body keeps what is stored; null clears it.
+    ...(input.labor_cost === undefined ? {} : { laborCostCents: toCents(input.labor_cost) }),
+    ...(input.other_cost === undefined ? {} : { otherCostCents: toCents(input.other_cost) }),
+    failure: input.failure ?? null,
   };
 }
 
@@ -82,6 +116,10 @@ function listRowRecord(row: LogListRow & { id: number }): MaintenanceLog {
     operating_conditions: row.operating_conditions,
     components: row.components,
     created_by: row.created_by === null ? null : { user_id: row.created_by, full_name: row.created_by_name },
+    ...logCosts(row.labor_cost_cents, row.other_cost_cents, row.parts_cost_cents),
+    completed_schedule_ids: row.completed_schedule_ids,
+    failure: row.failure,
+    attachment_count: row.attachment_count,
   };
 }
 
@@ -99,27 +137,42 @@ export async function listRecentMaintenanceLogs(
   return rows.map(listRowRecord);
 }
 
-/** Writes the log and takes its parts from the asset's fleet's shelf: all of it, or nothing. */
+/**
+ * Writes the log, takes its parts from the asset's fleet's shelf at today's prices, and marks the
+ * tasks it completes done at its date and readings: all of it, or nothing.
+ */
 export async function createMaintenanceLog(
   db: Database,
   userId: number,
   assetId: number,
   input: NewMaintenanceLogValues,
-): Promise<LogRow> {
+): Promise<LogWithCompletions> {
   return db.transaction(async (tx) => {
     const asset = await ownedAsset(tx, userId, assetId, "log");
-    await applyDeductions(tx, { fleetId: asset.fleetId }, input.inventory_deductions);
+    const priced = await applyDeductions(tx, { fleetId: asset.fleetId }, input.inventory_deductions);
+    const performedAt = input.performed_at ?? new Date();
+    const completed = await completeScheduleItems(tx, asset, input.completes_schedule_ids, {
+      at: performedAt,
+      miles: input.mileage,
+      hours: input.hours,
+    });
     const [row] = await tx
       .insert(maintenanceLogs)
       .values({
         ...columnsOf(input),
         assetId,
         createdBy: userId,
-        performedAt: input.performed_at ?? new Date(),
+        performedAt,
         inventoryDeductions: input.inventory_deductions,
+        partsCostCents: partsCostCents(priced),
       })
       .returning();
-    return row;
+    if (completed.length > 0) {
+      await tx
+        .insert(maintenanceLogCompletions)
+        .values(completed.map((scheduleItemId) => ({ logId: row.id, scheduleItemId })));
+    }
+    return { ...row, completedScheduleIds: [...completed].sort((a, b) => a - b) };
   });
 }
 
@@ -136,7 +189,7 @@ export async function updateMaintenanceLog(
   userId: number,
   logId: number,
   input: MaintenanceLogValues,
-): Promise<LogRow> {
+): Promise<LogWithCompletions> {
   await ownedChild(db, maintenanceLogs, userId, logId, () => notFound("Maintenance log not found"), {
     action: "edit-log",
   });
@@ -145,5 +198,10 @@ export async function updateMaintenanceLog(
     .set({ ...columnsOf(input), ...(input.performed_at ? { performedAt: input.performed_at } : {}) })
     .where(eq(maintenanceLogs.id, logId))
     .returning();
-  return row;
+  const completions = await db
+    .select({ id: maintenanceLogCompletions.scheduleItemId })
+    .from(maintenanceLogCompletions)
+    .where(eq(maintenanceLogCompletions.logId, logId))
+    .orderBy(asc(maintenanceLogCompletions.scheduleItemId));
+  return { ...row, completedScheduleIds: completions.map((completion) => completion.id) };
 }

@@ -5,6 +5,8 @@ export interface AssetReadingsRow {
   current_hours: number;
   created_at: Date;
   last_maintenance?: Date | null;
+  oil_iron_ppm?: number | null;
+  oil_tbn?: number | null;
 }
 
 export interface ItemColumns {
@@ -32,7 +34,12 @@ export const assetWithItemsQuery = `SELECT a.current_mileage, a.current_hours, a
   ORDER BY s.id`;
 
 export const assetWithItemsAndLastLogQuery = `SELECT a.current_mileage, a.current_hours, a.created_at,
-    (SELECT max(l.performed_at) FROM maintenance_logs l WHERE l.asset_id = a.id) AS last_maintenance, ${itemColumns}
-  FROM assets a LEFT JOIN schedule_items s ON s.asset_id = a.id
+    (SELECT max(l.performed_at) FROM maintenance_logs l WHERE l.asset_id = a.id) AS last_maintenance,
+    o.iron_ppm AS oil_iron_ppm, o.tbn AS oil_tbn, ${itemColumns}
+  -- The newest oil sample weighs in as well.
+  FROM assets a
+    LEFT JOIN LATERAL (SELECT r.iron_ppm, r.tbn FROM oil_analysis_reports r WHERE r.asset_id = a.id
+      ORDER BY r.sample_date DESC, r.id DESC LIMIT 1) o ON true
+    LEFT JOIN schedule_items s ON s.asset_id = a.id
   WHERE a.id = $1 AND a.fleet_id IN ${memberFleetsSql("$2")} AND a.is_active
   ORDER BY s.id`;

@@ -1,16 +1,25 @@
 import type { markDoneRequest, ScheduleItem, scheduleItemInput } from "@torqvane/contract/schedule";
-import { eq, sql } from "drizzle-orm";
+import { and, asc, eq, inArray, sql } from "drizzle-orm";
 import type pg from "pg";
 import type { z } from "zod";
 import type { Database } from "../../db/open-database";
 import { assets } from "../../db/schema/assets";
-import { maintenanceLogs } from "../../db/schema/maintenance-logs";
+import { maintenanceLogCompletions, maintenanceLogs } from "../../db/schema/maintenance-logs";
 import { scheduleItems } from "../../db/schema/schedules";
+import { partsCostCents, toCents } from "../../domain/costs";
 import { type AssetReadings, type DueInput, dueState } from "../../domain/due-status";
 import { logTypeForTask } from "../../domain/log-type";
 import { presetsFor, type SchedulePreset } from "../../domain/presets";
-import { notFound } from "../../http/http-error";
-import { type AssetRow, assetNotFound, ownedAsset, ownedAssetWhere, ownedChild } from "../assets/owned-asset";
+import { FieldError, notFound } from "../../http/http-error";
+import {
+  type AssetRow,
+  assetNotFound,
+  ownedAsset,
+  ownedAssetWhere,
+  ownedChild,
+  type Queryable,
+} from "../assets/owned-asset";
+import { applyDeductions } from "../inventory/service";
 import { isoOrNull } from "../shared-schemas";
 import {
   type AssetReadingsRow,
@@ -89,6 +98,8 @@ export interface AssetWithItems {
   createdAt: Date;
   items: ScheduleRow[];
   lastMaintenance: Date | null;
+  /** The newest oil sample's figures; only with `lastMaintenance`. */
+  oil: { iron_ppm: number | null; tbn: number | null } | null;
 }
 
 /** The user's active asset with its items (and optionally its newest log date), in one query. */
@@ -110,6 +121,10 @@ export async function assetWithItems(
     createdAt: first.created_at,
     items: rows.filter((row) => row.item_id !== null).map(toScheduleRow),
     lastMaintenance: first.last_maintenance ?? null,
+    oil:
+      first.oil_iron_ppm == null && first.oil_tbn == null
+        ? null
+        : { iron_ppm: first.oil_iron_ppm ?? null, tbn: first.oil_tbn ?? null },
   };
 }
 
@@ -172,6 +187,56 @@ export async function deleteScheduleItem(db: Database, ownerId: number, itemId: 
   await db.delete(scheduleItems).where(eq(scheduleItems.id, itemId));
 }
 
+/** The readings a completion is recorded at: without one, the asset's own stands in, when it tracks one at all. */
+export function doneReadings(
+  asset: AssetRow,
+  miles: number | null | undefined,
+  hours: number | null | undefined,
+): { doneMiles: number | undefined; doneHours: number | undefined } {
+  const pick = (given: number | null | undefined, current: number) =>
+    given ?? (current > 0 ? current : undefined);
+  return { doneMiles: pick(miles, asset.currentMileage), doneHours: pick(hours, asset.currentHours) };
+}
+
+/**
+ * Marks the asset's items `itemIds` done inside the caller's transaction, at the given date and
+ * readings. An id that is not one of this asset's items is refused with nothing changed.
+ * Answers the ids completed, each once, in the order given.
+ */
+export async function completeScheduleItems(
+  tx: Queryable,
+  asset: AssetRow,
+  itemIds: number[],
+  done: { at: Date; miles: number | null | undefined; hours: number | null | undefined },
+): Promise<number[]> {
+  const unique = [...new Set(itemIds)];
+  if (unique.length === 0) return unique;
+  const found = await tx
+    .select({ id: scheduleItems.id })
+    .from(scheduleItems)
+    .where(and(eq(scheduleItems.assetId, asset.id), inArray(scheduleItems.id, unique)))
+    .orderBy(asc(scheduleItems.id))
+    .for("update");
+  const known = new Set(found.map((row) => row.id));
+  const index = itemIds.findIndex((id) => !known.has(id));
+  if (index >= 0) {
+    throw new FieldError(
+      ["body", "completes_schedule_ids", index],
+      `Schedule item ${itemIds[index]} not found`,
+    );
+  }
+  const { doneMiles, doneHours } = doneReadings(asset, done.miles, done.hours);
+  await tx
+    .update(scheduleItems)
+    .set({
+      lastDoneAt: done.at,
+      ...(doneMiles === undefined ? {} : { lastDoneMiles: doneMiles }),
+      ...(doneHours === undefined ? {} : { lastDoneHours: doneHours }),
+    })
+    .where(inArray(scheduleItems.id, unique));
+  return unique;
+}
+
 /**
  * Records a completion: the item's last-done values, higher readings on the asset, and
  * optionally a maintenance log, all in one transaction.
@@ -187,12 +252,16 @@ export async function markScheduleItemDone(
       lock: true,
       action: "log",
     });
+    const drawsOrCosts =
+      request.inventory_deductions.length > 0 || request.labor_cost != null || request.other_cost != null;
+    if (!request.create_log_entry && drawsOrCosts) {
+      throw new FieldError(
+        ["body", "create_log_entry"],
+        "Parts and costs are recorded with a log entry only",
+      );
+    }
     const doneAt = request.done_at ?? new Date();
-    // Without a reading, the asset's own stands in, when it tracks one at all.
-    const pick = (given: number | null | undefined, current: number) =>
-      given ?? (current > 0 ? current : undefined);
-    const doneMiles = pick(request.done_miles, asset.currentMileage);
-    const doneHours = pick(request.done_hours, asset.currentHours);
+    const { doneMiles, doneHours } = doneReadings(asset, request.done_miles, request.done_hours);
 
     const [row] = await tx
       .update(scheduleItems)
@@ -221,16 +290,26 @@ export async function markScheduleItemDone(
     }
 
     if (request.create_log_entry) {
-      await tx.insert(maintenanceLogs).values({
-        assetId: asset.id,
-        logType: logTypeForTask(row.taskName),
-        performedAt: doneAt,
-        mileage: doneMiles ?? null,
-        hours: doneHours ?? null,
-        notes: request.notes ?? null,
-        components: [],
-        createdBy: ownerId,
-      });
+      // The parts come off the shelf of the asset's own fleet.
+      const priced = await applyDeductions(tx, { fleetId: asset.fleetId }, request.inventory_deductions);
+      const [log] = await tx
+        .insert(maintenanceLogs)
+        .values({
+          assetId: asset.id,
+          logType: logTypeForTask(row.taskName),
+          performedAt: doneAt,
+          mileage: doneMiles ?? null,
+          hours: doneHours ?? null,
+          notes: request.notes ?? null,
+          components: [],
+          inventoryDeductions: request.inventory_deductions,
+          laborCostCents: toCents(request.labor_cost),
+          otherCostCents: toCents(request.other_cost),
+          partsCostCents: partsCostCents(priced),
+          createdBy: ownerId,
+        })
+        .returning({ id: maintenanceLogs.id });
+      await tx.insert(maintenanceLogCompletions).values({ logId: log.id, scheduleItemId: row.id });
     }
     return toScheduleRecord(row, readings, new Date());
   });

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { EngineFamily } from "@torqvane/contract/engine-family";
 import type { ApiClient } from "../../../service/api-client";
-import { engineFamiliesQuery } from "../../../service/queries";
+import { engineFamiliesQuery } from "../../../service/screen-queries";
 
 const NO_FAMILIES: EngineFamily[] = [];
 

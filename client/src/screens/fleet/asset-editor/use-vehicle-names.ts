@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { isVinType } from "../../../lib/asset-types";
 import type { ApiClient } from "../../../service/api-client";
-import { makesQuery, modelsQuery } from "../../../service/queries";
+import { makesQuery, modelsQuery } from "../../../service/screen-queries";
 
 export interface VehicleNames {
   makes: string[];

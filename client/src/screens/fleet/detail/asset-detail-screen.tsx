@@ -1,7 +1,9 @@
 import type { Asset, ReadinessReport } from "@torqvane/contract/asset";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
 import type { ScheduleItem, SchedulePreset } from "@torqvane/contract/schedule";
-import { ArrowLeft } from "lucide-react";
+import type { TuningProfile } from "@torqvane/contract/tuning-profile";
+import { ArrowLeft, Printer } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { AssetTypeIcon } from "../../../lib/asset-type-icon";
@@ -14,6 +16,7 @@ import { useFleetAccess } from "../../../service/fleet-access";
 import { vehicleLine } from "../../../service/reading-text";
 import { sortByUrgency } from "../../../service/schedule-urgency";
 import { useSignedInUser } from "../../../session/use-auth";
+import { AssetCostsPanel } from "./asset-costs-panel";
 import { parseAssetId } from "./asset-id";
 import { CompatiblePartsTab } from "./compatible-parts-tab";
 import { DETAIL_TABS, type DetailTabKey, tabLabel } from "./detail-tabs";
@@ -114,12 +117,49 @@ function AssetDetail({ assetId }: { assetId: number }) {
       byUrgency(current.map((entry) => (entry.id === updated.id ? updated : entry))),
     );
     detail.refreshFigures();
+    // Its history entry (with any parts and costs) shows when the history is next opened.
+    detail.refreshCosts();
     markDone.closeOpening(opening);
   }
 
   function logsChanged(next: MaintenanceLog[]) {
     detail.setLogs(next);
     detail.refreshFigures();
+    detail.refreshCosts();
+  }
+
+  function oilReportsChanged(next: OilAnalysisReport[]) {
+    detail.setOilReports(next);
+    // The newest sample weighs in the readiness score, and the list keeps the newest sample first.
+    detail.refreshReadiness();
+    detail.reloadOilReports();
+  }
+
+  async function removeOilReport(report: OilAnalysisReport) {
+    if (!window.confirm("Delete this oil analysis report?")) return;
+    try {
+      await api.deleteOilAnalysis(report.id);
+    } catch (failure) {
+      logFailure(failure);
+      return;
+    }
+    oilReportsChanged(oilReports.filter((held) => held.id !== report.id));
+  }
+
+  async function removeTuningProfile(profile: TuningProfile) {
+    if (!window.confirm(`Delete "${profile.profile_name}"?`)) return;
+    try {
+      await api.deleteTuningProfile(profile.id);
+    } catch (failure) {
+      logFailure(failure);
+      return;
+    }
+    detail.setTuningProfiles(tuningProfiles.filter((held) => held.id !== profile.id));
+  }
+
+  function logCreated(log: MaintenanceLog) {
+    // The tasks it marked done show their new state on the schedule tab.
+    if (log.completed_schedule_ids.length > 0) detail.reloadSchedule();
   }
 
   if (detail.status === "loading") {
@@ -131,12 +171,17 @@ function AssetDetail({ assetId }: { assetId: number }) {
 
   return (
     <div className="mx-auto max-w-7xl p-4 wide:p-8">
-      <Link
-        to="/fleet"
-        className="mb-4 inline-flex items-center gap-1 text-sm text-slate-400 hover:text-white"
-      >
-        <ArrowLeft aria-hidden="true" className="h-4 w-4" /> Back to Fleet
-      </Link>
+      <div className="mb-4 flex items-center justify-between gap-3">
+        <Link to="/fleet" className="inline-flex items-center gap-1 text-sm text-slate-400 hover:text-white">
+          <ArrowLeft aria-hidden="true" className="h-4 w-4" /> Back to Fleet
+        </Link>
+        <Link
+          to={`/fleet/history?id=${assetId}`}
+          className="inline-flex items-center gap-1 text-sm text-slate-400 hover:text-white"
+        >
+          <Printer aria-hidden="true" className="h-4 w-4" /> Print history
+        </Link>
+      </div>
 
       <AssetHeader asset={asset} readiness={readiness} />
 
@@ -176,22 +221,37 @@ function AssetDetail({ assetId }: { assetId: number }) {
             can={{ manage: access.may(asset.fleet_id, "manage"), log: access.may(asset.fleet_id, "log") }}
           />
         ) : tab === "maintenance" ? (
-          <HistoryTab
-            assetId={assetId}
-            logs={logs}
-            compatibleParts={parts}
-            onLogsChange={logsChanged}
-            onLogEdited={detail.reloadSchedule}
-            can={{
-              log: access.may(asset.fleet_id, "log"),
-              editLog: (log) => access.mayEditLog(asset.fleet_id, log.created_by?.user_id, user?.id),
-            }}
-            performerName={user?.full_name ?? undefined}
-          />
+          <>
+            <HistoryTab
+              assetId={assetId}
+              logs={logs}
+              compatibleParts={parts}
+              scheduleItems={items}
+              onLogsChange={logsChanged}
+              onLogEdited={detail.reloadSchedule}
+              onLogCreated={logCreated}
+              can={{
+                log: access.may(asset.fleet_id, "log"),
+                editLog: (log) => access.mayEditLog(asset.fleet_id, log.created_by?.user_id, user?.id),
+              }}
+              performerName={user?.full_name ?? undefined}
+            />
+            <AssetCostsPanel assetId={assetId} />
+          </>
         ) : tab === "oil-analysis" ? (
-          <OilAnalysisTab reports={oilReports} />
+          <OilAnalysisTab
+            assetId={assetId}
+            reports={oilReports}
+            onReportsChange={oilReportsChanged}
+            onRemove={(report) => void removeOilReport(report)}
+          />
         ) : tab === "tuning" ? (
-          <TuningTab profiles={tuningProfiles} />
+          <TuningTab
+            assetId={assetId}
+            profiles={tuningProfiles}
+            onProfilesChange={detail.setTuningProfiles}
+            onRemove={(profile) => void removeTuningProfile(profile)}
+          />
         ) : tab === "readiness" ? (
           <ReadinessTab report={readiness} />
         ) : (
@@ -213,6 +273,7 @@ function AssetDetail({ assetId }: { assetId: number }) {
           key={markingDone.opening}
           item={markingDone.editing}
           asset={asset}
+          compatibleParts={parts}
           onClose={markDone.close}
           onDone={(updated) => markedDone(updated, markingDone.opening)}
         />

@@ -86,16 +86,17 @@ describe("HistoryTab", () => {
       within(table)
         .getAllByRole("columnheader")
         .map((cell) => cell.textContent),
-    ).toEqual(["Service Type", "Mileage/Hours", "Components", "Notes", "Performed By", "Date"]);
+    ).toEqual(["Service Type", "Mileage/Hours", "Components", "Notes", "Performed By", "Cost", "Date"]);
     const rows = within(table)
       .getAllByRole("row")
       .slice(1)
       .map((row) =>
         within(row)
           .getAllByRole("cell")
-          .slice(0, 6)
+          .slice(0, 7)
           .map((cell) => cell.textContent),
       );
+    // The logs carry no costs, so the cost column shows the dash.
     expect(rows).toEqual([
       [
         "oil changeTowing/hauling",
@@ -103,10 +104,11 @@ describe("HistoryTab", () => {
         "Oil: Mobil 1 5W-30Filter: Shop filterRotor: replaced",
         "Synthetic this time",
         "Dale",
+        "—",
         "Mar 5, 2024",
       ],
-      ["brake service", "12.5 hrs", "", "—", "—", "Jan 20, 2024"],
-      ["tire rotation", "—", "", "—", "—", "Nov 2, 2023"],
+      ["brake service", "12.5 hrs", "", "—", "—", "—", "Jan 20, 2024"],
+      ["tire rotation", "—", "", "—", "—", "—", "Nov 2, 2023"],
     ]);
     expect(screen.getAllByRole("button", { name: "Edit log" })).toHaveLength(3);
   });
@@ -121,6 +123,16 @@ describe("HistoryTab", () => {
       "brake serviceJan 20, 202412.5 hrs",
       "tire rotationNov 2, 2023",
     ]);
+  });
+
+  it.each([
+    ["wide", 1024],
+    ["narrow", 700],
+  ])("shows a repair's failure beside its type (%s)", (_layout, width) => {
+    setWidth(width);
+    setup([makeLog({ id: 4, log_type: "repair", failure: { kind: "lifter_tick", cause: "Sludge" } })]);
+    expect(screen.getByText("repair")).toBeInTheDocument();
+    expect(screen.getByText("Lifter Tick: Sludge")).toBeInTheDocument();
   });
 
   it.each([

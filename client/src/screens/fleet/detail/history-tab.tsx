@@ -1,10 +1,12 @@
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { Pencil, Plus } from "lucide-react";
 import { useIsWide } from "../../../lib/breakpoint";
 import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
 import { formatShortDate } from "../../../lib/format";
 import { useRecordDialog } from "../../../lib/use-record-dialog";
+import { LogReceipts } from "../receipts/log-receipts";
 import {
   CARD_CLASS,
   EMPTY_TEXT_CLASS,
@@ -12,7 +14,9 @@ import {
   SECTION_HEADER_CLASS,
   SECTION_HEADING_CLASS,
 } from "./detail-styles";
+import { LogCost } from "./log-cost";
 import { componentLabel, logReadingText, logTypePillText, wasTowing } from "./log-entries";
+import { failureText } from "./log-failure";
 import { MaintenanceLogDialog } from "./maintenance-log-dialog";
 
 export interface HistoryTabProps {
@@ -20,6 +24,8 @@ export interface HistoryTabProps {
   logs: readonly MaintenanceLog[];
   /** The compatible parts the screen holds: the log dialog draws deductions from them. */
   compatibleParts: readonly InventoryItem[];
+  /** The asset's tasks: a new log may complete some of them. */
+  scheduleItems?: readonly ScheduleItem[];
   /** Replaces the screen's held logs (a new log first, an edited one in its place). */
   onLogsChange: (logs: MaintenanceLog[]) => void;
   /** An existing log was saved again: the screen reloads its schedule items. */
@@ -28,6 +34,8 @@ export interface HistoryTabProps {
   can?: { log: boolean; editLog: (log: MaintenanceLog) => boolean };
   /** The member's own name, which a new log's "Performed By" starts with. */
   performerName?: string;
+  /** A new log was saved, perhaps completing tasks. */
+  onLogCreated?: (log: MaintenanceLog) => void;
 }
 
 const EVERYTHING = { log: true, editLog: () => true };
@@ -45,6 +53,9 @@ function ServiceTags({ log }: { log: MaintenanceLog }) {
   return (
     <span className="inline-flex flex-wrap items-center gap-1.5">
       <TypePill logType={log.log_type} />
+      {failureText(log) ? (
+        <span className={`inline-block bg-rose-500/15 text-rose-300 ${PILL_CLASS}`}>{failureText(log)}</span>
+      ) : null}
       {wasTowing(log) ? (
         <span className={`inline-block bg-sky-500/15 text-sky-300 ${PILL_CLASS}`}>Towing/hauling</span>
       ) : null}
@@ -96,6 +107,9 @@ function HistoryTable({
               Performed By
             </th>
             <th scope="col" className="px-4 py-3 font-medium">
+              Cost
+            </th>
+            <th scope="col" className="px-4 py-3 font-medium">
               Date
             </th>
             <td className="px-4 py-3" />
@@ -114,10 +128,16 @@ function HistoryTable({
                   <div key={index}>{componentLabel(entry)}</div>
                 ))}
               </td>
-              <td className="max-w-xs truncate px-4 py-3 text-slate-400" title={log.notes || undefined}>
-                {log.notes || "—"}
+              <td className="max-w-xs px-4 py-3 text-slate-400">
+                <p className="truncate" title={log.notes || undefined}>
+                  {log.notes || "—"}
+                </p>
+                <LogReceipts log={log} />
               </td>
               <td className="px-4 py-3">{log.performed_by || "—"}</td>
+              <td className="whitespace-nowrap px-4 py-3 tabular-nums">
+                <LogCost log={log} />
+              </td>
               <td className="whitespace-nowrap px-4 py-3">{formatShortDate(log.performed_at)}</td>
               <td className="px-4 py-3 text-right">
                 {mayEdit(log) ? <EditButton onClick={() => onEdit(log)} /> : null}
@@ -145,12 +165,18 @@ function HistoryCard({ log, onEdit }: { log: MaintenanceLog; onEdit: (() => void
       {reading ? <p className="mt-2 tabular-nums text-slate-200">{reading}</p> : null}
       {labels.length > 0 ? <p className="mt-1 text-slate-300">{labels.join(", ")}</p> : null}
       {log.performed_by ? <p className="mt-1 text-slate-400">Performed By: {log.performed_by}</p> : null}
+      {log.total_cost != null ? (
+        <p className="mt-1 text-slate-300">
+          Cost: <LogCost log={log} />
+        </p>
+      ) : null}
       {/* Cut to one line; the tooltip keeps the whole note readable. */}
       {log.notes ? (
         <p className="mt-1 truncate italic text-slate-400" title={log.notes}>
           {log.notes}
         </p>
       ) : null}
+      <LogReceipts log={log} />
     </li>
   );
 }
@@ -160,8 +186,10 @@ export function HistoryTab({
   assetId,
   logs,
   compatibleParts,
+  scheduleItems = [],
   onLogsChange,
   onLogEdited,
+  onLogCreated,
   can = EVERYTHING,
   performerName,
 }: HistoryTabProps) {
@@ -175,6 +203,7 @@ export function HistoryTab({
       onLogEdited();
     } else {
       onLogsChange([log, ...logs]);
+      onLogCreated?.(log);
     }
   }
 
@@ -209,6 +238,7 @@ export function HistoryTab({
           log={dialog.editing ?? undefined}
           performerName={performerName}
           compatibleParts={compatibleParts}
+          tasks={scheduleItems}
           onClose={close}
           onSaved={(log) => saved(log, dialog.editing !== null, dialog.opening)}
         />

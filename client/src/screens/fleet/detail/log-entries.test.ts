@@ -155,6 +155,7 @@ describe("log type texts", () => {
       "Spark Plugs",
       "General",
       "Inspection",
+      "Repair",
     ]);
   });
 

@@ -14,9 +14,10 @@ import {
   type ServiceDetails,
   shownEntryIndexes,
 } from "./log-entries";
+import { EMPTY_FAILURE, type FailureDraft, failureDraftOf, failureInput } from "./log-failure";
 
 /** The log dialog's working values; numbers stay as typed until saving. */
-export interface LogDraft {
+export interface LogDraft extends FailureDraft {
   logType: string;
   /** A local day as YYYY-MM-DD, or the empty text when cleared. */
   date: string;
@@ -42,6 +43,7 @@ export function draftFromLog(log: MaintenanceLog | undefined, now: Date = new Da
       performedBy: "",
       towing: false,
       details: emptyServiceDetails(),
+      ...EMPTY_FAILURE,
     };
   }
   return {
@@ -53,6 +55,7 @@ export function draftFromLog(log: MaintenanceLog | undefined, now: Date = new Da
     performedBy: log.performed_by ?? "",
     towing: storedTowing(log),
     details: storedDetails(log),
+    ...failureDraftOf(log),
   };
 }
 
@@ -143,6 +146,9 @@ export function buildLogInput(
       ? log.performed_at
       : localNoonIso(draft.date);
   if (performedAt) input.performed_at = performedAt;
+  // Left out for any other type, which clears a failure stored before the type changed.
+  const failure = failureInput(draft.logType, draft);
+  if (failure) input.failure = failure;
   return input;
 }
 

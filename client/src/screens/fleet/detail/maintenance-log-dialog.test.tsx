@@ -158,6 +158,38 @@ describe("MaintenanceLogDialog, a new log", () => {
     expect(sentCreate(api)[1]).toMatchObject({ components: [{ type: "rotor", replaced: "true" }] });
   });
 
+  it("records a repair's failure, which needs a kind, and none for another type", async () => {
+    const { api, user } = setup();
+    await user.selectOptions(screen.getByLabelText("Service Type *"), "Repair");
+    await user.type(screen.getByLabelText("Cause"), "Oil coking");
+    await user.click(saveButton());
+    // No kind chosen: the form's own check stops the save.
+    expect(api.callsOf("createMaintenanceLog")).toHaveLength(0);
+    await user.selectOptions(screen.getByLabelText("Failure *"), "Turbo Failure");
+    await user.click(saveButton());
+    await waitFor(() => expect(api.callsOf("createMaintenanceLog")).toHaveLength(1));
+    expect(sentCreate(api)[1]).toMatchObject({
+      log_type: "repair",
+      components: [],
+      failure: { kind: "turbo_failure", cause: "Oil coking" },
+    });
+  });
+
+  it("clears the failure when an edited repair becomes another type", async () => {
+    const { api, user } = setup({
+      log: makeLog({ log_type: "repair", failure: { kind: "oil_pump", cause: "Clogged pickup" } }),
+    });
+    expect(screen.getByLabelText("Failure *")).toHaveDisplayValue("Oil Pump");
+    expect(screen.getByLabelText("Cause")).toHaveValue("Clogged pickup");
+    await user.selectOptions(screen.getByLabelText("Service Type *"), "General");
+    await user.selectOptions(screen.getByLabelText("Service Type *"), "Repair");
+    expect(screen.getByLabelText("Failure *")).toHaveDisplayValue("Choose…");
+    await user.selectOptions(screen.getByLabelText("Service Type *"), "General");
+    await user.click(saveButton("Save Changes"));
+    await waitFor(() => expect(api.callsOf("updateMaintenanceLog")).toHaveLength(1));
+    expect(sentUpdate(api)[1]).not.toHaveProperty("failure");
+  });
+
   it("stays open with everything entered when saving fails, and shows the busy label meanwhile", async () => {
     const answer = deferred<MaintenanceLog>();
     const { onSaved, onClose, user } = setup({ handlers: { createMaintenanceLog: () => answer.promise } });
@@ -323,7 +355,19 @@ describe("MaintenanceLogDialog, an edited log", () => {
     await user.type(screen.getByLabelText("Performed By"), "Sam");
     await user.click(saveButton("Save Changes"));
     await waitFor(() => expect(api.callsOf("updateMaintenanceLog")).toHaveLength(1));
-    const { id: _id, asset_id: _assetId, created_by: _writer, ...members } = log;
+    // The record's costs and completions are not members of the body; untouched costs are not sent.
+    const {
+      id: _id,
+      asset_id: _assetId,
+      labor_cost: _labor,
+      other_cost: _other,
+      parts_cost: _parts,
+      total_cost: _total,
+      completed_schedule_ids: _completed,
+      attachment_count: _attachments,
+      created_by: _writer,
+      ...members
+    } = log;
     expect(sentUpdate(api)[1]).toEqual({ ...members, hours: null, performed_by: "Sam" });
   });
 

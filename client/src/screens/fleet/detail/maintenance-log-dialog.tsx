@@ -1,17 +1,25 @@
 import type { InventoryItem } from "@torqvane/contract/inventory";
-import type { InventoryDeduction, MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
 import { LOG_TYPES } from "@torqvane/contract/rules/log-types";
+import type { ScheduleItem } from "@torqvane/contract/schedule";
 import { useState } from "react";
 import { DialogActions, DialogForm } from "../../../lib/form/dialog-form";
 import { CheckboxField, DateField, NotesField, SelectField, TextField } from "../../../lib/form/fields";
 import { useDialogSave } from "../../../lib/form/use-dialog-save";
 import { useDraft } from "../../../lib/form/use-draft";
-import { FIELD_GROUP_CLASS, FIELD_GROUP_LEGEND_CLASS, INPUT_CLASS } from "../../../lib/form-styles";
 import { isPickedDayValid } from "../../../lib/local-date";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
+import { LogReceiptsField } from "../receipts/log-receipts-field";
+import { tasksForType } from "./completes-tasks";
+import { CompletesTasksField } from "./completes-tasks-field";
+import { CostFields } from "./cost-fields";
+import { type CostTexts, costMembers, costTextsOf } from "./log-costs";
 import { emptyServiceDetails, logTypeLabel, type ServiceDetailFields } from "./log-entries";
-import { buildLogInput, draftFromLog, type LogDraft, type TouchedReadings, withDeduction } from "./log-input";
+import { EMPTY_FAILURE } from "./log-failure";
+import { buildLogInput, draftFromLog, type LogDraft, type TouchedReadings } from "./log-input";
+import { PartsFromInventory, usePartDeductions } from "./part-deductions";
+import { RepairFields } from "./repair-fields";
 
 interface DetailInput {
   key: keyof ServiceDetailFields;
@@ -43,8 +51,6 @@ const DETAIL_INPUTS: Record<string, readonly DetailInput[]> = {
   ],
 };
 
-const QUANTITY_CLASS = `${INPUT_CLASS.replace("w-full", "w-24")} shrink-0`;
-
 export interface MaintenanceLogDialogProps {
   assetId: number;
   /** The log to edit; none for a new one. Taken once, when the dialog opens. */
@@ -53,6 +59,8 @@ export interface MaintenanceLogDialogProps {
   compatibleParts: readonly InventoryItem[];
   /** The signed-in member's name: a new log's "Performed By" starts with it. */
   performerName?: string;
+  /** The asset's tasks: a new log may complete some of them. */
+  tasks?: readonly ScheduleItem[];
   onClose: () => void;
   /** Receives the log the service returned. */
   onSaved: (log: MaintenanceLog) => void;
@@ -64,11 +72,15 @@ export function MaintenanceLogDialog({
   log,
   compatibleParts,
   performerName,
+  tasks = [],
   onClose,
   onSaved,
 }: MaintenanceLogDialogProps) {
   const api = useApiClient();
   const editing = log !== undefined;
+  const showParts = !editing && compatibleParts.length > 0;
+  // Completions go with a new log only, as the deductions do.
+  const showTasks = !editing && tasks.length > 0;
   const {
     draft,
     setDraft,
@@ -80,8 +92,9 @@ export function MaintenanceLogDialog({
     return log || !performerName ? start : { ...start, performedBy: performerName };
   });
   const [touched, setTouched] = useState<TouchedReadings>({ mileage: false, hours: false });
-  const [deductions, setDeductions] = useState<InventoryDeduction[]>([]);
-  const [quantityTexts, setQuantityTexts] = useState<Record<number, string>>({});
+  const parts = usePartDeductions();
+  const [costs, setCosts] = useState<CostTexts>(() => costTextsOf(log));
+  const [completes, setCompletes] = useState<number[]>(() => tasksForType(draft.logType, tasks));
 
   const updateDetail = (key: keyof ServiceDetailFields, value: string) =>
     setDraft((current) => ({
@@ -99,28 +112,21 @@ export function MaintenanceLogDialog({
 
   function changeType(logType: string) {
     // The inputs of one type mean nothing to another.
-    update({ logType, details: emptyServiceDetails() });
-  }
-
-  function typeQuantity(itemId: number, typed: string) {
-    setQuantityTexts((current) => ({ ...current, [itemId]: typed }));
-    setDeductions((current) => withDeduction(current, itemId, typed));
-  }
-
-  // A quantity of nothing is shown as an empty field once the user leaves it; clearing it while
-  // typing would swallow the leading 0 of "0.5".
-  function leaveQuantity(itemId: number) {
-    if (!deductions.some((deduction) => deduction.item_id === itemId))
-      setQuantityTexts((current) => ({ ...current, [itemId]: "" }));
+    update({ logType, details: emptyServiceDetails(), ...EMPTY_FAILURE });
+    setCompletes(tasksForType(logType, tasks));
   }
 
   const { saving, error, submit } = useDialogSave(
     async () => {
-      const body = buildLogInput(draft, log, touched);
+      const body = { ...buildLogInput(draft, log, touched), ...costMembers(costs, log) };
       onSaved(
         log
           ? await api.updateMaintenanceLog(log.id, body)
-          : await api.createMaintenanceLog(assetId, { ...body, inventory_deductions: deductions }),
+          : await api.createMaintenanceLog(assetId, {
+              ...body,
+              inventory_deductions: parts.deductions,
+              ...(showTasks ? { completes_schedule_ids: completes } : {}),
+            }),
       );
     },
     {
@@ -130,7 +136,6 @@ export function MaintenanceLogDialog({
   );
 
   const detailInputs = DETAIL_INPUTS[draft.logType] ?? [];
-  const showParts = !editing && compatibleParts.length > 0;
 
   return (
     <ModalFrame title={editing ? "Edit Maintenance Log" : "Add Maintenance Log"} onClose={onClose}>
@@ -172,6 +177,7 @@ export function MaintenanceLogDialog({
             ))}
           </div>
         ) : null}
+        {draft.logType === "repair" ? <RepairFields idOf={field} draft={draft} onChange={update} /> : null}
         {draft.logType === "brake_service" ? (
           <CheckboxField
             label="Rotor replacement"
@@ -179,48 +185,9 @@ export function MaintenanceLogDialog({
             onCheckedChange={(rotorReplaced) => update({ details: { ...draft.details, rotorReplaced } })}
           />
         ) : null}
-        {showParts ? (
-          // The group's min-w-0 keeps a long part name from widening the dialog: it truncates instead.
-          <fieldset className={FIELD_GROUP_CLASS}>
-            <legend className={FIELD_GROUP_LEGEND_CLASS}>Parts Used from Inventory</legend>
-            <ul className="max-h-48 space-y-2 overflow-y-auto">
-              {compatibleParts.map((part) => {
-                const unit = part.unit || "ea";
-                const quantityId = field(`part-${part.id}`);
-                return (
-                  <li key={part.id} className="flex items-center gap-3 text-sm">
-                    <div className="min-w-0 flex-1">
-                      <label htmlFor={quantityId} title={part.name} className="block truncate text-slate-200">
-                        {part.name}
-                      </label>
-                      <span className="text-xs text-slate-400">
-                        {part.quantity} {unit} on hand
-                      </span>
-                    </div>
-                    <input
-                      id={quantityId}
-                      type="number"
-                      min={0}
-                      step={0.5}
-                      max={part.quantity}
-                      placeholder="0"
-                      className={QUANTITY_CLASS}
-                      value={quantityTexts[part.id] ?? ""}
-                      onChange={(event) => typeQuantity(part.id, event.target.value)}
-                      onBlur={() => leaveQuantity(part.id)}
-                    />
-                    <span className="w-8 text-xs text-slate-400">{unit}</span>
-                  </li>
-                );
-              })}
-            </ul>
-            {deductions.length > 0 ? (
-              <p className="mt-2 text-xs text-orange-300">
-                {deductions.length} item(s) will be deducted from inventory on save.
-              </p>
-            ) : null}
-          </fieldset>
-        ) : null}
+        {showParts ? <PartsFromInventory parts={compatibleParts} state={parts} fieldId={field} /> : null}
+        <CostFields texts={costs} onChange={setCosts} fieldId={field} />
+        {showTasks ? <CompletesTasksField tasks={tasks} chosen={completes} onChange={setCompletes} /> : null}
         <NotesField {...bind("notes")} rows={3} placeholder="Additional notes..." />
         <TextField {...bind("performedBy")} label="Performed By" placeholder="Technician name" />
         <CheckboxField
@@ -228,6 +195,7 @@ export function MaintenanceLogDialog({
           checked={draft.towing}
           onCheckedChange={(towing) => update({ towing })}
         />
+        <LogReceiptsField assetId={assetId} log={log} />
         <DialogActions
           onCancel={onClose}
           saving={saving}

@@ -1,5 +1,7 @@
 import type { Asset } from "@torqvane/contract/asset";
+import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { ScheduleItem } from "@torqvane/contract/schedule";
+import { useState } from "react";
 import { DialogActions, DialogForm } from "../../../lib/form/dialog-form";
 import { CheckboxField, DateField, NotesField, TextField } from "../../../lib/form/fields";
 import { useDialogSave } from "../../../lib/form/use-dialog-save";
@@ -7,29 +9,46 @@ import { useDraft } from "../../../lib/form/use-draft";
 import { isPickedDayValid } from "../../../lib/local-date";
 import { ModalFrame } from "../../../lib/modal-frame";
 import { useApiClient } from "../../../service/api-client-context";
+import { CostFields } from "./cost-fields";
+import { type CostTexts, costMembers, costTextsOf } from "./log-costs";
+import { PartsFromInventory, usePartDeductions } from "./part-deductions";
 import { buildMarkDoneRequest, initialMarkDoneValues, type MarkDoneValues } from "./schedule-input";
 
 export interface MarkDoneDialogProps {
   item: ScheduleItem;
   asset: Pick<Asset, "current_mileage" | "current_hours">;
+  /** The asset's compatible parts as last fetched: the service's log may draw on them. */
+  compatibleParts?: readonly InventoryItem[];
   onClose: () => void;
   onDone: (item: ScheduleItem) => void;
 }
 
 /** Records that a task was done, at which day and reading, and optionally adds it to the history. */
-export function MarkDoneDialog({ item, asset, onClose, onDone }: MarkDoneDialogProps) {
+export function MarkDoneDialog({ item, asset, compatibleParts = [], onClose, onDone }: MarkDoneDialogProps) {
   const api = useApiClient();
   const {
     draft: values,
     update,
     bind,
+    fieldId,
   } = useDraft<MarkDoneValues>(() => initialMarkDoneValues(asset, new Date()));
+  const parts = usePartDeductions();
+  const [costs, setCosts] = useState<CostTexts>(() => costTextsOf(undefined));
   const showMiles = Boolean(item.interval_miles);
   const showHours = Boolean(item.interval_hours);
 
   const { saving, error, submit } = useDialogSave(
     async () => {
-      onDone(await api.markScheduleItemDone(item.id, buildMarkDoneRequest(values)));
+      const request = buildMarkDoneRequest(values);
+      // Parts and costs belong to the history entry; without one there is nothing to carry them.
+      const withLog = values.createLogEntry
+        ? {
+            ...request,
+            ...(parts.deductions.length > 0 ? { inventory_deductions: parts.deductions } : {}),
+            ...costMembers(costs),
+          }
+        : request;
+      onDone(await api.markScheduleItemDone(item.id, withLog));
     },
     {
       failureText: "Failed to mark task as done. Please try again.",
@@ -76,6 +95,15 @@ export function MarkDoneDialog({ item, asset, onClose, onDone }: MarkDoneDialogP
           checked={values.createLogEntry}
           onCheckedChange={(createLogEntry) => update({ createLogEntry })}
         />
+
+        {values.createLogEntry ? (
+          <>
+            {compatibleParts.length > 0 ? (
+              <PartsFromInventory parts={compatibleParts} state={parts} fieldId={fieldId} />
+            ) : null}
+            <CostFields texts={costs} onChange={setCosts} fieldId={fieldId} />
+          </>
+        ) : null}
 
         <DialogActions onCancel={onClose} saving={saving} label="✓ Mark Done" savingLabel="Saving…" />
       </DialogForm>

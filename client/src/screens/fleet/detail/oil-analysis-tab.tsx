@@ -1,10 +1,22 @@
 import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
+import { Pencil, Plus, Trash2 } from "lucide-react";
+import type { ReactNode } from "react";
+import { ADD_BUTTON_CLASS } from "../../../lib/form-styles";
 import { countText, formatShortDate } from "../../../lib/format";
-import { CARD_CLASS, EMPTY_TEXT_CLASS, SECTION_HEADING_CLASS } from "./detail-styles";
+import { IconAction } from "../../../lib/icon-action";
+import { useRecordDialog } from "../../../lib/use-record-dialog";
+import { CARD_CLASS, EMPTY_TEXT_CLASS, SECTION_HEADER_CLASS, SECTION_HEADING_CLASS } from "./detail-styles";
 import { groupedFigure } from "./figures";
+import { OilAnalysisDialog } from "./oil-analysis-dialog";
 
 export interface OilAnalysisTabProps {
   reports: readonly OilAnalysisReport[];
+  /** With an asset the tab offers "Add", and edit and delete on each report. */
+  assetId?: number;
+  /** Replaces the held reports after a save or a removal. */
+  onReportsChange?: (reports: OilAnalysisReport[]) => void;
+  /** Asks for a report to be deleted. */
+  onRemove?: (report: OilAnalysisReport) => void;
 }
 
 function FigureTile({ value, caption }: { value: number | string; caption: string }) {
@@ -16,7 +28,7 @@ function FigureTile({ value, caption }: { value: number | string; caption: strin
   );
 }
 
-function OilReportCard({ report }: { report: OilAnalysisReport }) {
+function OilReportCard({ report, actions }: { report: OilAnalysisReport; actions?: ReactNode }) {
   const title = `${report.oil_brand || "Unknown Brand"} ${report.oil_viscosity ?? ""}`.trimEnd();
   const tiles: { caption: string; value: number | string | null | undefined }[] = [
     { caption: "Iron PPM", value: report.iron_ppm },
@@ -28,7 +40,10 @@ function OilReportCard({ report }: { report: OilAnalysisReport }) {
   );
   return (
     <li className={CARD_CLASS}>
-      <h3 className="font-semibold text-white">{title}</h3>
+      <div className="flex items-start justify-between gap-2">
+        <h3 className="font-semibold text-white">{title}</h3>
+        {actions}
+      </div>
       <p className="mt-0.5 text-sm text-slate-400">
         {formatShortDate(report.sample_date)}
         {report.mileage_on_oil
@@ -49,22 +64,66 @@ function OilReportCard({ report }: { report: OilAnalysisReport }) {
   );
 }
 
-/** The "oil-analysis" tab: the service's oil sample reports, in the order received. */
-export function OilAnalysisTab({ reports }: OilAnalysisTabProps) {
+/** The "oil-analysis" tab: the service's oil sample reports, in the order received, entered by hand. */
+export function OilAnalysisTab({ reports, assetId, onReportsChange, onRemove }: OilAnalysisTabProps) {
+  const { dialog, open, close, closeOpening } = useRecordDialog<OilAnalysisReport>();
+  const editable = assetId !== undefined && onReportsChange !== undefined;
+
+  function saved(report: OilAnalysisReport, wasEdit: boolean, opening: number) {
+    closeOpening(opening);
+    onReportsChange?.(
+      wasEdit ? reports.map((held) => (held.id === report.id ? report : held)) : [report, ...reports],
+    );
+  }
+
   return (
     <section aria-labelledby="oil-analysis-heading" className="space-y-4">
-      <h2 id="oil-analysis-heading" className={SECTION_HEADING_CLASS}>
-        Oil Analysis Reports
-      </h2>
+      <div className={SECTION_HEADER_CLASS}>
+        <h2 id="oil-analysis-heading" className={SECTION_HEADING_CLASS}>
+          Oil Analysis Reports
+        </h2>
+        {editable ? (
+          <button type="button" className={`shrink-0 ${ADD_BUTTON_CLASS}`} onClick={() => open(null)}>
+            <Plus aria-hidden="true" className="h-4 w-4" />
+            Add
+          </button>
+        ) : null}
+      </div>
       {reports.length === 0 ? (
         <p className={EMPTY_TEXT_CLASS}>No oil analysis reports on file.</p>
       ) : (
         <ul className="space-y-3">
           {reports.map((report) => (
-            <OilReportCard key={report.id} report={report} />
+            <OilReportCard
+              key={report.id}
+              report={report}
+              actions={
+                editable ? (
+                  <div className="flex shrink-0 gap-1">
+                    <IconAction label="Edit report" icon={Pencil} compact onClick={() => open(report)} />
+                    <IconAction
+                      label="Delete report"
+                      icon={Trash2}
+                      compact
+                      hoverClass="hover:bg-red-500/10 hover:text-red-400"
+                      onClick={() => onRemove?.(report)}
+                    />
+                  </div>
+                ) : null
+              }
+            />
           ))}
         </ul>
       )}
+      {dialog.open && assetId !== undefined ? (
+        <OilAnalysisDialog
+          key={dialog.opening}
+          assetId={assetId}
+          report={dialog.editing}
+          onClose={close}
+          onSaved={(report) => saved(report, dialog.editing !== null, dialog.opening)}
+        />
+      ) : null}
     </section>
   );
 }

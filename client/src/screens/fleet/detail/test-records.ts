@@ -16,6 +16,12 @@ export function makeLog(overrides: Partial<MaintenanceLog> = {}): MaintenanceLog
     operating_conditions: null,
     components: [],
     created_by: null,
+    labor_cost: null,
+    other_cost: null,
+    parts_cost: null,
+    total_cost: null,
+    completed_schedule_ids: [],
+    attachment_count: 0,
     ...overrides,
   };
 }

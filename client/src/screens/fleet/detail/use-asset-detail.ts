@@ -1,9 +1,17 @@
 import { type QueryKey, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { InventoryItem } from "@torqvane/contract/inventory";
 import type { MaintenanceLog } from "@torqvane/contract/maintenance-log";
+import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
 import type { ScheduleItem, SchedulePreset } from "@torqvane/contract/schedule";
+import type { TuningProfile } from "@torqvane/contract/tuning-profile";
 import { useApiClient } from "../../../service/api-client-context";
-import { assetDetailQueries, invalidateAssetFigures, queryKeys } from "../../../service/queries";
+import {
+  assetDetailQueries,
+  invalidateCosts,
+  invalidateReadiness,
+  queryKeys,
+} from "../../../service/queries";
+import { invalidateAssetFigures } from "../../../service/screen-queries";
 import type { DetailTabKey } from "./detail-tabs";
 
 type ListUpdate<T> = (current: T[]) => T[];
@@ -95,11 +103,20 @@ export function useAssetDetail(assetId: number) {
     setItems: (update: ListUpdate<ScheduleItem>) => setList(queryKeys.assetSchedule(assetId), update),
     setPresets: (update: ListUpdate<SchedulePreset>) => setList(queryKeys.assetPresets(assetId), update),
     setLogs: (logs: MaintenanceLog[]) => queryClient.setQueryData(queryKeys.assetLogs(assetId), logs),
+    setOilReports: (reports: OilAnalysisReport[]) =>
+      queryClient.setQueryData(queryKeys.assetOilAnalysis(assetId), reports),
+    setTuningProfiles: (profiles: TuningProfile[]) =>
+      queryClient.setQueryData(queryKeys.assetTuning(assetId), profiles),
+    reloadOilReports: () => reloadOnScreen(queryKeys.assetOilAnalysis(assetId)),
     setParts: (update: ListUpdate<InventoryItem>) => setList(queryKeys.assetParts(assetId), update),
     reloadTab,
     reloadPresets: () => reloadOnScreen(queryKeys.assetPresets(assetId)),
     reloadSchedule: () => reloadOnScreen(queryKeys.assetSchedule(assetId)),
     /** A task done, a log saved or the schedule changed: the header's readings and readiness follow. */
     refreshFigures: () => invalidateAssetFigures(queryClient, assetId),
+    /** A log saved, or a task marked done with its history entry: the costs load afresh. */
+    refreshCosts: () => invalidateCosts(queryClient, assetId),
+    /** An oil report added, changed or removed: the readiness it weighs follows. */
+    refreshReadiness: () => invalidateReadiness(queryClient, assetId),
   };
 }
