@@ -1,9 +1,6 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import {
-  ACCEPTED_ATTACHMENT_TYPES,
-  ATTACHMENT_MAX_BYTES,
-  type Attachment,
-} from "@torqvane/contract/attachment";
+import type { Attachment } from "@torqvane/contract/attachment";
+import { ACCEPTED_ATTACHMENT_TYPES, ATTACHMENT_MAX_BYTES } from "@torqvane/contract/rules/attachment-kinds";
 import { Camera, Paperclip, X } from "lucide-react";
 import { type ChangeEvent, useRef, useState } from "react";
 import { runsNatively } from "../../../bridge/phone-shell";

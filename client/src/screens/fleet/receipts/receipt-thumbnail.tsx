@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
-import { type Attachment, isPdf } from "@torqvane/contract/attachment";
+import type { Attachment } from "@torqvane/contract/attachment";
+import { isPdf } from "@torqvane/contract/rules/attachment-kinds";
 import { FileText, ImageIcon } from "lucide-react";
 import { useObjectUrl } from "../../../lib/use-object-url";
 import { useApiClient } from "../../../service/api-client-context";
