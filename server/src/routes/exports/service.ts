@@ -28,7 +28,11 @@ interface ExportedAttachment {
 
 /** Where a file goes in the zip: its id keeps two receipts of one name apart, and no path escapes the folder. */
 export function attachmentPath(file: Pick<ExportedAttachment, "id" | "file_name">): string {
-  const name = file.file_name.replace(/[\\/\u0000-\u001f]/g, "_").replace(/^\.+/, "_") || "file";
+  const name =
+    [...file.file_name]
+      .map((char) => (char === "/" || char === "\\" || char.charCodeAt(0) < 32 ? "_" : char))
+      .join("")
+      .replace(/^\.+/, "_") || "file";
   return `attachments/${file.id}-${name}`;
 }
 
