@@ -50,13 +50,14 @@ test("a spreadsheet of service records is previewed and imported from the screen
 
   await page.getByRole("button", { name: "Import 3 rows" }).click();
   await expect(page.getByText("Imported 3 maintenance logs from 3 rows.")).toBeVisible();
-  const logs = await getAs<{ log_type: string; notes: string }[]>(
+  const logs = await getAs<{ log_type: string; notes: string; other_cost: number | null }[]>(
     request,
     token,
     `/api/v1/assets/${truck.id}/maintenance-logs`,
   );
   expect(logs.map((log) => log.log_type)).toEqual(["general", "tire_rotation", "oil_change"]);
-  expect(logs[2].notes).toBe("Oil Change\nSynthetic 5W-30\nTags: oil, synthetic\nShop: Joe's\nCost: 45.50");
+  expect(logs[2].notes).toBe("Oil Change\nSynthetic 5W-30\nTags: oil, synthetic\nShop: Joe's");
+  expect(logs[2].other_cost).toBe(45.5);
 
   // The same file again: every row is already there.
   await page.getByRole("button", { name: "Preview" }).click();

@@ -44,6 +44,7 @@ import type { TuningProfile, TuningProfileInput } from "@torqvane/contract/tunin
 import type { VehicleMake, VehicleModel, VinDecodeResult } from "@torqvane/contract/vehicle";
 import { ApiError, detailOf } from "./api-error";
 import type { DeviceTokenStore } from "./device-token-store";
+import type { TransferContext } from "./file-transfers";
 import type { TokenStore } from "./token-store";
 
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -337,153 +338,15 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return parsed as T;
   }
 
-  /** A file answer read chunk by chunk, so a large download reports its progress; no time limit. */
-  async function download(path: string, onProgress?: TransferProgress): Promise<Blob> {
-    const token = await storedToken();
-    let response: Response;
-    try {
-      response = await doFetch(baseUrl + path, {
-        headers: token ? { Authorization: `Bearer ${token}` } : {},
-      });
-    } catch {
-      return fail(new ApiError({ message: "Network error" }));
-    }
-    if (!response.ok) {
-      let parsed: unknown;
-      try {
-        parsed = await response.json();
-      } catch {
-        parsed = undefined;
-      }
-      return fail(new ApiError({ status: response.status, detail: detailOf(parsed) }));
-    }
-    const length = Number(response.headers.get("Content-Length"));
-    const total = Number.isFinite(length) && length > 0 ? length : null;
-    const type = response.headers.get("Content-Type") ?? "";
-    if (!response.body) return new Blob([await response.arrayBuffer()], { type });
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
-    let received = 0;
-    const reader = response.body.getReader();
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.byteLength;
-        onProgress?.(received, total);
-      }
-    } catch {
-      return fail(new ApiError({ message: "Network error" }));
-    }
-    return new Blob(chunks, { type });
-  }
-
-  const newUploadRequest = options.uploadRequest ?? (() => new XMLHttpRequest());
-
-  async function importFile(upload: ImportUpload, onProgress?: TransferProgress): Promise<ImportResult> {
-    const token = await storedToken();
-    const form = new FormData();
-    if (upload.assetId !== undefined && upload.assetId !== "")
-      form.append("asset_id", String(upload.assetId));
-    form.append("dry_run", String(upload.dryRun));
-    form.append("file", upload.file, upload.fileName);
-    const answer = await new Promise<{ status: number; text: string } | null>((resolve) => {
-      const request = newUploadRequest();
-      request.open("POST", `${baseUrl}/api/v1/imports`);
-      if (token) request.setRequestHeader("Authorization", `Bearer ${token}`);
-      request.upload.onprogress = (event) =>
-        onProgress?.(event.loaded, event.lengthComputable ? event.total : null);
-      request.onload = () => resolve({ status: request.status, text: request.responseText });
-      request.onerror = () => resolve(null);
-      request.ontimeout = () => resolve(null);
-      request.send(form);
-    });
-    if (!answer) return fail(new ApiError({ message: "Network error" }));
-    let parsed: unknown;
-    try {
-      parsed = answer.text === "" ? undefined : JSON.parse(answer.text);
-    } catch {
-      return fail(new ApiError({ status: answer.status, message: "Malformed response body" }));
-    }
-    const isResult =
-      typeof parsed === "object" && parsed !== null && "format" in parsed && "errors" in parsed;
-    if (answer.status === 200 || (answer.status === 422 && isResult)) return parsed as ImportResult;
-    return fail(new ApiError({ status: answer.status, detail: detailOf(parsed) }));
-  }
-
-  async function authorization(): Promise<Record<string, string>> {
-    const token = await storedToken();
-    return token ? { Authorization: `Bearer ${token}` } : {};
-  }
-
-  /** A failed answer's status and detail, whatever its body. */
-  async function failureOf(response: Response): Promise<ApiError> {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(await response.text());
-    } catch {}
-    return new ApiError({ status: response.status, detail: detailOf(parsed) });
-  }
-
-  async function requestFile(path: string): Promise<Blob> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), FILE_TIMEOUT_MS);
-    try {
-      let response: Response;
-      try {
-        response = await doFetch(baseUrl + path, {
-          headers: await authorization(),
-          signal: controller.signal,
-        });
-      } catch {
-        return fail(
-          new ApiError({ message: controller.signal.aborted ? "Request timed out" : "Network error" }),
-        );
-      }
-      if (!response.ok) return fail(await failureOf(response));
-      return await response.blob();
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  async function upload<T>(path: string, file: Blob, fileName: string, onProgress?: (sent: number) => void) {
-    const headers = await authorization();
-    const body = new FormData();
-    body.append("file", file, fileName);
-    return new Promise<T>((resolve, reject) => {
-      const xhr = options.createXhr?.() ?? new XMLHttpRequest();
-      xhr.open("POST", baseUrl + path);
-      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-      xhr.timeout = FILE_TIMEOUT_MS;
-      xhr.upload.onprogress = (event) => {
-        if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded / event.total);
-      };
-      const failWith = (error: ApiError) => {
-        try {
-          fail(error);
-        } catch (thrown) {
-          reject(thrown);
-        }
-      };
-      xhr.onerror = () => failWith(new ApiError({ message: "Network error" }));
-      xhr.ontimeout = () => failWith(new ApiError({ message: "Request timed out" }));
-      xhr.onload = () => {
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(xhr.responseText);
-        } catch {}
-        if (xhr.status < 200 || xhr.status > 299) {
-          failWith(new ApiError({ status: xhr.status, detail: detailOf(parsed) }));
-        } else if (parsed === undefined) {
-          failWith(new ApiError({ status: xhr.status, message: "Malformed response body" }));
-        } else {
-          resolve(parsed as T);
-        }
-      };
-      xhr.send(body);
-    });
-  }
+  const transferContext: TransferContext = {
+    baseUrl,
+    doFetch,
+    storedToken,
+    fail,
+    newUploadRequest: options.uploadRequest ?? (() => new XMLHttpRequest()),
+    createXhr: options.createXhr ?? (() => new XMLHttpRequest()),
+  };
+  const transfers = () => import("./file-transfers");
 
   return {
     getCurrentUser: (token) => request("GET", "/auth/me", { authToken: token }),
@@ -531,9 +394,19 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     listAttachments: (id) => request("GET", `/api/v1/maintenance-logs/${segment(id)}/attachments`),
     listAssetAttachments: (id) => request("GET", `/api/v1/assets/${segment(id)}/attachments`),
     uploadAttachment: (id, file, fileName, onProgress) =>
-      upload(`/api/v1/maintenance-logs/${segment(id)}/attachments`, file, fileName, onProgress),
-    getAttachmentFile: (id) => requestFile(`/api/v1/attachments/${segment(id)}`),
-    getAttachmentThumbnail: (id) => requestFile(`/api/v1/attachments/${segment(id)}/thumbnail`),
+      transfers().then((t) =>
+        t.upload<Attachment>(
+          transferContext,
+          `/api/v1/maintenance-logs/${segment(id)}/attachments`,
+          file,
+          fileName,
+          onProgress,
+        ),
+      ),
+    getAttachmentFile: (id) =>
+      transfers().then((t) => t.requestFile(transferContext, `/api/v1/attachments/${segment(id)}`)),
+    getAttachmentThumbnail: (id) =>
+      transfers().then((t) => t.requestFile(transferContext, `/api/v1/attachments/${segment(id)}/thumbnail`)),
     deleteAttachment: (id) => request("DELETE", `/api/v1/attachments/${segment(id)}`),
     listOilAnalysis: (id) => request("GET", `/api/v1/assets/${segment(id)}/oil-analysis`),
     listTuningProfiles: (id) => request("GET", `/api/v1/assets/${segment(id)}/tuning-profiles`),
@@ -601,10 +474,14 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     setUserAdmin: (id, isAdmin) =>
       request("PUT", `/api/v1/admin/users/${segment(id)}/admin`, { query: { is_admin: isAdmin } }),
 
-    downloadExport: (onProgress) => download("/api/v1/export", onProgress),
+    downloadExport: (onProgress) =>
+      transfers().then((t) => t.download(transferContext, "/api/v1/export", onProgress)),
     downloadAssetHistory: (id, onProgress) =>
-      download(`/api/v1/assets/${segment(id)}/history.csv`, onProgress),
-    importFile,
+      transfers().then((t) =>
+        t.download(transferContext, `/api/v1/assets/${segment(id)}/history.csv`, onProgress),
+      ),
+    importFile: (upload, onProgress) =>
+      transfers().then((t) => t.importFile(transferContext, upload, onProgress)),
 
     addFailureObserver(observer) {
       const handle = nextHandle++;

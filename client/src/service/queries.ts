@@ -301,41 +301,12 @@ export function refreshAssetDetail(cache: CacheOnTheWay, api: ApiClient, id: num
   void startOpening(cache, queries.parts);
 }
 
-/** What an asset's service has cost; loaded where it is shown, apart from the page's eight loads. */
-export const assetCostsQuery = (api: Pick<ApiClient, "getAssetCosts">, id: number) =>
-  queryOptions({ queryKey: queryKeys.assetCosts(id), queryFn: logged(() => api.getAssetCosts(id)) });
-
 /** The fleet's costs over a range of local days; the dashboard's loader starts this year's. */
 export const fleetCostsQuery = (api: Pick<ApiClient, "getFleetCosts">, range: FleetCostsQuery) =>
   openingQuery(
     queryKeys.fleetCosts(range.from, range.to),
     logged(() => api.getFleetCosts(range)),
   );
-
-/** After a log was written or changed (by the log dialog or "Mark Done"): the costs load afresh where shown. */
-export function invalidateCosts(queryClient: QueryClient, id: number): void {
-  void queryClient.invalidateQueries({ queryKey: queryKeys.assetCosts(id), exact: true });
-  void queryClient.invalidateQueries({ queryKey: ["costs"] });
-}
-
-/** After an oil report was added, changed or removed: the readiness it weighs loads afresh. */
-export function invalidateReadiness(queryClient: QueryClient, id: number): void {
-  void queryClient.invalidateQueries({ queryKey: queryKeys.assetReadiness(id), exact: true });
-  void queryClient.invalidateQueries({ queryKey: queryKeys.fleet });
-}
-export const logAttachmentsQuery = (api: Pick<ApiClient, "listAttachments">, logId: number) =>
-  queryOptions({
-    queryKey: queryKeys.logAttachments(logId),
-    queryFn: logged(() => api.listAttachments(logId)),
-  });
-
-/** A thumbnail never changes once made, so it is fetched once per session. */
-export const attachmentThumbnailQuery = (api: Pick<ApiClient, "getAttachmentThumbnail">, id: number) =>
-  queryOptions({
-    queryKey: queryKeys.attachmentThumbnail(id),
-    queryFn: logged(() => api.getAttachmentThumbnail(id)),
-    staleTime: Number.POSITIVE_INFINITY,
-  });
 
 export interface ServiceHistoryLoad {
   asset: Asset;

@@ -135,3 +135,32 @@ export const sharingChoiceQuery = (api: Pick<ApiClient, "getPreferences">) =>
 /** The assets the import and export screen offers; without them both panels still work. */
 export const dataAssetsQuery = (api: Pick<ApiClient, "listAssets">) =>
   queryOptions({ queryKey: queryKeys.dataAssets, queryFn: () => api.listAssets(), refetchOnMount: "always" });
+
+/** What an asset's service has cost; loaded where it is shown, apart from the page's eight loads. */
+export const assetCostsQuery = (api: Pick<ApiClient, "getAssetCosts">, id: number) =>
+  queryOptions({ queryKey: queryKeys.assetCosts(id), queryFn: logged(() => api.getAssetCosts(id)) });
+
+/** After a log was written or changed (by the log dialog or "Mark Done"): the costs load afresh where shown. */
+export function invalidateCosts(queryClient: QueryClient, id: number): void {
+  void queryClient.invalidateQueries({ queryKey: queryKeys.assetCosts(id), exact: true });
+  void queryClient.invalidateQueries({ queryKey: ["costs"] });
+}
+
+/** After an oil report was added, changed or removed: the readiness it weighs loads afresh. */
+export function invalidateReadiness(queryClient: QueryClient, id: number): void {
+  void queryClient.invalidateQueries({ queryKey: queryKeys.assetReadiness(id), exact: true });
+  void queryClient.invalidateQueries({ queryKey: queryKeys.fleet });
+}
+export const logAttachmentsQuery = (api: Pick<ApiClient, "listAttachments">, logId: number) =>
+  queryOptions({
+    queryKey: queryKeys.logAttachments(logId),
+    queryFn: logged(() => api.listAttachments(logId)),
+  });
+
+/** A thumbnail never changes once made, so it is fetched once per session. */
+export const attachmentThumbnailQuery = (api: Pick<ApiClient, "getAttachmentThumbnail">, id: number) =>
+  queryOptions({
+    queryKey: queryKeys.attachmentThumbnail(id),
+    queryFn: logged(() => api.getAttachmentThumbnail(id)),
+    staleTime: Number.POSITIVE_INFINITY,
+  });

@@ -2,7 +2,6 @@ import type { QueryClient } from "@tanstack/react-query";
 import type { ComponentType, ReactNode } from "react";
 import { Outlet, type RouteObject, type ShouldRevalidateFunction, useLocation } from "react-router";
 import type { NativeBridge } from "../bridge/native-bridge";
-import { analyticsQuery, defaultAnalyticsClient } from "../screens/analytics/load-analytics";
 import { dashboardLoader } from "../screens/dashboard/load-dashboard";
 import { parseAssetId } from "../screens/fleet/detail/asset-id";
 import type { ApiClient } from "../service/api-client";
@@ -232,7 +231,13 @@ export function appRoutes(services: SessionServices): RouteObject[] {
             },
             {
               path: "analytics",
-              loader: refreshing((cache) => startOpening(cache, analyticsQuery(defaultAnalyticsClient))),
+              // The analytics service's client comes with its own chunk, which the screen needs anyway.
+              loader: refreshing((cache) => {
+                void import("../screens/analytics/load-analytics").then(
+                  ({ analyticsQuery, defaultAnalyticsClient }) =>
+                    startOpening(cache, analyticsQuery(defaultAnalyticsClient)),
+                );
+              }),
               shouldRevalidate: loadOncePerOpening,
               errorElement: <ScreenLoadError />,
               lazy: async () => ({

@@ -53,7 +53,7 @@ describe("security headers", () => {
     expect(csp.get("default-src")).toBe("'self'");
     expect(csp.get("connect-src")).toBe("'self' http://analytics.lan:8001");
     // Pictures come through the service, so no reader's address reaches another host.
-    expect(csp.get("img-src")).toBe("'self' data:");
+    expect(csp.get("img-src")).toBe("'self' data: blob:");
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
     expect(res.headers["referrer-policy"]).toBe("no-referrer");
     expect(res.headers["x-frame-options"]).toBe("DENY");

@@ -16,7 +16,8 @@ export function contentSecurityPolicy(https: boolean, analyticsOrigin?: string):
     "font-src": ["'self'", "data:"],
     "form-action": ["'self'"],
     "frame-ancestors": ["'none'"],
-    "img-src": ["'self'", "data:"],
+    // Receipts are fetched with the bearer token and shown from blob: addresses the page made itself.
+    "img-src": ["'self'", "data:", "blob:"],
     "manifest-src": ["'self'"],
     "object-src": ["'none'"],
     "script-src": ["'self'"],

@@ -1,4 +1,4 @@
-import { ACCEPTED_ATTACHMENT_TYPES } from "@torqvane/contract/attachment";
+import { ACCEPTED_ATTACHMENT_TYPES } from "@torqvane/contract/rules/attachment-kinds";
 import { fileTypeFromBuffer } from "file-type";
 import sharp from "sharp";
 

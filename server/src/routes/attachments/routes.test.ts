@@ -1,4 +1,4 @@
-import { ATTACHMENT_MAX_BYTES } from "@torqvane/contract/attachment";
+import { ATTACHMENT_MAX_BYTES } from "@torqvane/contract/rules/attachment-kinds";
 import { eq } from "drizzle-orm";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";

@@ -1,6 +1,7 @@
 import multipart from "@fastify/multipart";
-import { ATTACHMENT_MAX_BYTES, attachmentList, attachmentRecord, isPdf } from "@torqvane/contract/attachment";
+import { attachmentList, attachmentRecord } from "@torqvane/contract/attachment";
 import { messageBody } from "@torqvane/contract/errors";
+import { ATTACHMENT_MAX_BYTES, isPdf } from "@torqvane/contract/rules/attachment-kinds";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";

@@ -1,11 +1,11 @@
 import { Readable } from "node:stream";
+import type { Attachment } from "@torqvane/contract/attachment";
 import {
   ACCEPTED_ATTACHMENT_TEXT,
   ATTACHMENT_MAX_BYTES,
   ATTACHMENT_QUOTA_BYTES,
-  type Attachment,
   THUMBNAIL_MAX_WIDTH,
-} from "@torqvane/contract/attachment";
+} from "@torqvane/contract/rules/attachment-kinds";
 import { asc, eq, getTableColumns, sql } from "drizzle-orm";
 import type pg from "pg";
 import sharp from "sharp";

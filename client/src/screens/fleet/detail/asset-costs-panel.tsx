@@ -3,7 +3,7 @@ import type { AssetCosts } from "@torqvane/contract/costs";
 import { BarChart } from "../../../lib/charts/bar-chart";
 import { formatMoney } from "../../../lib/format";
 import { useApiClient } from "../../../service/api-client-context";
-import { assetCostsQuery } from "../../../service/queries";
+import { assetCostsQuery } from "../../../service/screen-queries";
 import { CARD_CLASS, SECTION_HEADING_CLASS } from "./detail-styles";
 import { costRateText } from "./log-costs";
 

@@ -5,13 +5,12 @@ import type { OilAnalysisReport } from "@torqvane/contract/oil-analysis";
 import type { ScheduleItem, SchedulePreset } from "@torqvane/contract/schedule";
 import type { TuningProfile } from "@torqvane/contract/tuning-profile";
 import { useApiClient } from "../../../service/api-client-context";
+import { assetDetailQueries, queryKeys } from "../../../service/queries";
 import {
-  assetDetailQueries,
+  invalidateAssetFigures,
   invalidateCosts,
   invalidateReadiness,
-  queryKeys,
-} from "../../../service/queries";
-import { invalidateAssetFigures } from "../../../service/screen-queries";
+} from "../../../service/screen-queries";
 import type { DetailTabKey } from "./detail-tabs";
 
 type ListUpdate<T> = (current: T[]) => T[];

@@ -1,4 +1,5 @@
-import { type Attachment, isPdf } from "@torqvane/contract/attachment";
+import type { Attachment } from "@torqvane/contract/attachment";
+import { isPdf } from "@torqvane/contract/rules/attachment-kinds";
 import type { ApiClient } from "../../../service/api-client";
 
 /** How long a new tab has to load a PDF before its address is let go. */

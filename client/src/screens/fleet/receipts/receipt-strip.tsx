@@ -1,9 +1,6 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import {
-  ACCEPTED_ATTACHMENT_TYPES,
-  ATTACHMENT_MAX_BYTES,
-  type Attachment,
-} from "@torqvane/contract/attachment";
+import type { Attachment } from "@torqvane/contract/attachment";
+import { ACCEPTED_ATTACHMENT_TYPES, ATTACHMENT_MAX_BYTES } from "@torqvane/contract/rules/attachment-kinds";
 import { Camera, Paperclip, X } from "lucide-react";
 import { type ChangeEvent, useRef, useState } from "react";
 import { runsNatively } from "../../../bridge/phone-shell";
@@ -12,7 +9,8 @@ import { ErrorBox } from "../../../lib/form/error-box";
 import { SECONDARY_BUTTON_CLASS } from "../../../lib/form-styles";
 import { useApiClient } from "../../../service/api-client-context";
 import { errorText } from "../../../service/api-error";
-import { logAttachmentsQuery, queryKeys } from "../../../service/queries";
+import { queryKeys } from "../../../service/queries";
+import { logAttachmentsQuery } from "../../../service/screen-queries";
 import { openPdfInNewTab, opensInTab } from "./open-receipt";
 import { ReceiptThumbnail } from "./receipt-thumbnail";
 import { ReceiptViewer } from "./receipt-viewer";

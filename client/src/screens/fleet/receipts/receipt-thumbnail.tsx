@@ -1,9 +1,10 @@
 import { useQuery } from "@tanstack/react-query";
-import { type Attachment, isPdf } from "@torqvane/contract/attachment";
+import type { Attachment } from "@torqvane/contract/attachment";
+import { isPdf } from "@torqvane/contract/rules/attachment-kinds";
 import { FileText, ImageIcon } from "lucide-react";
 import { useObjectUrl } from "../../../lib/use-object-url";
 import { useApiClient } from "../../../service/api-client-context";
-import { attachmentThumbnailQuery } from "../../../service/queries";
+import { attachmentThumbnailQuery } from "../../../service/screen-queries";
 
 const FRAME_CLASS =
   "flex h-20 w-20 items-center justify-center overflow-hidden rounded-lg border border-slate-700 bg-slate-950 print:h-24 print:w-24 print:border-slate-400 print:bg-white";
