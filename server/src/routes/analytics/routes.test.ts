@@ -1,5 +1,7 @@
+import { eq } from "drizzle-orm";
 import * as fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fleetMembers, fleets } from "../../db/schema/fleets";
 import { createTestApp, createUser, type TestApp, type TestUser } from "../../test/test-app";
 
 /**
@@ -114,6 +116,34 @@ describe("community statistics", () => {
     expect(body.analysis_summary).toBe(
       "Across 14 oil change intervals from 9 fleets, the failure rate stays at 0% from 5,000 to 10,000 miles.",
     );
+  });
+
+  it("take a fleet's records by its owner's choice, not by a member's", async () => {
+    await seed("crew-share", twoGroups());
+    const before = await report("crew-share");
+    expect(before.body.fleet_count).toBe(5);
+    const boss = await seedOwner("crew-share", {
+      share: false,
+      steps: [{ oil: 0 }, { repair: 5000, kind: "turbo_failure" }],
+    });
+    // A member who shares their own records does not share the fleet they work in.
+    const mechanic = await createUser(t);
+    const [fleet] = await t.ctx.db.select().from(fleets).where(eq(fleets.personalOf, boss.id));
+    await t.ctx.db.insert(fleetMembers).values({ fleetId: fleet.id, userId: mechanic.id, role: "mechanic" });
+    const share = (user: TestUser, on: boolean) =>
+      t.app.inject({
+        method: "PUT",
+        url: "/api/v1/account/preferences",
+        headers: user.headers,
+        payload: { share_statistics: on },
+      });
+    await share(mechanic, true);
+    expect(await report("crew-share")).toEqual(before);
+
+    await share(boss, true);
+    const after = await report("crew-share");
+    expect(after.body.fleet_count).toBe(6);
+    expect(after.body.interval_vs_failure_rate[0]).toEqual({ interval_miles: 5000, failure_rate_pct: 16.7 });
   });
 
   it("leave out owners who do not share, and take an owner out once they stop", async () => {
