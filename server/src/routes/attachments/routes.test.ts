@@ -3,6 +3,7 @@ import { eq } from "drizzle-orm";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { attachmentChunks, attachments } from "../../db/schema/attachments";
+import { fleetMembers, fleets } from "../../db/schema/fleets";
 import { maintenanceLogs } from "../../db/schema/maintenance-logs";
 import {
   elfFile,
@@ -104,7 +105,7 @@ describe("what may be attached", () => {
     expect(listed.map((a: { file_name: string }) => a.file_name)).toEqual(["exact.pdf"]);
   });
 
-  it("holds each owner's files together to the quota, counting what the upload adds", async () => {
+  it("holds each fleet's files together to the quota, counting what the upload adds", async () => {
     const user = await createUser(t);
     const logId = await newLog(user);
     const gib = 1024 * 1024 * 1024;
@@ -335,6 +336,42 @@ describe("who reaches them", () => {
     });
     expect(del.statusCode).toBe(404);
     expect((await get(`/api/v1/attachments/${created.id}`)).statusCode).toBe(200);
+  });
+
+  it("lets a crew read every receipt, and add or remove them where they may edit the log", async () => {
+    const boss = await createUser(t);
+    const [fleet] = await t.ctx.db.select().from(fleets).where(eq(fleets.personalOf, boss.id));
+    const crew = { viewer: await createUser(t), mechanic: await createUser(t) };
+    for (const [role, user] of Object.entries(crew)) {
+      await t.ctx.db.insert(fleetMembers).values({ fleetId: fleet.id, userId: user.id, role });
+    }
+    const bossLog = await newLog(boss);
+    const [{ assetId }] = await t.ctx.db
+      .select({ assetId: maintenanceLogs.assetId })
+      .from(maintenanceLogs)
+      .where(eq(maintenanceLogs.id, bossLog));
+    const mechanicLog = (
+      await t.app.inject({
+        method: "POST",
+        url: `/api/v1/assets/${assetId}/maintenance-logs`,
+        headers: crew.mechanic.headers,
+        payload: { log_type: "general" },
+      })
+    ).json().id;
+    const bossFile = (await upload(bossLog, pdfFile(), "boss.pdf", boss)).json();
+    const remove = (id: number, as: TestUser) =>
+      t.app.inject({ method: "DELETE", url: `/api/v1/attachments/${id}`, headers: as.headers });
+
+    for (const user of Object.values(crew)) {
+      expect((await get(`/api/v1/attachments/${bossFile.id}`, user)).statusCode).toBe(200);
+      expect((await get(`/api/v1/assets/${assetId}/attachments`, user)).statusCode).toBe(200);
+      expect((await upload(bossLog, pdfFile(), "not-mine.pdf", user)).statusCode).toBe(403);
+      expect((await remove(bossFile.id, user)).statusCode).toBe(403);
+    }
+    expect((await upload(mechanicLog, pdfFile(), "mine.pdf", crew.viewer)).statusCode).toBe(403);
+    const own = await upload(mechanicLog, pdfFile(), "mine.pdf", crew.mechanic);
+    expect(own.statusCode).toBe(201);
+    expect((await remove(own.json().id, crew.mechanic)).statusCode).toBe(200);
   });
 
   it("closes a deactivated asset's files to its owner too", async () => {
