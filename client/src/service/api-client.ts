@@ -184,6 +184,8 @@ export interface ImportUpload {
   fileName: string;
   /** For formats that hold one vehicle. */
   assetId?: Id;
+  /** Where a Torqvane zip's assets and parts go; the user's own fleet when left out. */
+  fleetId?: Id;
   dryRun: boolean;
 }
 

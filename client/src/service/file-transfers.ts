@@ -68,6 +68,7 @@ export async function importFile(
   const token = await storedToken();
   const form = new FormData();
   if (upload.assetId !== undefined && upload.assetId !== "") form.append("asset_id", String(upload.assetId));
+  if (upload.fleetId !== undefined && upload.fleetId !== "") form.append("fleet_id", String(upload.fleetId));
   form.append("dry_run", String(upload.dryRun));
   form.append("file", upload.file, upload.fileName);
   const answer = await new Promise<{ status: number; text: string } | null>((resolve) => {

@@ -1,6 +1,7 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ImportResult } from "@torqvane/contract/data-transfer";
+import type { Fleet } from "@torqvane/contract/fleet";
 import { describe, expect, it, vi } from "vitest";
 import type { ImportUpload, TransferProgress } from "../../service/api-client";
 import { ApiError } from "../../service/api-error";
@@ -98,6 +99,54 @@ describe("DataScreen import", () => {
       await screen.findByText("Imported 1 maintenance log from 2 rows; 1 duplicate skipped."),
     ).toBeTruthy();
     expect(sent[1]).toMatchObject({ dryRun: false });
+  });
+
+  it("sends rows only where the user manages, and a zip into the fleet chosen", async () => {
+    const sent: ImportUpload[] = [];
+    const fleet = (id: number, name: string, role: Fleet["role"]): Fleet => ({
+      id,
+      name,
+      role,
+      email: "boss@example.com",
+      full_name: null,
+      member_count: 2,
+    });
+    const { user } = setup({
+      listAssets: async () => [
+        makeAsset({ id: 7, name: "Truck 7", fleet_id: 1 }),
+        makeAsset({ id: 8, name: "Their Van", fleet_id: 3 }),
+      ],
+      listFleets: async () => [
+        fleet(1, "Mine", "owner"),
+        fleet(2, "North Farm", "manager"),
+        fleet(3, "Depot", "mechanic"),
+      ],
+      importFile: async (upload: ImportUpload) => {
+        sent.push(upload);
+        return makeResult();
+      },
+    });
+    const fleetField = await screen.findByLabelText("Fleet (for a Torqvane zip)");
+    expect(
+      within(fleetField)
+        .getAllByRole("option")
+        .map((option) => option.textContent),
+    ).toEqual(["Mine", "North Farm"]);
+    const assetField = screen.getByLabelText("Asset (for one vehicle's records)");
+    expect(
+      within(assetField)
+        .getAllByRole("option")
+        .map((option) => option.textContent),
+    ).toEqual(["—", "Truck 7"]);
+
+    await user.upload(screen.getByLabelText("File to import"), csv());
+    await user.click(screen.getByRole("button", { name: "Preview" }));
+    await screen.findByRole("table", { name: "Preview" });
+    expect(sent[0]).toMatchObject({ fleetId: "1" });
+    await user.selectOptions(fleetField, "2");
+    await user.click(screen.getByRole("button", { name: "Preview" }));
+    await screen.findByRole("table", { name: "Preview" });
+    expect(sent[1]).toMatchObject({ fleetId: "2" });
   });
 
   it("lists the errors by row and offers no import", async () => {

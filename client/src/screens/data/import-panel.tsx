@@ -12,6 +12,7 @@ import {
 import { Panel } from "../../lib/panel";
 import { useApiClient } from "../../service/api-client-context";
 import { errorText } from "../../service/api-error";
+import { useFleetAccess } from "../../service/fleet-access";
 import {
   columnLabel,
   formatLabel,
@@ -26,17 +27,24 @@ type Stage = "choosing" | "previewing" | "previewed" | "importing" | "done";
 /** Choose a file (and an asset), see a dry run's preview and errors, then import it with a progress bar. */
 export function ImportPanel({ assets }: { assets: Asset[] }) {
   const api = useApiClient();
+  const access = useFleetAccess();
+  // Rows go only where the user manages: into those assets, or a zip into such a fleet.
+  const targets = assets.filter((asset) => access.may(asset.fleet_id, "manage"));
   const [file, setFile] = useState<File | null>(null);
   const [assetId, setAssetId] = useState("");
+  const [fleetId, setFleetId] = useState("");
+  // The user's own fleet comes first among those they may add to.
+  const intoFleet = fleetId || (access.writable[0] ? String(access.writable[0].id) : "");
   const [stage, setStage] = useState<Stage>("choosing");
   const [progress, setProgress] = useState<{ sent: number; total: number | null } | null>(null);
   const [preview, setPreview] = useState<ImportResult | null>(null);
   const [result, setResult] = useState<ImportResult | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
-  function restart(next: { file?: File | null; assetId?: string }) {
+  function restart(next: { file?: File | null; assetId?: string; fleetId?: string }) {
     if (next.file !== undefined) setFile(next.file);
     if (next.assetId !== undefined) setAssetId(next.assetId);
+    if (next.fleetId !== undefined) setFleetId(next.fleetId);
     setStage("choosing");
     setPreview(null);
     setResult(null);
@@ -50,7 +58,13 @@ export function ImportPanel({ assets }: { assets: Asset[] }) {
     setProgress({ sent: 0, total: file.size });
     try {
       const answer = await api.importFile(
-        { file, fileName: file.name, assetId: assetId === "" ? undefined : assetId, dryRun },
+        {
+          file,
+          fileName: file.name,
+          assetId: assetId === "" ? undefined : assetId,
+          fleetId: intoFleet === "" ? undefined : intoFleet,
+          dryRun,
+        },
         (sent, total) => setProgress({ sent, total }),
       );
       if (dryRun) {
@@ -99,13 +113,30 @@ export function ImportPanel({ assets }: { assets: Asset[] }) {
             onChange={(event) => restart({ assetId: event.target.value })}
           >
             <option value="">—</option>
-            {assets.map((asset) => (
+            {targets.map((asset) => (
               <option key={asset.id} value={String(asset.id)}>
                 {asset.name}
               </option>
             ))}
           </select>
         </label>
+        {access.writable.length > 1 ? (
+          <label className="block">
+            <span className={LABEL_CLASS}>Fleet (for a Torqvane zip)</span>
+            <select
+              className={INPUT_CLASS}
+              value={intoFleet}
+              disabled={busy}
+              onChange={(event) => restart({ fleetId: event.target.value })}
+            >
+              {access.writable.map((fleet) => (
+                <option key={fleet.id} value={String(fleet.id)}>
+                  {fleet.name}
+                </option>
+              ))}
+            </select>
+          </label>
+        ) : null}
       </div>
 
       {failure ? (
