@@ -1,5 +1,7 @@
+import { eq } from "drizzle-orm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import yazl from "yazl";
+import { fleetMembers, fleets } from "../../db/schema/fleets";
 import { type FleetClient, fleetClient, openFleet } from "../../test/fleet-test-fixtures";
 import { multipartBody } from "../../test/multipart";
 import { createUser, type TestApp, type TestUser } from "../../test/test-app";
@@ -419,5 +421,43 @@ describe("fleet rows naming an asset two share", () => {
     expect(res.body.errors).toEqual([
       { row: 1, column: "vehicle_name", message: "More than one asset is named “Pickup”; add a vin column" },
     ]);
+  });
+});
+
+describe("imports in a crew", () => {
+  async function crew(role: string) {
+    const boss = await createUser(t);
+    const member = await createUser(t);
+    const [fleet] = await t.ctx.db.select().from(fleets).where(eq(fleets.personalOf, boss.id));
+    await t.ctx.db.insert(fleetMembers).values({ fleetId: fleet.id, userId: member.id, role });
+    const asset = await fleetClient(t, boss).createAsset({ name: "Crew Loader" });
+    return { member, asset };
+  }
+
+  it.each([
+    ["a manager", "manager", 200, []],
+    [
+      "a mechanic",
+      "mechanic",
+      200,
+      [{ row: 1, column: "vehicle_name", message: "No asset matches the vehicle “Crew Loader”" }],
+    ],
+  ])("matches fleet rows to the assets %s manages", async (_who, role, status, errors) => {
+    const { member } = await crew(role);
+    const res = await upload(member, "vehicle_name,completed_at\nCrew Loader,2026-01-01", { dry_run: true });
+    expect(res.status).toBe(status);
+    expect(res.body.errors).toEqual(errors);
+  });
+
+  it.each([
+    ["a manager", "manager", 200],
+    ["a mechanic", "mechanic", 403],
+    ["a viewer", "viewer", 403],
+  ])("writes one asset's history for %s only with the manager's right", async (_who, role, status) => {
+    const { member, asset } = await crew(role);
+    const res = await upload(member, `${SERVICE_HEADER}\n2026-01-01,Oil Change,,,100,`, {
+      asset_id: asset.id,
+    });
+    expect(res.status).toBe(status);
   });
 });
