@@ -95,7 +95,7 @@ export async function attachmentRoutes(app: FastifyInstance): Promise<void> {
   routes.get(
     "/attachments/:id",
     {
-      // The owner's own file: the browser may keep it, shared caches may not (Cache-Control: private).
+      // A fleet's own file: the member's browser may keep it, shared caches may not (Cache-Control: private).
       config: { cacheable: true },
       schema: {
         tags,
@@ -140,7 +140,7 @@ export async function attachmentRoutes(app: FastifyInstance): Promise<void> {
   routes.delete(
     "/attachments/:id",
     {
-      // The owner's own file: the browser may keep it, shared caches may not (Cache-Control: private).
+      // A fleet's own file: the member's browser may keep it, shared caches may not (Cache-Control: private).
       config: { cacheable: true },
       schema: {
         tags,
