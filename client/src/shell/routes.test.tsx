@@ -58,12 +58,13 @@ describe("application routes", () => {
     const { router } = renderApp("/no-such-page", "stored");
     expect(await screen.findByText("This page could not be found.")).toBeInTheDocument();
     expect(screen.getByText("404")).toBeInTheDocument();
-    expect(document.title).toBe("404: This page could not be found.");
+    // The title follows the page a moment after it is drawn.
+    await waitFor(() => expect(document.title).toBe("404: This page could not be found."));
     expect(screen.queryByRole("complementary", { name: "Sidebar" })).toBeNull();
 
     await router.navigate("/");
     expect(await screen.findByRole("complementary", { name: "Sidebar" })).toBeInTheDocument();
-    expect(document.title).toBe("Torqvane Dashboard");
+    await waitFor(() => expect(document.title).toBe("Torqvane Dashboard"));
   });
 
   it("loads the dashboard once per opening, not again when its own link is followed", async () => {
