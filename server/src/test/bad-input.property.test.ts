@@ -3,6 +3,7 @@ import * as fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newVerificationToken } from "../auth/verification-token";
 import { fleetInvitations, fleetMembers, fleets } from "../db/schema/fleets";
+import { groupBuys } from "../db/schema/group-buys";
 import { createTestApp, createUser, type TestApp, type TestUser } from "./test-app";
 
 /**
@@ -350,6 +351,8 @@ describe("bad input", () => {
   };
 
   async function seed(user: TestUser = owner): Promise<Records> {
+    // Every route seeds a listing of its own; those of earlier routes go, so the 50-listing cap is never met.
+    await t.ctx.db.delete(groupBuys).where(eq(groupBuys.creatorId, user.id));
     const fleet = await fleetOf(user);
     const member = await createUser(t);
     await t.ctx.db.insert(fleetMembers).values({ fleetId: fleet, userId: member.id, role: "viewer" });
