@@ -24,12 +24,31 @@ function describedBy(id: string, hint: ReactNode, own: string | undefined): stri
   return ids.length > 0 ? ids.join(" ") : undefined;
 }
 
-function Hint({ id, hint }: { id: string; hint: ReactNode }) {
-  return hint ? (
-    <p id={hintId(id)} className={HINT_CLASS}>
-      {hint}
-    </p>
-  ) : null;
+/** The label above a control and its hint below, which every labelled field shares. */
+function Labelled({
+  id,
+  label,
+  hint,
+  children,
+}: {
+  id: string;
+  label: ReactNode;
+  hint: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div>
+      <label htmlFor={id} className={LABEL_CLASS}>
+        {label}
+      </label>
+      {children}
+      {hint ? (
+        <p id={hintId(id)} className={HINT_CLASS}>
+          {hint}
+        </p>
+      ) : null}
+    </div>
+  );
 }
 
 export interface TextFieldProps
@@ -52,10 +71,7 @@ export function TextField({
   ...input
 }: TextFieldProps) {
   return (
-    <div>
-      <label htmlFor={id} className={LABEL_CLASS}>
-        {label}
-      </label>
+    <Labelled id={id} label={label} hint={hint}>
       <input
         id={id}
         maxLength={limit}
@@ -65,8 +81,7 @@ export function TextField({
         onChange={(event: ChangeEvent<HTMLInputElement>) => onValueChange(event.target.value)}
         {...input}
       />
-      <Hint id={id} hint={hint} />
-    </div>
+    </Labelled>
   );
 }
 
@@ -107,10 +122,7 @@ export function SelectField({
   ...select
 }: SelectFieldProps) {
   return (
-    <div>
-      <label htmlFor={id} className={LABEL_CLASS}>
-        {label}
-      </label>
+    <Labelled id={id} label={label} hint={hint}>
       <select
         id={id}
         className={className}
@@ -121,8 +133,7 @@ export function SelectField({
       >
         {children}
       </select>
-      <Hint id={id} hint={hint} />
-    </div>
+    </Labelled>
   );
 }
 
@@ -144,10 +155,7 @@ export function TextAreaField({
   ...area
 }: TextAreaFieldProps) {
   return (
-    <div>
-      <label htmlFor={id} className={LABEL_CLASS}>
-        {label}
-      </label>
+    <Labelled id={id} label={label} hint={hint}>
       <textarea
         id={id}
         maxLength={limit}
@@ -157,8 +165,7 @@ export function TextAreaField({
         onChange={(event) => onValueChange(event.target.value)}
         {...area}
       />
-      <Hint id={id} hint={hint} />
-    </div>
+    </Labelled>
   );
 }
 
