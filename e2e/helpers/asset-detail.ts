@@ -1,4 +1,6 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
+import { apiToken, signUpAndSignIn } from "./auth";
+import { createAsset, createScheduleItem } from "./service-api";
 
 /** A tab of the asset detail screen by its label (the wide and the narrow labels differ). */
 export function detailTab(page: Page, label: string | RegExp): Locator {
@@ -32,4 +34,18 @@ export function scheduleOrder(page: Page): Promise<(string | null)[]> {
     .getByRole("region", { name: "Maintenance Schedule" })
     .getByRole("article")
     .evaluateAll((cards) => cards.map((card) => card.getAttribute("aria-label")));
+}
+
+/** A new account's generator with one 30-day task, opened on its detail screen. */
+export async function openGeneratorWithTask(
+  page: Page,
+  request: APIRequestContext,
+  assetName: string,
+  taskName: string,
+): Promise<void> {
+  const account = await signUpAndSignIn(page);
+  const token = await apiToken(request, account);
+  const asset = await createAsset(request, token, { name: assetName, asset_type: "generator" });
+  await createScheduleItem(request, token, asset.id, { task_name: taskName, interval_days: 30, notes: "" });
+  await openAssetDetail(page, asset.id);
 }

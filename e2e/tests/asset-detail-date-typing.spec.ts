@@ -1,7 +1,7 @@
-import { scheduleCard, waitForAssetDetail } from "../helpers/asset-detail";
+import { openGeneratorWithTask, scheduleCard, waitForAssetDetail } from "../helpers/asset-detail";
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
 import { expect, test } from "../helpers/service";
-import { createAsset, createScheduleItem } from "../helpers/service-api";
+import { createAsset } from "../helpers/service-api";
 
 // Dates typed key by key, as a keyboard user does: each digit of a year passes through years such as 0002
 // and 0020 before the last one lands, and none of them may throw away what was typed.
@@ -51,16 +51,7 @@ for (const timezoneId of ["America/Denver", "Pacific/Auckland"]) {
       page,
       request,
     }) => {
-      const account = await signUpAndSignIn(page);
-      const token = await apiToken(request, account);
-      const asset = await createAsset(request, token, { name: "Stump Grinder", asset_type: "generator" });
-      await createScheduleItem(request, token, asset.id, {
-        task_name: "Belt Check",
-        interval_days: 30,
-        notes: "",
-      });
-      await page.goto(`/fleet/detail?id=${asset.id}`);
-      await waitForAssetDetail(page);
+      await openGeneratorWithTask(page, request, "Stump Grinder", "Belt Check");
 
       const card = scheduleCard(page, "Belt Check");
       await card.getByRole("button", { name: "Done" }).click();

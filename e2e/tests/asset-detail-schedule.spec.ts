@@ -1,4 +1,9 @@
-import { scheduleCard, scheduleOrder, waitForAssetDetail } from "../helpers/asset-detail";
+import {
+  openGeneratorWithTask,
+  scheduleCard,
+  scheduleOrder,
+  waitForAssetDetail,
+} from "../helpers/asset-detail";
 import { apiToken, signUpAndSignIn } from "../helpers/auth";
 import { assetCard, openFleet } from "../helpers/fleet";
 import { expect, test } from "../helpers/service";
@@ -138,16 +143,7 @@ for (const timezoneId of ["America/Denver", "Pacific/Auckland"]) {
       page,
       request,
     }) => {
-      const account = await signUpAndSignIn(page);
-      const token = await apiToken(request, account);
-      const asset = await createAsset(request, token, { name: "Wood Splitter", asset_type: "generator" });
-      await createScheduleItem(request, token, asset.id, {
-        task_name: "Exercise Run",
-        interval_days: 30,
-        notes: "",
-      });
-      await page.goto(`/fleet/detail?id=${asset.id}`);
-      await waitForAssetDetail(page);
+      await openGeneratorWithTask(page, request, "Wood Splitter", "Exercise Run");
 
       const card = scheduleCard(page, "Exercise Run");
       await card.getByRole("button", { name: "Edit" }).click();
