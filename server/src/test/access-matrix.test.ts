@@ -44,8 +44,6 @@ interface MatrixRow {
   url?: (f: Fixtures) => string | Promise<string>;
   idOf?: string;
   body?: (f: Fixtures) => Payload;
-  /** A multipart body instead of JSON: its fields, and a file's content. */
-  multipart?: (f: Fixtures) => { fields: Record<string, string | number>; file: string };
   expect: Record<Role, number>;
 }
 
@@ -201,9 +199,14 @@ const rows: MatrixRow[] = [
   {
     method: "POST",
     route: "/api/v1/imports",
-    multipart: (f) => ({
-      fields: { asset_id: f.ids.asset, dry_run: "true" },
-      file: "Date,Description,Cost,Notes,Odometer,Tags\n2026-01-01,Oil Change,,,100,\n",
+    body: (f) => ({
+      multipart: multipartBody(
+        { asset_id: f.ids.asset, dry_run: "true" },
+        {
+          name: "rows.csv",
+          content: "Date,Description,Cost,Notes,Odometer,Tags\n2026-01-01,Oil Change,,,100,\n",
+        },
+      ),
     }),
     expect: fleetManage(200),
   },
@@ -591,11 +594,7 @@ describe("access matrix", () => {
     const answers: Record<string, number> = {};
     for (const role of ROLES) {
       const url = row.url ? await row.url(f) : row.route.replace(":id", String(f.ids[row.idOf ?? ""]));
-      const form = row.multipart?.(f);
-      const multipart = form
-        ? multipartBody(form.fields, { name: "rows.csv", content: form.file })
-        : undefined;
-      const res = await f.as(role, row.method, url, multipart ? { multipart } : row.body?.(f));
+      const res = await f.as(role, row.method, url, row.body?.(f));
       answers[role] = res.status;
     }
     expect(answers).toEqual(row.expect);
