@@ -49,7 +49,7 @@ function setup(
     baseUrl: "https://api.test",
     tokenStore: createMemoryTokenStore("tok"),
     fetch: fetchFake,
-    createXhr: () => new FakeXhr() as unknown as XMLHttpRequest,
+    uploadRequest: () => new FakeXhr() as unknown as XMLHttpRequest,
   });
   return { client, fetchFake };
 }

@@ -199,6 +199,7 @@ export type UploadRequest = Pick<
   | "onload"
   | "onerror"
   | "ontimeout"
+  | "timeout"
   | "status"
   | "responseText"
 >;
@@ -208,8 +209,6 @@ export interface ApiClientOptions {
   baseUrl: string;
   tokenStore: TokenStore;
   fetch?: typeof fetch;
-  /** Uploads go through XMLHttpRequest, the one browser API that reports upload progress. */
-  createXhr?: () => XMLHttpRequest;
   timeoutMs?: number;
   /** Phone build only: the sign-ins carry the device token kept here and keep the new one. */
   deviceTokenStore?: DeviceTokenStore;
@@ -346,7 +345,6 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     storedToken,
     fail,
     newUploadRequest: options.uploadRequest ?? (() => new XMLHttpRequest()),
-    createXhr: options.createXhr ?? (() => new XMLHttpRequest()),
   };
   const transfers = () => import("./file-transfers");
 

@@ -12,7 +12,6 @@ export interface TransferContext {
   storedToken: () => Promise<string | null>;
   fail: (error: ApiError) => never;
   newUploadRequest: () => UploadRequest;
-  createXhr: () => XMLHttpRequest;
 }
 
 /** A file answer read chunk by chunk, so a large download reports its progress; no time limit. */
@@ -60,38 +59,62 @@ export async function download(
   return new Blob(chunks, { type });
 }
 
-export async function importFile(
+/** The answer to a form sent through XMLHttpRequest, the one browser API that reports upload progress. */
+interface SentForm {
+  status: number;
+  /** The body read as JSON, undefined when empty or not JSON. */
+  parsed: unknown;
+  text: string;
+}
+
+async function sendForm(
   { baseUrl, storedToken, fail, newUploadRequest }: TransferContext,
+  path: string,
+  form: FormData,
+  onProgress: TransferProgress | undefined,
+  timeoutMs?: number,
+): Promise<SentForm> {
+  const token = await storedToken();
+  const answer = await new Promise<SentForm | "network" | "timeout">((resolve) => {
+    const request = newUploadRequest();
+    request.open("POST", baseUrl + path);
+    if (token) request.setRequestHeader("Authorization", `Bearer ${token}`);
+    if (timeoutMs !== undefined) request.timeout = timeoutMs;
+    request.upload.onprogress = (event) =>
+      onProgress?.(event.loaded, event.lengthComputable ? event.total : null);
+    request.onload = () => {
+      let parsed: unknown;
+      try {
+        parsed = request.responseText === "" ? undefined : JSON.parse(request.responseText);
+      } catch {}
+      resolve({ status: request.status, parsed, text: request.responseText });
+    };
+    request.onerror = () => resolve("network");
+    request.ontimeout = () => resolve("timeout");
+    request.send(form);
+  });
+  if (answer === "network") return fail(new ApiError({ message: "Network error" }));
+  if (answer === "timeout") return fail(new ApiError({ message: "Request timed out" }));
+  return answer;
+}
+
+export async function importFile(
+  context: TransferContext,
   upload: ImportUpload,
   onProgress?: TransferProgress,
 ): Promise<ImportResult> {
-  const token = await storedToken();
   const form = new FormData();
   if (upload.assetId !== undefined && upload.assetId !== "") form.append("asset_id", String(upload.assetId));
   if (upload.fleetId !== undefined && upload.fleetId !== "") form.append("fleet_id", String(upload.fleetId));
   form.append("dry_run", String(upload.dryRun));
   form.append("file", upload.file, upload.fileName);
-  const answer = await new Promise<{ status: number; text: string } | null>((resolve) => {
-    const request = newUploadRequest();
-    request.open("POST", `${baseUrl}/api/v1/imports`);
-    if (token) request.setRequestHeader("Authorization", `Bearer ${token}`);
-    request.upload.onprogress = (event) =>
-      onProgress?.(event.loaded, event.lengthComputable ? event.total : null);
-    request.onload = () => resolve({ status: request.status, text: request.responseText });
-    request.onerror = () => resolve(null);
-    request.ontimeout = () => resolve(null);
-    request.send(form);
-  });
-  if (!answer) return fail(new ApiError({ message: "Network error" }));
-  let parsed: unknown;
-  try {
-    parsed = answer.text === "" ? undefined : JSON.parse(answer.text);
-  } catch {
-    return fail(new ApiError({ status: answer.status, message: "Malformed response body" }));
+  const { status, parsed, text } = await sendForm(context, "/api/v1/imports", form, onProgress);
+  if (parsed === undefined && text !== "") {
+    return context.fail(new ApiError({ status, message: "Malformed response body" }));
   }
   const isResult = typeof parsed === "object" && parsed !== null && "format" in parsed && "errors" in parsed;
-  if (answer.status === 200 || (answer.status === 422 && isResult)) return parsed as ImportResult;
-  return fail(new ApiError({ status: answer.status, detail: detailOf(parsed) }));
+  if (status === 200 || (status === 422 && isResult)) return parsed as ImportResult;
+  return context.fail(new ApiError({ status, detail: detailOf(parsed) }));
 }
 
 async function authorization(storedToken: TransferContext["storedToken"]): Promise<Record<string, string>> {
@@ -134,45 +157,24 @@ export async function requestFile(
 }
 
 export async function upload<T>(
-  { baseUrl, storedToken, fail, createXhr }: TransferContext,
+  context: TransferContext,
   path: string,
   file: Blob,
   fileName: string,
   onProgress?: (sent: number) => void,
-) {
-  const headers = await authorization(storedToken);
-  const body = new FormData();
-  body.append("file", file, fileName);
-  return new Promise<T>((resolve, reject) => {
-    const xhr = createXhr();
-    xhr.open("POST", baseUrl + path);
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    xhr.timeout = FILE_TIMEOUT_MS;
-    xhr.upload.onprogress = (event) => {
-      if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded / event.total);
-    };
-    const failWith = (error: ApiError) => {
-      try {
-        fail(error);
-      } catch (thrown) {
-        reject(thrown);
-      }
-    };
-    xhr.onerror = () => failWith(new ApiError({ message: "Network error" }));
-    xhr.ontimeout = () => failWith(new ApiError({ message: "Request timed out" }));
-    xhr.onload = () => {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(xhr.responseText);
-      } catch {}
-      if (xhr.status < 200 || xhr.status > 299) {
-        failWith(new ApiError({ status: xhr.status, detail: detailOf(parsed) }));
-      } else if (parsed === undefined) {
-        failWith(new ApiError({ status: xhr.status, message: "Malformed response body" }));
-      } else {
-        resolve(parsed as T);
-      }
-    };
-    xhr.send(body);
-  });
+): Promise<T> {
+  const form = new FormData();
+  form.append("file", file, fileName);
+  const { status, parsed } = await sendForm(
+    context,
+    path,
+    form,
+    (sent, total) => {
+      if (total) onProgress?.(sent / total);
+    },
+    FILE_TIMEOUT_MS,
+  );
+  if (status < 200 || status > 299) return context.fail(new ApiError({ status, detail: detailOf(parsed) }));
+  if (parsed === undefined) return context.fail(new ApiError({ status, message: "Malformed response body" }));
+  return parsed as T;
 }
