@@ -4,6 +4,7 @@ import { CATEGORIES, UNITS } from "@torqvane/contract/rules/inventory-tables";
 import { useState } from "react";
 import { DialogActions, DialogForm } from "../../lib/form/dialog-form";
 import { CheckboxField, SelectField, TextField } from "../../lib/form/fields";
+import { FleetField } from "../../lib/form/fleet-field";
 import { useDialogSave } from "../../lib/form/use-dialog-save";
 import { useDraft } from "../../lib/form/use-draft";
 import { CHECKBOX_CLASS, LABEL_CLASS } from "../../lib/form-styles";
@@ -95,18 +96,12 @@ export function InventoryItemDialog({
     <ModalFrame title={editing ? "Edit Item" : "Add Inventory Item"} onClose={onClose}>
       <DialogForm onSubmit={submit} error={error}>
         {asksFleet ? (
-          <SelectField
+          <FleetField
             id="inventory-item-fleet"
-            label="Fleet"
-            value={String(fleetId)}
-            onValueChange={(value) => chooseFleet(Number(value))}
-          >
-            {fleets.map((fleet) => (
-              <option key={fleet.id} value={fleet.id}>
-                {fleet.name}
-              </option>
-            ))}
-          </SelectField>
+            fleets={fleets}
+            fleetId={fleetId}
+            onFleetChange={chooseFleet}
+          />
         ) : null}
         <TextField
           {...bind("name")}

@@ -3,7 +3,8 @@ import type { EngineFamily, EngineFamilyInput } from "@torqvane/contract/engine-
 import { useCallback, useId, useState } from "react";
 import { ASSET_TYPES, isBuiltInType, isVinType } from "../../../lib/asset-types";
 import { DialogActions, DialogForm } from "../../../lib/form/dialog-form";
-import { SelectField, TextField } from "../../../lib/form/fields";
+import { TextField } from "../../../lib/form/fields";
+import { FleetField } from "../../../lib/form/fleet-field";
 import { useDialogSave } from "../../../lib/form/use-dialog-save";
 import { INPUT_CLASS, LABEL_CLASS } from "../../../lib/form-styles";
 import { ModalFrame } from "../../../lib/modal-frame";
@@ -135,18 +136,7 @@ export function AssetForm({ asset, onClose, onSaved, fleets = [] }: AssetFormPro
     <ModalFrame title={editing ? "Edit Asset" : "Add New Asset"} onClose={onClose}>
       <DialogForm onSubmit={submit} error={error}>
         {asksFleet ? (
-          <SelectField
-            id={field("fleet")}
-            label="Fleet"
-            value={String(fleetId)}
-            onValueChange={(value) => setFleetId(Number(value))}
-          >
-            {fleets.map((fleet) => (
-              <option key={fleet.id} value={fleet.id}>
-                {fleet.name}
-              </option>
-            ))}
-          </SelectField>
+          <FleetField id={field("fleet")} fleets={fleets} fleetId={fleetId} onFleetChange={setFleetId} />
         ) : null}
         <TextField
           id={field("name")}
