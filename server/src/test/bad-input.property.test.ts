@@ -209,6 +209,16 @@ const endpoints: WriteEndpoint[] = [
   { method: "DELETE", url: (r) => `/api/v1/invitations/${r.invitation}`, ownedPath: true, valid: () => ({}) },
   { method: "POST", url: () => "/api/v1/invitations/accept", valid: (r) => ({ token: r.invitationToken }) },
   {
+    method: "PUT",
+    url: () => "/api/v1/account/preferences",
+    valid: () => ({
+      email_digest: false,
+      digest_hour: 8,
+      time_zone: "Europe/Berlin",
+      share_statistics: true,
+    }),
+  },
+  {
     method: "POST",
     url: (r) => `/api/v1/fleets/${r.fleet}/transfer`,
     ownedPath: true,
@@ -305,6 +315,7 @@ async function snapshot(t: TestApp): Promise<unknown> {
   parts.push(
     "'group_buy_participants', (SELECT json_agg(x ORDER BY x.group_buy_id, x.user_id) FROM group_buy_participants x)",
     "'fleet_members', (SELECT json_agg(x ORDER BY x.fleet_id, x.user_id) FROM fleet_members x)",
+    "'user_preferences', (SELECT json_agg(x ORDER BY x.user_id) FROM user_preferences x)",
   );
   const { rows } = await t.ctx.pool.query(`SELECT json_build_object(${parts.join(", ")}) AS data`);
   return rows[0].data;
