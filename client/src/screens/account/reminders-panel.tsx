@@ -178,7 +178,7 @@ export function RemindersPanel() {
           <input
             id={`${ids}-calendar`}
             readOnly
-            className={`${INPUT_CLASS} min-w-0 flex-1 font-mono text-xs`}
+            className={`${INPUT_CLASS} min-w-full flex-1 font-mono text-xs wide:min-w-0`}
             value={loaded.url}
             onFocus={(event) => event.target.select()}
           />

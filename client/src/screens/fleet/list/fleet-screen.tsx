@@ -144,8 +144,8 @@ export function FleetScreen() {
                   columns={columns}
                   estimateRowPx={CARD_ROW_PX}
                   gapPx={16}
-                  className="grid gap-4 wide:grid-cols-2 xl:grid-cols-3"
-                  rowClassName="grid gap-4 wide:grid-cols-2 xl:grid-cols-3"
+                  className="grid grid-cols-1 gap-4 wide:grid-cols-2 xl:grid-cols-3"
+                  rowClassName="grid grid-cols-1 gap-4 wide:grid-cols-2 xl:grid-cols-3"
                   renderItem={(asset) => (
                     <AssetCard
                       asset={asset}
